@@ -1,0 +1,52 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Browser globals that state, request and services code must receive through a port instead.
+const browserGlobals = [
+  'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'speechSynthesis',
+  'SpeechSynthesisUtterance', 'navigator', 'location', 'WebSocket', 'XMLHttpRequest',
+].map((name) => ({ name, message: 'Take this through a port in src/platform/.' }));
+
+const uiImports = [
+  { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'State, request and services code stays free of React.' },
+  { group: ['**/controls/**', '**/pages/**/*.tsx', '**/main/**', '**/router/**'], message: 'State, request and services code does not import screens.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'screenshots/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  {
+    files: ['src/state/**', 'src/request/**', 'src/services/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-imports': ['error', { patterns: uiImports }],
+    },
+  },
+  {
+    files: ['src/pages/**', 'src/controls/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/services/QivMqttClient*', 'mqtt', 'mqtt/*'], message: 'Screens read GlobalNotifier; they never talk to the broker.' },
+          { group: ['**/request/QivHttpManager*', '**/request/httpTransport*'], message: 'Screens read GlobalNotifier; they never call the backend.' },
+        ],
+      }],
+    },
+  },
+);

@@ -1,0 +1,144 @@
+import { z } from 'zod';
+import { decoder } from '../../../utils/decode';
+import { bool, int, optional, text } from '../../../utils/jsonTypes';
+
+export interface AdImagesModel {
+  endTime: string;
+  limit: boolean;
+  startTime: string;
+  path: string;
+}
+
+export interface MealScreenFontStyleModel {
+  style: string;
+  color: string;
+}
+
+export interface FontStyleModel {
+  pendingPickup: MealScreenFontStyleModel;
+  pickupNumber: MealScreenFontStyleModel;
+}
+
+export interface DeviceSettingInfoModel {
+  adImages: AdImagesModel[] | undefined;
+  adSwitchTime: number;
+  backgroundImage: string;
+  fontStyle: FontStyleModel;
+  id: number;
+  orderClient: number[] | undefined;
+  orderType: number[] | undefined;
+  status: number;
+  storeId: number;
+  brandId: number;
+  templateStyle: number;
+  voiceCall: number;
+  voiceCallContentType: number;
+  voiceCallDefaultContent: string;
+  voiceCallNum: number;
+  orderTypeOpen: number;
+  typeBackgroundColor: string;
+  typeTextColor: string;
+}
+
+export const adImagesSchema = z
+  .object({ endTime: text(), limit: bool(), path: text(), startTime: text() })
+  .transform(({ endTime, limit, startTime, path }): AdImagesModel => ({ endTime, limit, startTime, path }));
+
+export const mealScreenFontStyleSchema = z
+  .object({ style: text(), color: text() })
+  .transform(({ style, color }): MealScreenFontStyleModel => ({ style, color }));
+
+export const fontStyleSchema = z
+  .object({ pendingPickup: mealScreenFontStyleSchema, pickupNumber: mealScreenFontStyleSchema })
+  .transform(({ pendingPickup, pickupNumber }): FontStyleModel => ({ pendingPickup, pickupNumber }));
+
+// Keys in the backend's reading order; "displayMethod", "title" and "uuid" are tested but not kept.
+export const deviceSettingSchema = z
+  .object({
+    adImages: optional(z.array(adImagesSchema)),
+    adSwitchTime: int(),
+    backgroundImage: text(),
+    displayMethod: int(),
+    fontStyle: fontStyleSchema,
+    id: int(),
+    orderClient: optional(z.array(int())),
+    orderType: optional(z.array(int())),
+    status: int(),
+    storeId: int(),
+    brandId: int(),
+    templateStyle: int(),
+    title: text(),
+    uuid: text(),
+    voiceCall: int(),
+    voiceCallContentType: int(),
+    voiceCallDefaultContent: text(),
+    voiceCallNum: int(),
+    orderTypeOpen: int(),
+    typeBackgroundColor: text(),
+    typeTextColor: text(),
+  })
+  .transform(
+    (d): DeviceSettingInfoModel => ({
+      adImages: d.adImages,
+      adSwitchTime: d.adSwitchTime,
+      backgroundImage: d.backgroundImage,
+      fontStyle: d.fontStyle,
+      id: d.id,
+      orderClient: d.orderClient,
+      orderType: d.orderType,
+      status: d.status,
+      storeId: d.storeId,
+      brandId: d.brandId,
+      templateStyle: d.templateStyle,
+      voiceCall: d.voiceCall,
+      voiceCallContentType: d.voiceCallContentType,
+      voiceCallDefaultContent: d.voiceCallDefaultContent,
+      voiceCallNum: d.voiceCallNum,
+      orderTypeOpen: d.orderTypeOpen,
+      typeBackgroundColor: d.typeBackgroundColor,
+      typeTextColor: d.typeTextColor,
+    }),
+  );
+
+export const AdImagesModel = {
+  fromJson: decoder('AdImagesModel', adImagesSchema),
+  toJson: (m: AdImagesModel) => ({ endTime: m.endTime, limit: m.limit, startTime: m.startTime, path: m.path }),
+};
+
+export const MealScreenFontStyleModel = {
+  fromJson: decoder('MealScreenFontStyleModel', mealScreenFontStyleSchema),
+  toJson: (m: MealScreenFontStyleModel) => ({ style: m.style, color: m.color }),
+};
+
+export const FontStyleModel = {
+  fromJson: decoder('FontStyleModel', fontStyleSchema),
+  toJson: (m: FontStyleModel) => ({
+    pendingPickup: MealScreenFontStyleModel.toJson(m.pendingPickup),
+    pickupNumber: MealScreenFontStyleModel.toJson(m.pickupNumber),
+  }),
+};
+
+export const DeviceSettingInfoModel = {
+  fromJson: decoder('DeviceSettingInfoModel', deviceSettingSchema),
+  /** Settings of a display the backend has nothing for: id 0, every list empty, numbers 0, texts "". */
+  blank: (): DeviceSettingInfoModel => ({
+    adImages: [],
+    adSwitchTime: 0,
+    backgroundImage: '',
+    fontStyle: { pendingPickup: { style: '', color: '' }, pickupNumber: { style: '', color: '' } },
+    id: 0,
+    orderClient: [],
+    orderType: [],
+    status: 0,
+    storeId: 0,
+    brandId: 0,
+    templateStyle: 0,
+    voiceCall: 0,
+    voiceCallContentType: 0,
+    voiceCallDefaultContent: '',
+    voiceCallNum: 0,
+    orderTypeOpen: 0,
+    typeBackgroundColor: '',
+    typeTextColor: '',
+  }),
+};

@@ -1,0 +1,47 @@
+import { z } from 'zod';
+import { baseApiFields, type BaseApiModel } from '../../../utils/BaseApiModel';
+import { decoder } from '../../../utils/decode';
+import { int, optional, text } from '../../../utils/jsonTypes';
+import { deviceSettingSchema, type DeviceSettingInfoModel } from './deviceSetting';
+import { mqttInfoSchema, type MqttInfoModel } from './mqttInfo';
+import { storeOrderCountSchema, type StoreOrderCountModel } from './storeOrderCount';
+
+export interface Envelope<T> extends BaseApiModel {
+  data: T | undefined;
+}
+
+export type DeviceSettingInfoInterface = Envelope<DeviceSettingInfoModel>;
+export type StoreOrderCountInterface = Envelope<StoreOrderCountModel>;
+export type MqttInfoInterface = Envelope<MqttInfoModel>;
+
+// "data" is read first, then "code" and "msg".
+const envelopeSchema = <T extends z.ZodType>(data: T) =>
+  z
+    .object({ data: optional(data), ...baseApiFields })
+    .transform(({ data, code, msg }) => ({ code, msg, data }) as Envelope<z.output<T>>);
+
+export const DeviceSettingInfoInterface = {
+  fromJson: decoder('DeviceSettingInfoInterface', envelopeSchema(deviceSettingSchema)),
+};
+export const StoreOrderCountInterface = {
+  fromJson: decoder('StoreOrderCountInterface', envelopeSchema(storeOrderCountSchema)),
+};
+export const MqttInfoInterface = {
+  fromJson: decoder('MqttInfoInterface', envelopeSchema(mqttInfoSchema)),
+};
+
+/** A generic view of one envelope; no endpoint decodes into it. */
+export interface ApiResponseInfo {
+  code: number | undefined;
+  msg: string | undefined;
+  data: Record<string, unknown> | undefined;
+}
+
+export const ApiResponseInfo = {
+  fromJson: decoder(
+    'ApiResponseInfo',
+    z
+      .object({ code: optional(int()), msg: optional(text()), data: optional(z.record(z.string(), z.unknown())) })
+      .transform(({ code, msg, data }): ApiResponseInfo => ({ code, msg, data })),
+  ),
+};

@@ -1,0 +1,42 @@
+/** How a request failed before any response arrived. */
+export type TransportFailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export class TransportError extends Error {
+  override name = 'TransportError';
+  constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The response's Content-Type, "" when absent. */
+  contentType: string;
+  bodyText: string;
+}
+
+export interface HttpRequest {
+  url: string;
+  /** Header pairs in the order they are to be sent. */
+  headers: ReadonlyArray<readonly [string, string]>;
+  /** Whole-exchange limit from the moment the request is sent: headers and every body chunk. */
+  receiveTimeoutMs: number;
+}
+
+/** Sends one GET; rejects with a TransportError when no response could be had. */
+export interface HttpTransport {
+  get(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Header by which the host's gateway says the failure happened between it and the backend. */
+export const GATEWAY_FAILURE_HEADER = 'x-qiv-gateway-failure';
+export type GatewayFailure = 'connect-timeout' | 'connection-error';

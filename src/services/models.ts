@@ -1,0 +1,57 @@
+import { z } from 'zod';
+import { decoder } from '../utils/decode';
+import { int, optional, text } from '../utils/jsonTypes';
+
+/** One order event from the store's order topic. */
+export interface OrderInfoModel {
+  type: number;
+  orderType: number;
+  orderChannel: number;
+  code: string;
+  id: number;
+  createTime: string;
+  makingNum: number;
+  dezedidSource: number | undefined;
+}
+
+/** One event on the display's own setting topic. */
+export interface DeviceStatusModel {
+  type: number;
+}
+
+// Keys whose values nothing uses are still required with their types.
+export const orderInfoSchema = z
+  .object({
+    type: int(),
+    orderType: int(),
+    orderChannel: int(),
+    goodsTotal: int(),
+    code: text(),
+    id: int(),
+    bookTime: text(),
+    createTime: text(),
+    orderNo: text(),
+    mobile: text(),
+    takeType: int(),
+    payTimestamp: text(),
+    status: int(),
+    makingNum: int(),
+    dezedidSource: optional(int()),
+  })
+  .transform(
+    (o): OrderInfoModel => ({
+      type: o.type,
+      orderType: o.orderType,
+      orderChannel: o.orderChannel,
+      code: o.code,
+      id: o.id,
+      createTime: o.createTime,
+      makingNum: o.makingNum,
+      dezedidSource: o.dezedidSource,
+    }),
+  );
+
+export const deviceStatusSchema = z.object({ type: int() }).transform(({ type }): DeviceStatusModel => ({ type }));
+
+export const OrderInfoModel = { fromJson: decoder('OrderInfoModel', orderInfoSchema) };
+export const DeviceStatusModel = { fromJson: decoder('DeviceStatusModel', deviceStatusSchema) };

@@ -1,0 +1,34 @@
+import {
+  DeviceSettingInfoInterface,
+  MqttInfoInterface,
+  StoreOrderCountInterface,
+} from '../pages/account/models/envelopes';
+import type { QueryParameters, RequestResult } from '../request/QivHttpManager';
+
+export interface Requester {
+  request(path: string, queryParameters?: QueryParameters, showMsg?: boolean): Promise<RequestResult>;
+}
+
+export const ApiPaths = {
+  deviceSetting: 'api/application/v1/mealScreen/getDetailByUuid',
+  orderCount: 'api/application/v1/mealScreen/mealScreenMealCount',
+  mqttKey: 'api/store/v1/store/get-mqtt-key-not-login',
+} as const;
+
+/** The three backend endpoints; stateless, so callers make one per call. */
+export class BaseApi {
+  constructor(private readonly http: Requester) {}
+
+  // The binding poll asks every 5 s, so its failures stay off the screen.
+  async deviceServeInfoGet(query: { uuid: string }): Promise<DeviceSettingInfoInterface> {
+    return DeviceSettingInfoInterface.fromJson(await this.http.request(ApiPaths.deviceSetting, query, false));
+  }
+
+  async orderCountInfoGet(query: { uuid: string }): Promise<StoreOrderCountInterface> {
+    return StoreOrderCountInterface.fromJson(await this.http.request(ApiPaths.orderCount, query, true));
+  }
+
+  async mqttServeInfoGet(): Promise<MqttInfoInterface> {
+    return MqttInfoInterface.fromJson(await this.http.request(ApiPaths.mqttKey, undefined, true));
+  }
+}

@@ -1,0 +1,16 @@
+import { z } from 'zod';
+import { decoder } from './decode';
+import { int, text } from './jsonTypes';
+
+/** The part every endpoint envelope shares. */
+export interface BaseApiModel {
+  code: number;
+  msg: string;
+}
+
+export const baseApiFields = { code: int(), msg: text() };
+
+export const BaseApiModel = {
+  fromJson: decoder('BaseApiModel', z.object(baseApiFields)),
+  toJson: (model: BaseApiModel) => ({ code: model.code, msg: model.msg }),
+};
