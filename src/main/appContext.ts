@@ -43,12 +43,17 @@ export interface AppContext {
   navigatorKey: NavigatorKey;
   /** Created on first read, as the root offers it to the screens. */
   notifier(): GlobalNotifier;
+  /** The root went away: let the shared state go, if it was ever created. */
+  dispose(): void;
 }
 
-export function createAppContext(platform: Platform, toast: ToastSink): AppContext {
+export function createAppContext(
+  platform: Platform,
+  toast: ToastSink,
+  navigatorKey: NavigatorKey = new NavigatorKey(),
+): AppContext {
   const preferences = new PreferenceStore(platform.storage);
   const envConfig = new QivEnvConfig(platform.origin);
-  const navigatorKey = new NavigatorKey();
   const httpManager = new QivHttpManager({
     transport: platform.http,
     preferences,
@@ -78,5 +83,6 @@ export function createAppContext(platform: Platform, toast: ToastSink): AppConte
         log: platform.log,
         appId: platform.appId,
       })),
+    dispose: () => notifier?.dispose(),
   };
 }

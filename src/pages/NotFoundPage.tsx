@@ -1,0 +1,4 @@
+// Placeholder until the screen lands.
+export function NotFoundPage() {
+  return <div data-screen="NotFoundPage" />;
+}

@@ -1,0 +1,6 @@
+import { NavigatorKey } from '../platform/navigator';
+
+/** Process-wide keys; the application frame attaches its navigator to navigatorKey. */
+export const Global = {
+  navigatorKey: new NavigatorKey(),
+};
