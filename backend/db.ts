@@ -1,0 +1,44 @@
+import { chmodSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS displays (
+    uuid TEXT PRIMARY KEY,
+    last_asked_at TEXT
+  );
+  CREATE TABLE IF NOT EXISTS bindings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uuid TEXT NOT NULL UNIQUE REFERENCES displays(uuid),
+    brand_id INTEGER NOT NULL,
+    store_id INTEGER NOT NULL,
+    settings TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS bindings_by_store ON bindings (brand_id, store_id);
+  CREATE TABLE IF NOT EXISTS stores (
+    brand_id INTEGER NOT NULL,
+    store_id INTEGER NOT NULL,
+    broker_token TEXT NOT NULL,
+    PRIMARY KEY (brand_id, store_id)
+  );
+  CREATE TABLE IF NOT EXISTS order_boards (
+    brand_id INTEGER NOT NULL,
+    store_id INTEGER NOT NULL,
+    board TEXT NOT NULL,
+    PRIMARY KEY (brand_id, store_id)
+  );
+`;
+
+/** Opens (and on first use creates) the database file and its folder. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  // The file holds the stores' broker passwords.
+  if (path !== ':memory:') chmodSync(path, 0o600);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(schema);
+  return db;
+}

@@ -1,0 +1,88 @@
+import { z } from 'zod';
+import { storeNumber } from './identifierSchemas';
+import type { AdImagesModel, FontStyleModel } from '../src/pages/account/models/deviceSetting';
+
+/** What the backend keeps of a display's settings; id, brand, store and uuid come from the binding. */
+export interface StoredSettings {
+  adImages: AdImagesModel[] | null;
+  adSwitchTime: number;
+  backgroundImage: string;
+  displayMethod: number;
+  fontStyle: FontStyleModel;
+  orderClient: number[] | null;
+  orderType: number[] | null;
+  status: number;
+  templateStyle: number;
+  title: string;
+  voiceCall: number;
+  voiceCallContentType: number;
+  voiceCallDefaultContent: string;
+  voiceCallNum: number;
+  orderTypeOpen: number;
+  typeBackgroundColor: string;
+  typeTextColor: string;
+}
+
+/** Order channels a new display shows until the merchant says otherwise. */
+export const DEFAULT_ORDER_CHANNELS = [1, 2, 3];
+
+export function defaultSettings(): StoredSettings {
+  return {
+    adImages: [],
+    adSwitchTime: 0,
+    backgroundImage: '',
+    displayMethod: 0,
+    fontStyle: {
+      pendingPickup: { style: '600', color: '#FFFFFF' },
+      pickupNumber: { style: '600', color: '#FFD54F' },
+    },
+    orderClient: [...DEFAULT_ORDER_CHANNELS],
+    orderType: [0, 1, 2, 5],
+    status: 1,
+    templateStyle: 2,
+    title: '',
+    voiceCall: 1,
+    voiceCallContentType: 0,
+    voiceCallDefaultContent: '请<取餐号>号到取餐口取餐',
+    voiceCallNum: 1,
+    orderTypeOpen: 1,
+    typeBackgroundColor: '#FFD54F',
+    typeTextColor: '#000000',
+  };
+}
+
+const int = () => z.number().int();
+// The display reads colours as hexadecimal digits, so anything else would draw black.
+const colour = () => z.string().regex(/^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/, 'expected a colour like "#FFD54F"');
+// An unreadable time window stops the display's whole advertisement check.
+const timeOfDay = () => z.string().regex(/^(\d{1,2}:\d{1,2}:\d{1,2})?$/, 'expected "HH:mm:ss" or ""');
+
+const textStyle = z.strictObject({ style: z.string(), color: colour() });
+
+const settingsFields = {
+  adImages: z
+    .array(z.strictObject({ endTime: timeOfDay(), limit: z.boolean(), startTime: timeOfDay(), path: z.string().min(1) }))
+    .nullable(),
+  adSwitchTime: int().min(0),
+  backgroundImage: z.string(),
+  displayMethod: int(),
+  fontStyle: z.strictObject({ pendingPickup: textStyle, pickupNumber: textStyle }),
+  orderClient: z.array(int()).nullable(),
+  orderType: z.array(int()).nullable(),
+  status: int(),
+  templateStyle: int(),
+  title: z.string(),
+  voiceCall: int(),
+  voiceCallContentType: int(),
+  voiceCallDefaultContent: z.string(),
+  voiceCallNum: int().min(0),
+  orderTypeOpen: int(),
+  typeBackgroundColor: colour(),
+  typeTextColor: colour(),
+} satisfies { [K in keyof StoredSettings]: z.ZodType<StoredSettings[K]> };
+
+/** Any subset of the settings; an unknown or misspelt field is refused rather than dropped. */
+export const settingsPatchSchema = z.strictObject(settingsFields).partial();
+export type SettingsPatch = z.output<typeof settingsPatchSchema>;
+
+export const bindRequestSchema = settingsPatchSchema.extend({ brandId: storeNumber(), storeId: storeNumber() });

@@ -1,0 +1,54 @@
+import type { Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
+import type { CodeInfoModel } from '../../src/pages/account/models/storeOrderCount';
+
+/** What the harness page puts into the shared state before it draws the root. */
+export interface HarnessFixture {
+  route?: '/account/login' | '/call/index' | 'notFound';
+  deviceId?: string;
+  version?: string;
+  isLoaded?: boolean;
+  settings?: Partial<DeviceSettingInfoModel>;
+  pickUpList?: CodeInfoModel[];
+  makingList?: CodeInfoModel[];
+  makingOrderCount?: number;
+  makingGoodsCount?: number;
+  adImagesList?: AdImagesModel[];
+  /** The envelope the device query answers with; unbound by default. */
+  deviceAnswer?: Record<string, unknown>;
+  attachmentBaseUrl?: string;
+}
+
+export interface HarnessServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A Vite dev server for the harness page, which mounts the real root with in-memory ports. */
+export async function startHarnessServer(): Promise<HarnessServer> {
+  const server: ViteDevServer = await createServer({
+    configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+    root: new URL('../..', import.meta.url).pathname,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('harness server has no port');
+  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+export async function openHarness(
+  page: Page,
+  server: HarnessServer,
+  fixture: HarnessFixture,
+  viewport = { width: 1920, height: 1080 },
+): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.addInitScript((f) => {
+    (window as unknown as { __QIV_FIXTURE__: unknown }).__QIV_FIXTURE__ = f;
+  }, fixture);
+  await page.goto(`${server.url}/test/harness/index.html`);
+  await page.waitForFunction(() => 'qivHarness' in window);
+}
