@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DateHelper } from './DateHelper';
+
+// A zone east of UTC, so that a local date and a UTC date can differ.
+const originalZone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
+afterAll(() => {
+  process.env.TZ = originalZone;
+});
+
+describe('DateHelper.isSameDay', () => {
+  // 1 May 2024, 09:00 in Shanghai, which is 01:00 UTC.
+  const now = () => new Date(2024, 4, 1, 9, 0, 0);
+
+  it('runs in a zone eight hours east of UTC', () => {
+    expect(now().toISOString()).toBe('2024-05-01T01:00:00.000Z');
+  });
+
+  it.each([
+    ['2024-05-01 00:00:00', true],
+    ['2024-05-01T23:59:59', true],
+    ['2024-05-01 09:30', true],
+    ['2024-05-01T12:00:00.250', true],
+    ['2024-05-01', true],
+    ['2024-04-30 23:59:59', false],
+    ['2024-04-30T09:00:00', false],
+    ['2023-05-01 09:00:00', false],
+    ['2024-06-01 09:00:00', false],
+  ])('reads %s without a zone as local time: %s', (text, expected) => {
+    expect(DateHelper.isSameDay(text, now())).toBe(expected);
+  });
+
+  it.each([
+    // 20:00 UTC on 30 April is 04:00 on 1 May in Shanghai, yet its UTC date is the day before.
+    ['2024-04-30T20:00:00Z', false],
+    ['2024-05-01T01:00:00Z', true],
+    ['2024-05-01T02:00:00+08:00', false],
+    ['2024-05-01T10:00:00+08:00', true],
+    ['2024-05-01 10:00:00+0800', true],
+    ['2024-04-30T22:00:00-05', true],
+  ])('takes the UTC date of %s: %s', (text, expected) => {
+    expect(DateHelper.isSameDay(text, now())).toBe(expected);
+  });
+
+  it.each(['', 'today', '2024/05/01 09:00:00', '2024-05-01X09:00', '2024-02-30 09:00:00', '2024-05-01 25:00:00', '1714550400'])(
+    'throws on %j',
+    (text) => {
+      expect(() => DateHelper.isSameDay(text, now())).toThrow(RangeError);
+    },
+  );
+
+  it('compares with the current clock when no moment is given', () => {
+    vi.useFakeTimers({ now: now() });
+    try {
+      expect(DateHelper.isSameDay('2024-05-01 00:00:00')).toBe(true);
+      expect(DateHelper.isSameDay('2024-04-30 00:00:00')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
