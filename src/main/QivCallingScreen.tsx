@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { QivRoutes, RouteNames } from '../router/QivRoutes';
 import type { AppContext } from './appContext';
 import { AppServicesProvider } from './AppServices';
+import { BrokerOutageMarker } from './BrokerOutageMarker';
 import { DesignUnitsScope } from './DesignUnitsScope';
 import { RouteStack } from './RouteStack';
 import type { ToastController } from './ToastController';
@@ -26,6 +27,7 @@ export function QivCallingScreen({ context, toast, initialRoute = RouteNames.log
     <AppServicesProvider context={context}>
       <DesignUnitsScope>
         <RouteStack routes={QivRoutes.routes} initialRoute={initialRoute} navigatorKey={context.navigatorKey} />
+        <BrokerOutageMarker />
         <ToastOverlay controller={toast} />
       </DesignUnitsScope>
     </AppServicesProvider>

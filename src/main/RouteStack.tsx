@@ -37,6 +37,14 @@ export function RouteStack({ routes, initialRoute, navigatorKey }: RouteStackPro
     };
   }, [navigatorKey]);
 
+  const topRoute = stack[stack.length - 1]?.name ?? null;
+  useLayoutEffect(() => {
+    navigatorKey.currentRoute = topRoute;
+    return () => {
+      navigatorKey.currentRoute = null;
+    };
+  }, [navigatorKey, topRoute]);
+
   return (
     <>
       {stack.map((route, index) => {

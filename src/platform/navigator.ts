@@ -8,4 +8,6 @@ export interface Navigator {
 /** A global key whose current state is the navigator while the frame is mounted, and null otherwise. */
 export class NavigatorKey {
   currentState: Navigator | null = null;
+  /** The route on top of the stack, for status reports; null while no navigator is mounted. */
+  currentRoute: string | null = null;
 }

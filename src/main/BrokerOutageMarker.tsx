@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+import { useAppContext } from './AppServices';
+import { BrokerOutageClock } from './brokerOutage';
+import { isBrokerConnected } from './displayStatus';
+
+const CHECK_INTERVAL_MS = 5_000;
+
+/** A small corner sign while a bound display has had no live channel for over a minute. */
+export function BrokerOutageMarker() {
+  const context = useAppContext();
+  const [showing, setShowing] = useState(false);
+
+  useEffect(() => {
+    const clock = new BrokerOutageClock();
+    const check = () => {
+      // Only a display on the call screen with settings expects a live channel.
+      const expectsLink = context.navigatorKey.currentRoute === '/call/index' && context.notifier().deviceSetting.id !== 0;
+      setShowing(clock.update(!expectsLink || isBrokerConnected(context), Date.now()));
+    };
+    const timer = setInterval(check, CHECK_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [context]);
+
+  if (!showing) return null;
+  return (
+    <div className="qiv-broker-outage" role="status" title="订单推送连接已断开">
+      连接中断
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import type { SpeechHealth } from '../platform/speech/speechHealth';
+import type { AppContext } from './appContext';
+
+/** What the display reports to its host, so an operator can see it is alive and working. */
+export interface DisplayStatus {
+  route: string | null;
+  bound: boolean;
+  brokerConnected: boolean;
+  /** ISO time of the last change of the number lists, null before the first. */
+  lastEventAt: string | null;
+  speechOk: boolean;
+  speechError: string | null;
+  queueLength: number;
+}
+
+/** Tracks the moment the lists last changed, which is when an order event was applied. */
+export class ListChangeClock {
+  lastChangeAt: Date | null = null;
+  private lists: readonly unknown[] = [];
+
+  observe(pickUpList: unknown, makingList: unknown): void {
+    if (this.lists[0] === pickUpList && this.lists[1] === makingList) return;
+    if (this.lists.length > 0) this.lastChangeAt = new Date();
+    this.lists = [pickUpList, makingList];
+  }
+}
+
+export function isBrokerConnected(context: AppContext): boolean {
+  const { mqttClient } = context;
+  return mqttClient.isConnected && mqttClient.client?.connected === true;
+}
+
+export function displayStatus(context: AppContext, speech: SpeechHealth, clock: ListChangeClock): DisplayStatus {
+  const notifier = context.notifier();
+  clock.observe(notifier.pickUpList, notifier.makingList);
+  return {
+    route: context.navigatorKey.currentRoute,
+    bound: context.navigatorKey.currentRoute === '/call/index' && notifier.deviceSetting.id !== 0,
+    brokerConnected: isBrokerConnected(context),
+    lastEventAt: clock.lastChangeAt?.toISOString() ?? null,
+    speechOk: speech.isWorking,
+    speechError: speech.lastError,
+    queueLength: notifier.playList.length,
+  };
+}
