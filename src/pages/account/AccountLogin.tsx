@@ -1,4 +1,46 @@
-// Placeholder until the screen lands.
+import { useEffect, useRef, useState } from 'react';
+import loginPicture from '../../assets/images/login/login.horizontal.svg';
+import titlePicture from '../../assets/images/login/text.horizontal.svg';
+import { QivPageLoading } from '../../controls/QivPageLoading';
+import { useAppContext } from '../../main/AppServices';
+import { useGlobalNotifier } from '../../main/useGlobalNotifier';
+import styles from './AccountLogin.module.css';
+import { getMajorMinorPatch, initializeData, type AccountLoginTexts } from './accountLoginStart';
+import { DeviceQrCode } from './DeviceQrCode';
+import { VersionBadge } from './VersionBadge';
+
+const LOADING_MESSAGE = '数据加载中，请稍后...';
+
+/** The binding screen: the device identifier as a QR code for the merchant's app, and the app version. */
 export function AccountLogin() {
-  return <div data-screen="AccountLogin" />;
+  const context = useAppContext();
+  const notifier = useGlobalNotifier();
+  const [texts, setTexts] = useState<AccountLoginTexts>({ deviceId: '', version: '' });
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once for each created screen; the first drawing does not wait for it.
+    if (started.current) return;
+    started.current = true;
+    void initializeData(
+      { deviceId: context.deviceId, packageInfo: context.platform.packageInfo, notifier: context.notifier },
+      setTexts,
+    );
+  }, [context]);
+
+  if (!notifier.isLoaded) return <QivPageLoading message={LOADING_MESSAGE} />;
+  return (
+    <div className={styles.page} data-screen="AccountLogin">
+      <img className={`${styles.picture} ${styles.logo}`} src={loginPicture} alt="" />
+      <div className={styles.logoGap} />
+      <div className={styles.title}>
+        <img className={`${styles.picture} ${styles.fill}`} src={titlePicture} alt="" />
+        <VersionBadge shortVersion={getMajorMinorPatch(texts.version)} />
+      </div>
+      <div className={styles.titleGap} />
+      <DeviceQrCode deviceId={texts.deviceId} />
+      <div className={styles.qrGap} />
+      <p className={styles.hint}>打开启瓴助手，扫码绑定显示</p>
+    </div>
+  );
 }

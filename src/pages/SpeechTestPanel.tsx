@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import { QivButton } from '../controls/QivButton';
+import { QivFormInput } from '../controls/QivFormInput';
+import { useAppContext } from '../main/AppServices';
+import { errorText } from '../platform/log';
+import styles from './SpeechTestPanel.module.css';
+import { speechReplyText } from './speechReplyText';
+
+/** Tries the speech service by hand, on a channel of its own under the usual name. */
+export function SpeechTestPanel() {
+  const { platform } = useAppContext();
+  const [channel] = useState(() => platform.speech(`${platform.appId}/tts`));
+  const [text, setText] = useState('');
+
+  // Each press sends its own request, whether or not an earlier one has been answered.
+  const send = async (method: string, args?: unknown) => {
+    try {
+      platform.log(speechReplyText(await channel.invokeMethod(method, args)));
+    } catch (error) {
+      platform.log(errorText(error));
+    }
+  };
+
+  return (
+    <div className={styles.panel}>
+      <QivFormInput hintText="请输入" maxLength={9999} keyboard="text" onChange={setText} />
+      <div className={styles.gap} />
+      <QivButton type="primary" label="speck" onPressed={() => void send('ttsSpeck', { text })} />
+      <div className={styles.gap} />
+      <QivButton type="primary" label="init" onPressed={() => void send('ttsInit')} />
+    </div>
+  );
+}
