@@ -82,6 +82,8 @@ export class GlobalNotifier extends ChangeNotifier {
   private adLastKey = '';
   private countRetryTimer: ReturnType<typeof setTimeout> | undefined;
   private countRetryAttempt = 0;
+  /** Grows whenever retries are called off, so a load already on its way cannot schedule one again. */
+  private countRetryGeneration = 0;
 
   constructor(protected readonly deps: GlobalNotifierDeps) {
     super();
@@ -167,13 +169,14 @@ export class GlobalNotifier extends ChangeNotifier {
 
   /** Loads today's lists and counts; with `isInitMqtt` the live channels start after a successful load. */
   async getMealScreenMealCount({ isInitMqtt = true }: { isInitMqtt?: boolean } = {}): Promise<void> {
+    const generation = this.countRetryGeneration;
     const loaded = await this.loadCounts().catch((error: unknown) => {
       this.logUncaught(error);
       return false;
     });
     if (!isInitMqtt) return;
     if (!loaded) {
-      this.scheduleCountRetry();
+      if (generation === this.countRetryGeneration) this.scheduleCountRetry();
       return;
     }
     this.cancelCountRetry();
@@ -204,6 +207,7 @@ export class GlobalNotifier extends ChangeNotifier {
     clearTimeout(this.countRetryTimer);
     this.countRetryTimer = undefined;
     this.countRetryAttempt = 0;
+    this.countRetryGeneration++;
   }
 
   getCurrentTotal(): void {
