@@ -1,0 +1,52 @@
+import type { DesignUnits } from '../../main/designUnits';
+
+/** Tile-size lengths in design units. */
+export const NumberItemSizeUnits = {
+  itemProductionColHeight: 70,
+  itemProductionRolWidth: 266,
+  itemMealsColHeight: 98,
+  itemCompositeColHeight: 112,
+  itemMealsRolWidth: 360,
+} as const;
+
+export type NumberItemSize = Record<keyof typeof NumberItemSizeUnits, number>;
+
+/** The tile-size lengths in logical pixels of the current screen; recomputed when its size changes. */
+export function numberItemSize(units: Pick<DesignUnits, 'du'>): NumberItemSize {
+  const entries = Object.entries(NumberItemSizeUnits).map(([name, n]) => [name, units.du(n)]);
+  return Object.fromEntries(entries) as NumberItemSize;
+}
+
+/** Spacing between tile rows in the wrapped grids. */
+export const GRID_ROW_SPACING = 30;
+export const LOGO_GAP = 16;
+export const NUMBER_LINE_HEIGHT = 1.4;
+
+/** Sizes of one kind of tile, in design units. */
+export interface TileSize {
+  logoSize: number;
+  logoFontSize: number;
+  numberFontSize: number;
+}
+
+export const smallTile: TileSize = { logoSize: 40, logoFontSize: 24, numberFontSize: 50 };
+export const largeTile: TileSize = { logoSize: 50, logoFontSize: 30, numberFontSize: 70 };
+
+/** A wrapped number grid: which nominal tile width and counting row height it uses, and its height share. */
+export interface GridRegion {
+  rolWidth: 'itemProductionRolWidth' | 'itemMealsRolWidth';
+  colHeight: 'itemProductionColHeight' | 'itemCompositeColHeight';
+  heightRatio: number;
+  tile: TileSize;
+}
+
+export const GridRegions = {
+  calledList: { rolWidth: 'itemProductionRolWidth', colHeight: 'itemProductionColHeight', heightRatio: 0.167, tile: smallTile },
+  readyList: { rolWidth: 'itemMealsRolWidth', colHeight: 'itemCompositeColHeight', heightRatio: 0.377, tile: largeTile },
+  makingList: { rolWidth: 'itemProductionRolWidth', colHeight: 'itemProductionColHeight', heightRatio: 0.257, tile: smallTile },
+} as const satisfies Record<string, GridRegion>;
+
+/** The composite layout's column: box height of one tile and spacing used when counting. */
+export const COMPOSITE_TILE_BOX_HEIGHT = 125;
+export const COMPOSITE_COUNT_SPACING = 13;
+export const COMPOSITE_HEIGHT_RATIO = 0.683;
