@@ -31,6 +31,13 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
+    // The merchant console is a browser page served by the backend.
+    files: ['backend/console/**/*.tsx', 'backend/console/use*.ts'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  {
     files: ['src/state/**', 'src/request/**', 'src/services/**'],
     ignores: ['**/*.test.ts'],
     rules: {
