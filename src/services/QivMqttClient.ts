@@ -1,19 +1,47 @@
 import type { MqttClient } from 'mqtt';
 import type { MqttInfoModel } from '../pages/account/models/mqttInfo';
 import type { BrokerConnector } from '../platform/brokerConnector';
-import type { Log } from '../platform/log';
-import type { PreferenceStore } from '../platform/preferences';
+import { errorText, type Log } from '../platform/log';
+import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
 import type { BaseApi } from '../state/BaseApi';
-import type { DeviceStatusModel, OrderInfoModel } from './models';
+import { calculateBackoffDelay, type BackoffPolicy } from '../utils/backoff';
+import { brokerAcceptance, ConnectFailure } from './brokerAcceptance';
+import { ClientStatus } from './clientStatus';
+import { DeviceStatusModel, OrderInfoModel } from './models';
+import { brokerAddressOf, clientOptionsOf, orderTopicOf, settingTopicOf } from './mqttParameters';
+import { paceReconnection } from './reconnectPacing';
+import { systemTiming, type Timing } from './timing';
+
+export interface RetryPolicies {
+  /** Between set-ups that ended without a connection. */
+  setup: BackoffPolicy;
+  /** Between automatic reconnection attempts of a client that was connected. */
+  reconnect: BackoffPolicy;
+}
+
+export const defaultRetryPolicies: RetryPolicies = {
+  setup: { baseDelayMs: 5_000, maxDelayMs: 60_000, jitter: 0.2 },
+  reconnect: { baseDelayMs: 1_000, maxDelayMs: 60_000, jitter: 0.5 },
+};
 
 export interface QivMqttClientDeps {
   connector: BrokerConnector;
   preferences: PreferenceStore;
   api: () => BaseApi;
   log: Log;
+  timing?: Timing;
+  retry?: RetryPolicies;
 }
 
-/** The display's live channel to the broker. (Being built: broker connection.) */
+const CONNECT_ATTEMPTS = 3;
+// A link closed by the broker sooner than this after its acceptance was most likely taken over.
+const STABLE_LINK_MS = 10_000;
+const TAKEOVER_LOG_INTERVAL_MS = 60_000;
+const EXPECTED_PONG_COUNT = 3;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The display's live channel to the broker: credentials, connection, both subscriptions and message dispatch. */
 export class QivMqttClient {
   isConnected = false;
   isInitialized = false;
@@ -27,18 +55,189 @@ export class QivMqttClient {
   onSettingMessage: (event: DeviceStatusModel) => void = () => {};
   pongCount = 0;
 
-  constructor(private readonly deps: QivMqttClientDeps) {}
+  private readonly timing: Timing;
+  private readonly retry: RetryPolicies;
+  private failedSetups = 0;
+  private lastTakeoverLogAt = -Infinity;
+  private readonly statusOf = new WeakMap<MqttClient, ClientStatus>();
+
+  constructor(private readonly deps: QivMqttClientDeps) {
+    this.timing = deps.timing ?? systemTiming;
+    this.retry = deps.retry ?? defaultRetryPolicies;
+  }
 
   async mqttServeInit(): Promise<void> {
-    void this.deps;
+    if (this.isInitialized) return;
+    this.isInitialized = true;
+    await this.setUp();
   }
 
   async mqttConnect(credentials: MqttInfoModel): Promise<MqttClient> {
-    void credentials;
-    throw new Error('QivMqttClient.mqttConnect is not built yet');
+    const address = brokerAddressOf(credentials);
+    const client = this.deps.connector.connect(address, clientOptionsOf(this, credentials));
+    const status = this.listenTo(client);
+    const failure = await this.awaitAcceptance(client, status);
+    if (!client.connected) {
+      this.log(`QIV MQTT::ERROR 连接失败 - disconnecting, status is ${status}`);
+      this.isConnected = false;
+      await this.disconnect(client, status);
+      throw failure ?? new Error('client is not connected to the broker');
+    }
+    this.isConnected = true;
+    this.subscribeBoth(client);
+    // From now on every acceptance is a reconnection, which subscribes again.
+    client.on('connect', () => this.subscribeBoth(client));
+    return client;
   }
 
   mqttDisConnect(): void {
+    const client = this.client;
     this.isConnected = false;
+    if (client) void this.disconnect(client, this.statusOf.get(client)!);
+  }
+
+  onConnected(): void {
+    this.log('QIV MQTT::连接成功 :: onConnected');
+    this.isInitialized = false;
+  }
+
+  onSubscribed(topic: string): void {
+    this.log(`QIV MQTT::成功订阅主题 ${topic}`);
+  }
+
+  onDisconnected(status: ClientStatus): void {
+    this.log('QIV MQTT:: 断开连接');
+    this.log(
+      status.disconnectRequested
+        ? 'QIV MQTT::OnDisconnected callback is solicited, this is correct'
+        : 'QIV MQTT::OnDisconnected callback is unsolicited or none, this is incorrect - exiting',
+    );
+    this.log(
+      this.pongCount === EXPECTED_PONG_COUNT
+        ? 'QIV MQTT:: Pong count is correct'
+        : `QIV MQTT:: Pong count is incorrect, expected ${EXPECTED_PONG_COUNT}. actual ${this.pongCount}`,
+    );
+    this.isConnected = false;
+  }
+
+  pong(): void {
+    this.log('QIV MQTT::Ping response client callback invoked');
+    this.pongCount += 1;
+  }
+
+  // A set-up that ends without a connection is tried again later; isInitialized stays true meanwhile,
+  // so nothing else starts a second one.
+  private async setUp(): Promise<void> {
+    try {
+      if (await this.connectWithFreshCredentials()) {
+        this.failedSetups = 0;
+        return;
+      }
+    } catch (error) {
+      this.log(`QIV MQTT:: set-up failed - ${errorText(error)}`);
+    }
+    const delayMs = calculateBackoffDelay(this.failedSetups++, this.retry.setup, this.timing.random);
+    this.log(`QIV MQTT:: set-up retry in ${delayMs} ms`);
+    this.timing.setTimeout(() => void this.setUp(), delayMs);
+  }
+
+  private async connectWithFreshCredentials(): Promise<boolean> {
+    const preferences = await this.deps.preferences.obtain();
+    this.storeId = preferences.getInt(PreferenceKeys.storeId) ?? 0;
+    this.brandId = preferences.getInt(PreferenceKeys.brandId) ?? 0;
+    this.deviceId = preferences.getString(PreferenceKeys.deviceId) ?? '';
+    this.orderTopic = orderTopicOf(this);
+    this.settingTopic = settingTopicOf(this);
+    const answer = await this.deps.api().mqttServeInfoGet();
+    if (answer.code !== 0) return false;
+    if (!answer.data) throw new Error('broker credentials answer has no data');
+    this.client = await this.mqttConnect(answer.data);
+    return true;
+  }
+
+  // Listeners go on before the first packet can arrive: with a kept session the broker may send
+  // queued messages right behind its acceptance, and a message without a listener would be lost.
+  private listenTo(client: MqttClient): ClientStatus {
+    const status = new ClientStatus(client);
+    this.statusOf.set(client, status);
+    paceReconnection(client, {
+      policy: this.retry.reconnect,
+      timing: this.timing,
+      stableAfterMs: STABLE_LINK_MS,
+      onShortLived: () => this.reportTakeover(),
+    });
+    client.on('connect', () => this.onConnected());
+    // Errors before the first acceptance end up in the connect's exception line instead.
+    client.on('error', (error) => {
+      if (status.everAccepted) this.log(`QIV MQTT:: connection error - ${errorText(error)}`);
+    });
+    client.on('end', () => this.onDisconnected(status));
+    client.on('packetreceive', (packet) => {
+      if (packet.cmd === 'pingresp') this.pong();
+    });
+    client.on('message', (topic, payload) => this.handleMessage(topic, payload));
+    return status;
+  }
+
+  /** Resolves with the reason when the connect gave up, after logging it and disconnecting the client. */
+  private async awaitAcceptance(client: MqttClient, status: ClientStatus): Promise<Error | undefined> {
+    try {
+      await brokerAcceptance(client, CONNECT_ATTEMPTS);
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ConnectFailure)) throw error;
+      this.isConnected = false;
+      this.log(`QIV MQTT:: ${error.kind} exception - ${errorText(error.reason)}`);
+      await this.disconnect(client, status);
+      return error.reason;
+    }
+  }
+
+  private subscribeBoth(client: MqttClient): void {
+    for (const topic of [this.orderTopic, this.settingTopic]) {
+      client.subscribe(topic, { qos: 2 }, (error) => {
+        if (error) this.log(`QIV MQTT:: subscription failed - ${topic} - ${errorText(error)}`);
+        else this.onSubscribed(topic);
+      });
+    }
+  }
+
+  private disconnect(client: MqttClient, status: ClientStatus): Promise<void> {
+    status.disconnectRequested = true;
+    // A client without a link has nobody to send the disconnect packet to.
+    return client.endAsync(!client.connected).catch((error: unknown) => {
+      this.log(`QIV MQTT:: disconnect failed - ${errorText(error)}`);
+    });
+  }
+
+  private handleMessage(topic: string, payload: Uint8Array): void {
+    try {
+      this.dispatch(topic, utf8.decode(payload));
+    } catch (error) {
+      this.log(`QIV MQTT:: message dropped - ${errorText(error)}`);
+    }
+  }
+
+  private dispatch(topic: string, text: string): void {
+    if (topic === this.orderTopic) {
+      const event = OrderInfoModel.fromJson(JSON.parse(text));
+      this.log(`新订单提醒${text}`);
+      this.onOrderMessage(event);
+    } else if (topic === this.settingTopic) {
+      const event = DeviceStatusModel.fromJson(JSON.parse(text));
+      this.log(`-----------屏幕设置提醒${text}----------------`);
+      this.onSettingMessage(event);
+    }
+  }
+
+  private reportTakeover(): void {
+    const now = this.timing.now();
+    if (now - this.lastTakeoverLogAt < TAKEOVER_LOG_INTERVAL_MS) return;
+    this.lastTakeoverLogAt = now;
+    this.log(`QIV MQTT:: broker closed the connection soon after accepting it; another client may use the id "${this.deviceId}"`);
+  }
+
+  private log(line: string): void {
+    this.deps.log(line);
   }
 }
