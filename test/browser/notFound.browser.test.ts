@@ -1,0 +1,113 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeBrowser, launchBrowser } from '../support/browser';
+import { openHarness, startHarnessServer, type HarnessServer } from '../support/harness';
+
+interface HarnessRecords {
+  speech: { method: string; args: unknown }[];
+  log: string[];
+}
+
+const records = (page: Page) =>
+  page.evaluate(() => {
+    const { speech, log } = (window as unknown as { qivHarness: HarnessRecords }).qivHarness;
+    return { speech: [...speech], log: [...log] };
+  });
+
+const borderColour = (page: Page) =>
+  page.locator('input').evaluate((input) => getComputedStyle(input.parentElement!).borderTopColor);
+
+describeBrowser('fallback page in Chromium', () => {
+  let browser: Browser;
+  let server: HarnessServer;
+  let page: Page;
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startHarnessServer()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openFallback(): Promise<Page> {
+    page = await browser.newPage();
+    await openHarness(page, server, { route: 'notFound' });
+    return page;
+  }
+
+  it('shows "404" at 40 over the panel of one input and two 220 by 50 buttons', async () => {
+    await openFallback();
+    const drawn = await page.evaluate(() => {
+      const screen = document.querySelector('[data-screen="NotFoundPage"]')!;
+      const heading = screen.querySelector('h1')!;
+      const box = (element: Element) => [element.getBoundingClientRect().width, element.getBoundingClientRect().height];
+      return {
+        heading: [heading.textContent, getComputedStyle(heading).fontSize, getComputedStyle(heading).fontWeight],
+        background: getComputedStyle(screen).backgroundColor,
+        input: box(screen.querySelector('input')!.parentElement!),
+        buttons: [...screen.querySelectorAll('button')].map((button) => [button.textContent, ...box(button)]),
+        hint: screen.querySelector('input')!.placeholder,
+      };
+    });
+    expect(drawn).toEqual({
+      heading: ['404', '40px', '600'],
+      background: 'rgb(242, 245, 251)',
+      input: [220, 50],
+      buttons: [
+        ['speck', 220, 50],
+        ['init', 220, 50],
+      ],
+      hint: '请输入',
+    });
+    await page.close();
+  });
+
+  it.each([
+    { typed: '请1号到取餐口取餐', text: '请1号到取餐口取餐' },
+    { typed: '', text: '' },
+  ])('"speck" sends ttsSpeck with the typed text "$typed" on its own channel and logs the reply alone', async ({ typed, text }) => {
+    await openFallback();
+    if (typed) await page.locator('input').fill(typed);
+    await page.getByRole('button', { name: 'speck' }).click();
+    await expect.poll(async () => (await records(page)).log).toContain('ok');
+    const { speech, log } = await records(page);
+    expect(speech).toEqual([{ method: 'ttsSpeck', args: { text } }]);
+    expect(log).toContain(`speech com.qiv.display/tts ttsSpeck ${JSON.stringify({ text })}`);
+    await page.close();
+  });
+
+  it('"init" sends ttsInit; each press sends its own request', async () => {
+    await openFallback();
+    const init = page.getByRole('button', { name: 'init' });
+    await init.click();
+    await init.click();
+    await expect.poll(async () => (await records(page)).speech.map(({ method }) => method)).toEqual(['ttsInit', 'ttsInit']);
+    expect((await records(page)).log).toContain('speech com.qiv.display/tts ttsInit null');
+    await page.close();
+  });
+
+  it('selects the whole text on focus, so typing replaces it; a tap elsewhere takes the focus away', async () => {
+    await openFallback();
+    const input = page.locator('input');
+    await input.click();
+    expect(await borderColour(page)).toBe('rgb(83, 105, 248)');
+    await page.keyboard.type('first');
+    await page.mouse.click(10, 1000);
+    expect(await input.evaluate((element) => element === document.activeElement)).toBe(false);
+    expect(await borderColour(page)).toBe('rgb(229, 230, 235)');
+    await input.click();
+    expect(await input.evaluate((element: HTMLInputElement) => [element.selectionStart, element.selectionEnd])).toEqual([0, 5]);
+    await page.keyboard.type('x');
+    expect(await input.inputValue()).toBe('x');
+    await page.close();
+  });
+
+  it('refuses text beyond 9999 characters', async () => {
+    await openFallback();
+    await page.locator('input').focus();
+    await page.keyboard.insertText('号'.repeat(10_005));
+    expect((await page.locator('input').inputValue()).length).toBe(9999);
+    await page.close();
+  });
+});
