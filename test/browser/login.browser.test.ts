@@ -27,10 +27,18 @@ describeBrowser('binding screen in Chromium', () => {
     return page;
   }
 
-  it.each(viewports)('shows the loading element centred with its 20-unit gap at $width x $height', async (viewport) => {
+  /** A page whose timers run only when the test moves its clock. */
+  async function pausedClockPage(): Promise<Page> {
     const page = await browser.newPage();
-    // A frozen clock holds the one-second follow-up of the device query, so the loading element stays.
-    await page.clock.install();
+    const start = new Date('2025-03-01T10:00:00');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start);
+    return page;
+  }
+
+  it.each(viewports)('shows the loading element centred with its 20-unit gap at $width x $height', async (viewport) => {
+    // A paused clock holds the one-second follow-up of the device query, so the loading element stays.
+    const page = await pausedClockPage();
     await openHarness(page, server, { route: '/account/login' }, viewport);
     const loading = await page.getByTestId('qiv-page-loading').evaluate((element) => {
       // The turning picture's drawn box changes with the angle; its layout box and centre do not.
@@ -118,13 +126,21 @@ describeBrowser('binding screen in Chromium', () => {
     await page.close();
   });
 
-  it('shows the QR code one second after the first unbound answer', async () => {
-    const page = await browser.newPage();
-    await page.clock.install();
+  it('shows the QR code one second after the first unbound answer, then asks again every 5 s', async () => {
+    const page = await pausedClockPage();
     await openHarness(page, server, { route: '/account/login', deviceId: 'ANDROID-7f3a' });
     await page.getByTestId('qiv-page-loading').waitFor();
+    const refusals = () =>
+      page.evaluate(() => (window as unknown as { qivHarness: { log: string[] } }).qivHarness.log.filter((line) => line === '404001绑定失败ANDROID-7f3a').length);
+    await expect.poll(refusals).toBe(1);
     await page.clock.runFor(1_000);
     await expect.poll(() => page.getByRole('img', { name: 'qr code' }).getAttribute('data-qr-value')).toBe('ANDROID-7f3a');
+    await page.clock.runFor(3_999);
+    expect(await refusals()).toBe(1);
+    await page.clock.runFor(1);
+    await expect.poll(refusals).toBe(2);
+    await page.clock.runFor(5_000);
+    await expect.poll(refusals).toBe(3);
     await page.close();
   });
 
