@@ -34,9 +34,11 @@ export function QivFormInput({ initialText = '', hintText, maxLength, keyboard =
     onChange(event.target.value);
     setText(event.target.value);
   };
-  const focus = (event: FocusEvent<HTMLInputElement>) => {
-    setFocused(true);
-    event.target.setSelectionRange(0, event.target.value.length);
+  // Runs on every focus change; gaining the focus selects the whole text, so typing replaces it.
+  const focusListener = (event: FocusEvent<HTMLInputElement>) => {
+    const gained = event.type === 'focus';
+    setFocused(gained);
+    if (gained) event.target.setSelectionRange(0, event.target.value.length);
   };
 
   const inputStyle = {
@@ -60,8 +62,8 @@ export function QivFormInput({ initialText = '', hintText, maxLength, keyboard =
         placeholder={decoration.hintText}
         maxLength={maxLength}
         onChange={change}
-        onFocus={focus}
-        onBlur={() => setFocused(false)}
+        onFocus={focusListener}
+        onBlur={focusListener}
       />
     </div>
   );
