@@ -10,6 +10,8 @@ const wrongToken = '管理口令错误 Wrong admin token';
 export function ConsoleApp() {
   const [token, setToken] = useState(readToken);
   const [notice, setNotice] = useState<string>();
+  // Bumped when a binding changes, so the order boards pick up a new store at once.
+  const [bindingRound, setBindingRound] = useState(0);
 
   const signOut = (message?: string) => {
     forgetToken();
@@ -39,8 +41,8 @@ export function ConsoleApp() {
           退出 Sign out
         </button>
       </header>
-      <DisplayList api={api} />
-      <OrderBoards api={api} />
+      <DisplayList api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
+      <OrderBoards api={api} bindingRound={bindingRound} />
     </main>
   );
 }

@@ -9,9 +9,18 @@ import { usePolling } from './usePolling';
 const seen = (display: AdminDisplay) =>
   display.lastSeenAt ? new Date(display.lastSeenAt).toLocaleString() : '从未请求 never asked';
 
-export function DisplayList({ api }: { api: AdminApi }) {
+interface DisplayListProps {
+  api: AdminApi;
+  onBindingChanged: () => void;
+}
+
+export function DisplayList({ api, onBindingChanged }: DisplayListProps) {
   const load = useCallback(() => api.listDisplays(), [api]);
-  const { data: displays = [], error, refresh } = usePolling(load, 3000);
+  const { data: displays = [], error, refresh: refreshDisplays } = usePolling(load, 3000);
+  const refresh = () => {
+    refreshDisplays();
+    onBindingChanged();
+  };
   const waiting = displays.filter((display) => !display.binding);
   const bound = displays.filter((display) => display.binding);
 

@@ -3,8 +3,15 @@ import type { AdminApi } from './api';
 import { OrderBoard } from './OrderBoard';
 import { usePolling } from './usePolling';
 
-export function OrderBoards({ api }: { api: AdminApi }) {
-  const load = useCallback(() => api.listStores(), [api]);
+interface OrderBoardsProps {
+  api: AdminApi;
+  /** Changes whenever a display is bound or unbound. */
+  bindingRound: number;
+}
+
+export function OrderBoards({ api, bindingRound }: OrderBoardsProps) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new round reloads the stores
+  const load = useCallback(() => api.listStores(), [api, bindingRound]);
   const { data: stores = [], error } = usePolling(load, 5000);
 
   return (
