@@ -32,18 +32,22 @@ export interface TileSize {
 export const smallTile: TileSize = { logoSize: 40, logoFontSize: 24, numberFontSize: 50 };
 export const largeTile: TileSize = { logoSize: 50, logoFontSize: 30, numberFontSize: 70 };
 
-/** A wrapped number grid: which nominal tile width and counting row height it uses, and its height share. */
+/**
+ * A wrapped number grid: the nominal tile width and row height it counts with, the height share it counts
+ * with, and the height share of its box (the ready list counts with more height than its box has).
+ */
 export interface GridRegion {
   rolWidth: 'itemProductionRolWidth' | 'itemMealsRolWidth';
   colHeight: 'itemProductionColHeight' | 'itemCompositeColHeight';
   heightRatio: number;
+  boxHeightRatio: number;
   tile: TileSize;
 }
 
 export const GridRegions = {
-  calledList: { rolWidth: 'itemProductionRolWidth', colHeight: 'itemProductionColHeight', heightRatio: 0.167, tile: smallTile },
-  readyList: { rolWidth: 'itemMealsRolWidth', colHeight: 'itemCompositeColHeight', heightRatio: 0.377, tile: largeTile },
-  makingList: { rolWidth: 'itemProductionRolWidth', colHeight: 'itemProductionColHeight', heightRatio: 0.257, tile: smallTile },
+  calledList: { rolWidth: 'itemProductionRolWidth', colHeight: 'itemProductionColHeight', heightRatio: 0.167, boxHeightRatio: 0.167, tile: smallTile },
+  readyList: { rolWidth: 'itemMealsRolWidth', colHeight: 'itemCompositeColHeight', heightRatio: 0.377, boxHeightRatio: 0.337, tile: largeTile },
+  makingList: { rolWidth: 'itemProductionRolWidth', colHeight: 'itemProductionColHeight', heightRatio: 0.257, boxHeightRatio: 0.257, tile: smallTile },
 } as const satisfies Record<string, GridRegion>;
 
 /** The composite layout's column: box height of one tile and spacing used when counting. */

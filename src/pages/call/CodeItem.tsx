@@ -1,0 +1,73 @@
+import { useDesignUnits } from '../../main/DesignUnitsScope';
+import styles from './CodeItem.module.css';
+import { ColorInfo } from './ColorInfo';
+import { logoSquareContent } from './logoSquare';
+import { platformLogos } from './platformLogos';
+
+/** One order number with its logo square; every length and font size is in design units. */
+export interface CodeItemProps {
+  code: string;
+  orderType: number;
+  dezedidSource: number | undefined;
+  typeLabel: string | undefined;
+  showLogo: boolean;
+  logoSize: number;
+  logoFontSize: number;
+  logoBgColor: string;
+  logoTextColor: string;
+  logoGap: number;
+  numberFontSize: number;
+  hexNumberColor: string;
+  isNumberBold: boolean;
+  numberHeight: number;
+  isCenter: boolean;
+}
+
+const LOGO_RADIUS = 8;
+
+export function CodeItem(props: CodeItemProps) {
+  const { du } = useDesignUnits();
+  const { code, showLogo, logoGap, numberFontSize, hexNumberColor, isNumberBold, numberHeight, isCenter } = props;
+  return (
+    <div className={`${styles.item} ${isCenter ? styles.center : styles.start}`} data-testid="code-item">
+      {showLogo && code !== '' ? <LogoSquare {...props} /> : <span className={styles.spacer} />}
+      <span className={styles.spacer} style={{ width: showLogo ? du(logoGap) : 0 }} />
+      <span
+        className={styles.number}
+        data-testid="code-item-number"
+        style={{
+          color: ColorInfo.getColor(hexNumberColor),
+          fontSize: du(numberFontSize),
+          fontWeight: isNumberBold ? 700 : 400,
+          lineHeight: numberHeight,
+          // An empty number still takes its line, as the layouts' heights count on it.
+          minHeight: du(numberFontSize) * numberHeight,
+        }}
+      >
+        {code}
+      </span>
+    </div>
+  );
+}
+
+function LogoSquare({ orderType, dezedidSource, typeLabel, logoSize, logoFontSize, logoBgColor, logoTextColor }: CodeItemProps) {
+  const { du } = useDesignUnits();
+  const content = logoSquareContent(orderType, dezedidSource, typeLabel);
+  const square = { width: du(logoSize), height: du(logoSize), borderRadius: du(LOGO_RADIUS) };
+  if (content.kind === 'platform') {
+    return (
+      <span className={styles.square} style={square} data-testid="logo-square" data-platform={content.platform ?? ''}>
+        {content.platform && <img className={styles.platformImage} src={platformLogos[content.platform]} alt="" draggable={false} />}
+      </span>
+    );
+  }
+  return (
+    <span
+      className={styles.square}
+      style={{ ...square, background: ColorInfo.getColor(logoBgColor), color: ColorInfo.getColor(logoTextColor), fontSize: du(logoFontSize) }}
+      data-testid="logo-square"
+    >
+      {content.character}
+    </span>
+  );
+}

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { useAppContext } from '../../../main/AppServices';
+import { useIsCurrentRoute } from '../../../main/RouteStack';
+import type { AdImagesModel } from '../../account/models/deviceSetting';
+import styles from './MealSwiper.module.css';
+import { pagingIntervalMs, PagingTimer } from './pagingTimer';
+
+const PAGE_CHANGE_MS = 800;
+
+interface AdCarouselProps {
+  images: readonly AdImagesModel[];
+  switchTime: number;
+  canPage: boolean;
+}
+
+/** One image per page, endlessly in one direction; pages by itself only while the call screen is on top. */
+export function AdCarousel({ images, switchTime, canPage }: AdCarouselProps) {
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const timer = usePaging(swiper, canPage, pagingIntervalMs(switchTime));
+  useTouchEnds(timer);
+  return (
+    <div className={styles.carousel} onPointerDownCapture={(event) => timer.current?.touchStarted(event.pointerId)}>
+      <Swiper
+        className={styles.carousel}
+        slidesPerView={1}
+        loop={canPage}
+        speed={PAGE_CHANGE_MS}
+        watchOverflow={false}
+        onSwiper={setSwiper}
+        data-testid="ad-carousel"
+      >
+        {images.map((image, index) => (
+          // Pages are keyed by place: a changed list reuses the same image elements.
+          <SwiperSlide key={index} className={styles.page} data-testid="ad-page" data-ad-index={index}>
+            <AdImage path={image.path} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+/** A touch or drag may end anywhere on the screen, so its end is heard on the window. */
+function useTouchEnds(timer: RefObject<PagingTimer | null>) {
+  useEffect(() => {
+    const touchEnded = (event: PointerEvent) => timer.current?.touchEnded(event.pointerId);
+    window.addEventListener('pointerup', touchEnded);
+    window.addEventListener('pointercancel', touchEnded);
+    return () => {
+      window.removeEventListener('pointerup', touchEnded);
+      window.removeEventListener('pointercancel', touchEnded);
+    };
+  }, [timer]);
+}
+
+function usePaging(swiper: SwiperInstance | null, canPage: boolean, intervalMs: number) {
+  const isCurrentRoute = useIsCurrentRoute();
+  const isCurrentRouteRef = useRef(isCurrentRoute);
+  const timer = useRef<PagingTimer | null>(null);
+  useEffect(() => {
+    isCurrentRouteRef.current = isCurrentRoute;
+  }, [isCurrentRoute]);
+  useEffect(() => {
+    if (!swiper || !canPage) return;
+    const paging = new PagingTimer(intervalMs, () => {
+      // Another page covers the call screen: this turn is skipped.
+      if (isCurrentRouteRef.current && !swiper.destroyed) swiper.slideNext(PAGE_CHANGE_MS);
+    });
+    timer.current = paging;
+    paging.start();
+    return () => {
+      paging.stop();
+      timer.current = null;
+    };
+  }, [swiper, canPage, intervalMs]);
+  return timer;
+}
+
+/** An image that cannot be loaded leaves its page blank. */
+function AdImage({ path }: { path: string }) {
+  const { platform } = useAppContext();
+  const [failedPath, setFailedPath] = useState<string>();
+  const failed = failedPath === path;
+  return (
+    <img
+      className={`${styles.image} ${failed ? styles.failed : ''}`}
+      src={path === '' ? undefined : path}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onError={() => {
+        setFailedPath(path);
+        platform.log(`广告图片加载失败${path}`);
+      }}
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { useGlobalNotifier } from '../../../main/useGlobalNotifier';
+import type { AdImagesModel } from '../../account/models/deviceSetting';
+import { AdCarousel } from './AdCarousel';
+import styles from './MealSwiper.module.css';
+
+export interface MealSwiperProps {
+  images: readonly AdImagesModel[];
+  /** Seconds between automatic page changes; 0 gives the default. */
+  switchTime: number;
+}
+
+/** The advertisement area: 0.4 of the screen wide, full height; empty when no image is due. */
+export function MealSwiper({ images, switchTime }: MealSwiperProps) {
+  const generation = useKeyGeneration(useGlobalNotifier().swiperKey);
+  const canPage = images.length >= 2;
+  return (
+    <div className={styles.area} data-testid="ad-area">
+      {images.length > 0 && (
+        // A renewed swiperKey discards the carousel, so the new one starts at the first image.
+        <AdCarousel key={`${generation}-${canPage ? 'paging' : 'still'}`} images={images} switchTime={switchTime} canPage={canPage} />
+      )}
+    </div>
+  );
+}
+
+/** Counts the identity keys seen so far, giving each new one a React key of its own. */
+function useKeyGeneration(key: symbol): number {
+  const [seen, setSeen] = useState({ key, generation: 0 });
+  if (seen.key === key) return seen.generation;
+  const next = { key, generation: seen.generation + 1 };
+  setSeen(next);
+  return next.generation;
+}

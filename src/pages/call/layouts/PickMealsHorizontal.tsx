@@ -1,0 +1,45 @@
+import type { AdImagesModel, DeviceSettingInfoModel } from '../../account/models/deviceSetting';
+import type { CodeInfoModel } from '../../account/models/storeOrderCount';
+import { ColorInfo } from '../ColorInfo';
+import { GridRegions } from '../constants';
+import type { StyleMap } from '../styleMap';
+import { MealSwiper } from './MealSwiper';
+import styles from './PickMealsHorizontal.module.css';
+import { TileGrid } from './TileGrid';
+
+export interface PickMealsHorizontalProps {
+  pickUpList: readonly CodeInfoModel[];
+  makingList: readonly CodeInfoModel[];
+  deviceSetting: DeviceSettingInfoModel;
+  adImagesList: readonly AdImagesModel[];
+  styleMap: StyleMap;
+  orderTypeMap: ReadonlyMap<number, string>;
+}
+
+/** Advertisements on the left; large ready tiles over small making tiles on the right. */
+export function PickMealsHorizontal({ pickUpList, makingList, deviceSetting, adImagesList, styleMap, orderTypeMap }: PickMealsHorizontalProps) {
+  const context = { styleMap, orderTypeMap, showLogo: deviceSetting.orderTypeOpen === 1 };
+  return (
+    <div className={styles.screen}>
+      <MealSwiper images={adImagesList} switchTime={deviceSetting.adSwitchTime} />
+      <div className={styles.region} data-testid="pick-meals-region">
+        <RowHeading titleText="请取餐" subTitleText="PICK UP" styleMap={styleMap} />
+        <TileGrid entries={pickUpList} region={GridRegions.readyList} context={context} testId="ready-grid" />
+        <div className={styles.gap} />
+        <RowHeading titleText="制作中" subTitleText="MAKING" styleMap={styleMap} />
+        <TileGrid entries={makingList} region={GridRegions.makingList} context={context} testId="making-grid" />
+      </div>
+    </div>
+  );
+}
+
+function RowHeading({ titleText, subTitleText, styleMap }: { titleText: string; subTitleText: string; styleMap: StyleMap }) {
+  return (
+    <div className={styles.heading} style={{ color: ColorInfo.getColor(styleMap.hexTitleColor) }}>
+      <span style={{ fontWeight: styleMap.isTitleBold ? 900 : 400 }}>{titleText}</span>
+      <span className={styles.subTitle} style={{ fontWeight: styleMap.isTitleBold ? 700 : 400 }}>
+        {subTitleText}
+      </span>
+    </div>
+  );
+}

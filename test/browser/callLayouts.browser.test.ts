@@ -1,0 +1,178 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeBrowser, launchBrowser } from '../support/browser';
+import { makeCodes } from '../support/codeFixtures';
+import { openHarness, startHarnessServer, type HarnessServer } from '../support/harness';
+
+const viewports = [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 720 },
+];
+
+/** Tiles per region and their widths on 1920 x 1080; a grid width is for tiles beside the carousel. */
+interface RegionExpectation {
+  testId: string;
+  withLogo: { count: number; width: number };
+  withoutLogo: { count: number; width: number };
+  kind: 'grid' | 'column';
+}
+
+const grid = (testId: string, withLogo: [number, number], withoutLogo: [number, number]): RegionExpectation => ({
+  testId,
+  kind: 'grid',
+  withLogo: { count: withLogo[0], width: withLogo[1] },
+  withoutLogo: { count: withoutLogo[0], width: withoutLogo[1] },
+});
+
+const column = (testId: string): RegionExpectation => ({
+  testId,
+  kind: 'column',
+  withLogo: { count: 6, width: 640 },
+  withoutLogo: { count: 6, width: 640 },
+});
+
+const layouts = [
+  { templateStyle: 1, name: 'ScreenPageType.callNumberHorizontal', regions: [grid('called-grid', [6, 329.67], [8, 247])] },
+  {
+    templateStyle: 2,
+    name: 'ScreenPageType.pickMealsHorizontal',
+    regions: [grid('ready-grid', [6, 495], [9, 329.67]), grid('making-grid', [9, 329.67], [12, 247])],
+  },
+  { templateStyle: 3, name: 'ScreenPageType.compositeHorizontal', regions: [column('making-column'), column('pick-up-column')] },
+];
+
+const cases = viewports.flatMap((viewport) =>
+  layouts.flatMap((layout) => [1, 0].map((orderTypeOpen) => ({ ...layout, viewport, orderTypeOpen, size: `${viewport.width}x${viewport.height}` }))),
+);
+
+/** The width a tile is drawn at on this screen: every length scales, the one pixel per tile does not. */
+function scaledWidth(region: RegionExpectation, fullHdWidth: number, screenWidth: number): number {
+  const f = screenWidth / 1920;
+  return region.kind === 'grid' ? (fullHdWidth + 1) * f - 1 : fullHdWidth * f;
+}
+
+async function regionTiles(page: Page, testId: string) {
+  return page.getByTestId(testId).evaluate((region) => {
+    const tiles = [...region.querySelectorAll('[data-testid="tile"]')];
+    return {
+      widths: tiles.map((tile) => tile.getBoundingClientRect().width),
+      codes: tiles.map((tile) => tile.querySelector('[data-testid="code-item-number"]')!.textContent),
+      logos: region.querySelectorAll('[data-testid="logo-square"]').length,
+    };
+  });
+}
+
+describeBrowser('call screen layouts in Chromium', () => {
+  let browser: Browser;
+  let server: HarnessServer;
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startHarnessServer()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openCall(templateStyle: number, orderTypeOpen: number, viewport = viewports[0]!): Promise<Page> {
+    const page = await browser.newPage();
+    await openHarness(
+      page,
+      server,
+      {
+        route: '/call/index',
+        settings: { id: 1, status: 1, templateStyle, orderTypeOpen, typeBackgroundColor: 'E53935', typeTextColor: 'FFFFFF' },
+        pickUpList: makeCodes(20, { prefix: 'A', orderType: 1 }),
+        makingList: makeCodes(20, { prefix: 'B', orderType: 2 }),
+        makingOrderCount: 3,
+        makingGoodsCount: 7,
+      },
+      viewport,
+    );
+    await page.locator('[data-screen="CallNumber"]').waitFor();
+    return page;
+  }
+
+  it.each(cases)('$name at $size with orderTypeOpen $orderTypeOpen draws the worked tile counts and widths', async (c) => {
+    const page = await openCall(c.templateStyle, c.orderTypeOpen, c.viewport);
+    expect(await page.locator('[data-screen="CallNumber"]').getAttribute('data-layout')).toBe(c.name);
+    for (const region of c.regions) {
+      const expected = c.orderTypeOpen === 1 ? region.withLogo : region.withoutLogo;
+      const tiles = await regionTiles(page, region.testId);
+      const prefix = region.testId.startsWith('making') ? 'B' : 'A';
+      expect(tiles.codes, region.testId).toEqual(makeCodes(expected.count, { prefix }).map((entry) => entry.code));
+      expect(tiles.logos, region.testId).toBe(c.orderTypeOpen === 1 ? expected.count : 0);
+      const width = scaledWidth(region, expected.width, c.viewport.width);
+      for (const drawn of tiles.widths) expect(drawn, region.testId).toBeCloseTo(width, 1);
+    }
+    await page.close();
+  });
+
+  it.each(viewports)('call-number layout at $width x $height: the current number is the first ready one; the count bar is exact', async (viewport) => {
+    const page = await openCall(1, 1, viewport);
+    expect(await page.getByTestId('current-number').textContent()).toBe('A001');
+    const bar = await page.getByTestId('count-bar').evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { text: element.textContent, left: box.left, bottom: box.bottom, width: box.width, height: box.height, background: getComputedStyle(element).backgroundColor };
+    });
+    const f = viewport.width / 1920;
+    expect(bar.text).toBe('当前还有3单/7件商品正在制作');
+    expect(bar.left).toBeCloseTo(0.4 * viewport.width, 1);
+    expect(bar.bottom).toBeCloseTo(viewport.height, 1);
+    expect(bar.width).toBeCloseTo(0.6 * viewport.width, 1);
+    expect(bar.height).toBeCloseTo(120 * f, 1);
+    expect(bar.background).toBe('rgba(0, 0, 0, 0.6)');
+    await page.close();
+  });
+
+  it('call-number layout with nothing ready keeps the blank current number\'s line and shows 0 counts', async () => {
+    const page = await browser.newPage();
+    await openHarness(page, server, { route: '/call/index', settings: { templateStyle: 1 } });
+    const current = await page.getByTestId('current-number').evaluate((element) => ({ text: element.textContent, height: element.getBoundingClientRect().height }));
+    expect(current).toEqual({ text: '', height: expect.closeTo(154, 1) as unknown as number });
+    expect(await page.getByTestId('count-bar').textContent()).toBe('当前还有0单/0件商品正在制作');
+    await page.close();
+  });
+
+  it('composite layout shows the first ready number alone under CALLING', async () => {
+    const page = await openCall(3, 1);
+    const calling = await page.getByTestId('calling-box').evaluate((box) => ({
+      codes: [...box.querySelectorAll('[data-testid="code-item-number"]')].map((element) => element.textContent),
+      height: box.getBoundingClientRect().height,
+    }));
+    expect(calling).toEqual({ codes: ['A001'], height: 125 });
+    await page.close();
+  });
+
+  it.each([
+    { orderType: 5, dezedidSource: 9, platform: 'meituan' },
+    { orderType: 5, dezedidSource: 10, platform: 'element' },
+    { orderType: 6, dezedidSource: 31, platform: 'jd' },
+    { orderType: 6, dezedidSource: 4, platform: '' },
+  ])('a platform order from source $dezedidSource shows the "$platform" logo without background', async (order) => {
+    const page = await browser.newPage();
+    await openHarness(page, server, {
+      route: '/call/index',
+      settings: { templateStyle: 2, orderTypeOpen: 1, typeBackgroundColor: 'E53935' },
+      pickUpList: makeCodes(1, order),
+    });
+    const square = await page.getByTestId('ready-grid').getByTestId('logo-square').evaluate((element) => ({
+      platform: element.getAttribute('data-platform'),
+      images: element.querySelectorAll('img').length,
+      background: getComputedStyle(element).backgroundColor,
+      size: element.getBoundingClientRect().width,
+    }));
+    expect(square).toEqual({ platform: order.platform, images: order.platform ? 1 : 0, background: 'rgba(0, 0, 0, 0)', size: 50 });
+    await page.close();
+  });
+
+  it('a takeaway order shows the character 外 on the configured colours', async () => {
+    const page = await openCall(2, 1);
+    const square = await page.getByTestId('ready-grid').getByTestId('logo-square').first().evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { text: element.textContent, background: style.backgroundColor, color: style.color, radius: style.borderRadius };
+    });
+    expect(square).toEqual({ text: '外', background: 'rgb(229, 57, 53)', color: 'rgb(255, 255, 255)', radius: '8px' });
+    await page.close();
+  });
+});

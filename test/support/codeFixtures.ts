@@ -1,0 +1,24 @@
+import type { CodeInfoModel } from '../../src/pages/account/models/storeOrderCount';
+
+export interface CodeFixtureOptions {
+  prefix?: string;
+  orderType?: number;
+  dezedidSource?: number;
+  makingNum?: number;
+  createTime?: string;
+  /** The first order id; later entries count up from it. */
+  firstOrderId?: number;
+}
+
+/** N order numbers, prefix then a three-digit count from 001 ("A001", "A002", ...). */
+export function makeCodes(count: number, options: CodeFixtureOptions = {}): CodeInfoModel[] {
+  const { prefix = 'A', orderType = 0, dezedidSource, makingNum = 1, createTime = '2024-05-01 09:30:00', firstOrderId = 1 } = options;
+  return Array.from({ length: count }, (_, index) => ({
+    code: `${prefix}${String(index + 1).padStart(3, '0')}`,
+    orderType,
+    createTime,
+    orderId: firstOrderId + index,
+    makingNum,
+    dezedidSource,
+  }));
+}
