@@ -4,7 +4,8 @@ import { displayStatus, ListChangeClock } from './displayStatus';
 
 export const HEARTBEAT_INTERVAL_MS = 5_000;
 
-/** Tells the host every few seconds how the display is doing; a host that is away is simply missed. */
+/** Tells the host every few seconds how the display is doing; a host that is away is simply missed. The first
+ * report comes one interval after start, so nothing reaches the network before the first frame. */
 export function startHeartbeat(context: AppContext, speech: SpeechHealth): () => void {
   const clock = new ListChangeClock();
   const notifier = context.notifier();
@@ -17,7 +18,6 @@ export function startHeartbeat(context: AppContext, speech: SpeechHealth): () =>
       body: JSON.stringify(displayStatus(context, speech, clock)),
     }).catch(() => undefined);
   };
-  beat();
   const timer = setInterval(beat, HEARTBEAT_INTERVAL_MS);
   return () => {
     clearInterval(timer);

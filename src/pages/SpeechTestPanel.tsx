@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { QivButton } from '../controls/QivButton';
 import { QivFormInput } from '../controls/QivFormInput';
 import { useAppContext } from '../main/AppServices';
-import { errorText } from '../platform/log';
+import { errorText, replyText } from '../platform/log';
 import styles from './SpeechTestPanel.module.css';
-import { speechReplyText } from './speechReplyText';
 
 /** Tries the speech service by hand, on a channel of its own under the usual name. */
 export function SpeechTestPanel() {
@@ -15,7 +14,7 @@ export function SpeechTestPanel() {
   // Each press sends its own request, whether or not an earlier one has been answered.
   const send = async (method: string, args?: unknown) => {
     try {
-      platform.log(speechReplyText(await channel.invokeMethod(method, args)));
+      platform.log(replyText(await channel.invokeMethod(method, args)));
     } catch (error) {
       platform.log(errorText(error));
     }

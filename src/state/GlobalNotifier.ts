@@ -1,7 +1,7 @@
 import { DeviceSettingInfoModel, type AdImagesModel } from '../pages/account/models/deviceSetting';
 import type { DeviceSettingInfoInterface } from '../pages/account/models/envelopes';
 import type { CodeInfoModel } from '../pages/account/models/storeOrderCount';
-import { errorText, type Log } from '../platform/log';
+import { errorText, replyText, type Log } from '../platform/log';
 import type { NavigatorKey } from '../platform/navigator';
 import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
 import type { SpeechChannel, SpeechChannelFactory } from '../platform/speech';
@@ -377,9 +377,4 @@ export class GlobalNotifier extends ChangeNotifier {
   private logUncaught(error: unknown): void {
     this.deps.log(errorText(error));
   }
-}
-
-/** Text form of a speech reply for the log. */
-function replyText(reply: unknown): string {
-  return typeof reply === 'string' ? reply : (JSON.stringify(reply) ?? String(reply));
 }
