@@ -1,0 +1,40 @@
+import { cpus } from 'node:os';
+import { performance } from 'node:perf_hooks';
+import { brokerRoundtrip } from './broker-roundtrip';
+import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
+
+interface Figure {
+  id: string;
+  run(context: BenchContext): Promise<Measurement[]>;
+}
+
+// In this order: the broker round trip is the baseline of the event-to-pixel figure.
+const figures: Figure[] = [{ id: 'broker-roundtrip', run: brokerRoundtrip }];
+
+async function main(chosen: string[]): Promise<void> {
+  const selected = chosen.length === 0 ? figures : figures.filter((figure) => chosen.includes(figure.id));
+  const unknown = chosen.filter((id) => !figures.some((figure) => figure.id === id));
+  if (unknown.length > 0) throw new Error(`unknown figure ${unknown.join(', ')}; known: ${figures.map((f) => f.id).join(', ')}`);
+  console.log(`bench ${new Date().toISOString()}  ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown cpu'})  node ${process.version}`);
+  const context: BenchContext = { progress: (line) => console.log(`  .. ${line}`) };
+  const measurements: Measurement[] = [];
+  const startedAt = performance.now();
+  for (const figure of selected) {
+    for (const measurement of await figure.run(context)) {
+      console.log(formatLine(measurement));
+      measurements.push(measurement);
+    }
+  }
+  const met = measurements.filter((m) => m.ok === true).length;
+  const goals = measurements.filter((m) => m.ok !== undefined).length;
+  console.log(`\n${summaryTable(measurements)}\n`);
+  console.log(`${met} of ${goals} goals met in ${((performance.now() - startedAt) / 1000).toFixed(0)} s`);
+}
+
+main(process.argv.slice(2)).then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
