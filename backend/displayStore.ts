@@ -86,6 +86,13 @@ export class DisplayStore {
     return this.db.prepare('SELECT 1 FROM bindings WHERE brand_id = ? AND store_id = ? LIMIT 1').get(brandId, storeId) !== undefined;
   }
 
+  /** Stores that have at least one bound display, in order. */
+  boundStores(): StoreKey[] {
+    return this.db
+      .prepare<[], StoreKey>('SELECT DISTINCT brand_id AS brandId, store_id AS storeId FROM bindings ORDER BY brand_id, store_id')
+      .all();
+  }
+
   isBoundTo(uuid: string, { brandId, storeId }: StoreKey): boolean {
     return this.db.prepare('SELECT 1 FROM bindings WHERE uuid = ? AND brand_id = ? AND store_id = ?').get(uuid, brandId, storeId) !== undefined;
   }

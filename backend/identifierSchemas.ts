@@ -1,6 +1,13 @@
 import { z } from 'zod';
 
-export const storeNumber = () => z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+const wholeNumberMessage = (issue: z.core.$ZodRawIssue) =>
+  issue.code !== 'invalid_type' ? undefined : issue.input === undefined ? 'required' : 'expected integer';
+
+/** Whole numbers only: 1.5 and "1" are both refused as not an integer. */
+export const wholeNumber = () => z.number({ error: wholeNumberMessage }).int({ error: 'expected integer' });
+
+export const storeNumber = () =>
+  wholeNumber().positive({ error: 'expected a positive integer' }).max(Number.MAX_SAFE_INTEGER, { error: 'too large' });
 
 const decimalStoreNumber = () =>
   z.string().regex(/^[1-9]\d{0,14}$/, 'expected a positive whole number').transform(Number).pipe(storeNumber());

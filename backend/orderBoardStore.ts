@@ -1,5 +1,8 @@
 import type { CodeInfoModel } from '../src/pages/account/models/storeOrderCount';
+import { buildMakingNumMap } from '../src/state/orderRules';
+import { DateHelper } from '../src/utils/DateHelper';
 import type { Db } from './db';
+import { localDateTime } from './localTime';
 import type { StoreKey } from './topics';
 
 /** A number on the store's board, with the channel it came by, so each display can pick its own. */
@@ -14,40 +17,61 @@ export interface StoreBoard {
 }
 
 interface BoardJson {
+  /** Local date ("YYYY-MM-DD") of the board's latest change. */
+  day: string;
   pickUpList: StoredCode[];
   makingList: StoredCode[];
   makingNumMap: [number, number][];
 }
 
-const emptyBoard = (): StoreBoard => ({ pickUpList: [], makingList: [], makingNumMap: new Map() });
+const localDay = (at: Date) => localDateTime(at).slice(0, 10);
 
-const toJson = (board: StoreBoard): string =>
-  JSON.stringify({ ...board, makingNumMap: [...board.makingNumMap] } satisfies BoardJson);
+const toJson = (board: StoreBoard, now: Date): string =>
+  JSON.stringify({ ...board, day: localDay(now), makingNumMap: [...board.makingNumMap] } satisfies BoardJson);
 
-function fromJson(text: string): StoreBoard {
-  const json = JSON.parse(text) as BoardJson;
-  return { ...json, makingNumMap: new Map(json.makingNumMap) };
+function isOfDay(entry: CodeInfoModel, now: Date): boolean {
+  try {
+    return DateHelper.isSameDay(entry.createTime, now);
+  } catch {
+    return false;
+  }
 }
 
-/** Each store's lists, as the order rules have built them from all of its events. */
+/**
+ * The board a new day starts with: only the numbers created that day, counted afresh from the making list,
+ * which is what a display holds after its reload at 00:01.
+ */
+function startOfDay(json: BoardJson, now: Date): StoreBoard {
+  const pickUpList = json.pickUpList.filter((entry) => isOfDay(entry, now));
+  const makingList = json.makingList.filter((entry) => isOfDay(entry, now));
+  return { pickUpList, makingList, makingNumMap: buildMakingNumMap(makingList, (text) => DateHelper.isSameDay(text, now)) };
+}
+
+function fromJson(text: string, now: Date): StoreBoard {
+  const json = JSON.parse(text) as BoardJson;
+  if (json.day !== localDay(now)) return startOfDay(json, now);
+  return { pickUpList: json.pickUpList, makingList: json.makingList, makingNumMap: new Map(json.makingNumMap) };
+}
+
+const emptyBoard = (): StoreBoard => ({ pickUpList: [], makingList: [], makingNumMap: new Map() });
+
+/** Each store's lists of the day, as the order rules have built them from all of its events. */
 export class OrderBoardStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   load({ brandId, storeId }: StoreKey): StoreBoard {
     const row = this.db
       .prepare<[number, number], { board: string }>('SELECT board FROM order_boards WHERE brand_id = ? AND store_id = ?')
       .get(brandId, storeId);
-    return row ? fromJson(row.board) : emptyBoard();
+    return row ? fromJson(row.board, this.now()) : emptyBoard();
   }
 
-  /** Reads, changes and writes the board in one transaction. */
-  update(store: StoreKey, change: (board: StoreBoard) => StoreBoard): StoreBoard {
-    return this.db.transaction(() => {
-      const board = change(this.load(store));
-      this.db
-        .prepare('INSERT INTO order_boards (brand_id, store_id, board) VALUES (?, ?, ?) ON CONFLICT (brand_id, store_id) DO UPDATE SET board = excluded.board')
-        .run(store.brandId, store.storeId, toJson(board));
-      return board;
-    })();
+  save({ brandId, storeId }: StoreKey, board: StoreBoard): void {
+    this.db
+      .prepare('INSERT INTO order_boards (brand_id, store_id, board) VALUES (?, ?, ?) ON CONFLICT (brand_id, store_id) DO UPDATE SET board = excluded.board')
+      .run(brandId, storeId, toJson(board, this.now()));
   }
 }

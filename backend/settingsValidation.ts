@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { storeNumber } from './identifierSchemas';
+import { storeNumber, wholeNumber } from './identifierSchemas';
 import type { AdImagesModel, FontStyleModel } from '../src/pages/account/models/deviceSetting';
 
 /** What the backend keeps of a display's settings; id, brand, store and uuid come from the binding. */
@@ -51,7 +51,7 @@ export function defaultSettings(): StoredSettings {
   };
 }
 
-const int = () => z.number().int();
+const int = wholeNumber;
 // The display reads colours as hexadecimal digits, so anything else would draw black.
 const colour = () => z.string().regex(/^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/, 'expected a colour like "#FFD54F"');
 // An unreadable time window stops the display's whole advertisement check.

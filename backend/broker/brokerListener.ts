@@ -1,0 +1,46 @@
+import { createServer, type Server, type Socket } from 'node:net';
+import type { Aedes } from 'aedes';
+import { listenOn } from '../listenOn';
+
+/** The broker's TCP port, which can go down and come back while the broker keeps its sessions. */
+export class BrokerListener {
+  private server: Server | undefined;
+  private readonly sockets = new Set<Socket>();
+  private boundPort: number;
+
+  constructor(
+    private readonly aedes: Aedes,
+    private readonly host: string,
+    port: number,
+  ) {
+    this.boundPort = port;
+  }
+
+  get port(): number {
+    return this.boundPort;
+  }
+
+  /** Listens on the configured port, and after the first start on the port it got then. */
+  async start(): Promise<void> {
+    if (this.server) return;
+    const server = createServer((socket) => this.accept(socket));
+    this.boundPort = await listenOn(server, this.boundPort, this.host);
+    this.server = server;
+  }
+
+  /** Stops listening and drops every client, as a network outage would. */
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    this.server = undefined;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    for (const socket of this.sockets) socket.destroy();
+    await closed;
+  }
+
+  private accept(socket: Socket): void {
+    this.sockets.add(socket);
+    socket.on('close', () => this.sockets.delete(socket));
+    this.aedes.handle(socket);
+  }
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { adminDisplay } from '../adminViews';
+import type { Publisher } from '../broker/publisher';
+import type { DisplayRecord, DisplayStore } from '../displayStore';
+import { deviceIdSchema } from '../identifierSchemas';
+import { parseInput } from '../inputErrors';
+import { bindRequestSchema, defaultSettings, settingsPatchSchema } from '../settingsValidation';
+import { settingTopic } from '../topics';
+import { Refusal } from './refusal';
+
+export interface AdminDisplayDeps {
+  displays: DisplayStore;
+  publisher: Publisher;
+}
+
+/** What a display does on a message on its setting topic. */
+const SettingEvent = { reload: 2, unbind: 3 } as const;
+
+const uuidParams = z.object({ uuid: deviceIdSchema });
+
+type BoundDisplay = DisplayRecord & { binding: NonNullable<DisplayRecord['binding']> };
+
+export function adminDisplayRoutes({ displays, publisher }: AdminDisplayDeps) {
+  function boundDisplay(params: unknown): BoundDisplay {
+    const { uuid } = parseInput(uuidParams, params, 'params');
+    const display = displays.find(uuid);
+    if (!display?.binding) throw new Refusal(404, `display ${uuid} is not bound`);
+    return display as BoundDisplay;
+  }
+
+  /** Publishes a setting event; `outcome` says where things stand when the broker does not take it. */
+  async function tell(display: BoundDisplay, type: number, outcome: string) {
+    try {
+      await publisher.publish(settingTopic(display.binding, display.uuid), { type });
+    } catch (error) {
+      throw new Refusal(502, `${outcome}: the broker did not take the message (${(error as Error).message})`);
+    }
+  }
+
+  return async (app: FastifyInstance) => {
+    app.get('/admin/displays', async () => displays.list().map(adminDisplay));
+
+    app.post('/admin/displays/:uuid/bind', async (request) => {
+      const { uuid } = parseInput(uuidParams, request.params, 'params');
+      const { brandId, storeId, ...settings } = parseInput(bindRequestSchema, request.body);
+      const bound = displays.bind(uuid, { brandId, storeId }, { ...defaultSettings(), ...settings });
+      if (!bound) throw new Refusal(409, `display ${uuid} is already bound`);
+      return adminDisplay(bound);
+    });
+
+    app.patch('/admin/displays/:uuid/settings', async (request) => {
+      const display = boundDisplay(request.params);
+      const patch = parseInput(settingsPatchSchema, request.body);
+      const updated = displays.updateSettings(display.uuid, patch)!;
+      await tell(display, SettingEvent.reload, 'settings saved');
+      return adminDisplay(updated);
+    });
+
+    app.post('/admin/displays/:uuid/reload', async (request) => {
+      const display = boundDisplay(request.params);
+      await tell(display, SettingEvent.reload, 'not reloaded');
+      return adminDisplay(display);
+    });
+
+    // The display hears of it first: once forgotten, its setting topic is no longer its own.
+    app.post('/admin/displays/:uuid/unbind', async (request) => {
+      const display = boundDisplay(request.params);
+      await tell(display, SettingEvent.unbind, 'still bound');
+      displays.unbind(display.uuid);
+      return adminDisplay(displays.find(display.uuid)!);
+    });
+  };
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { DisplayStore } from '../displayStore';
+import { deviceSettingJson, storeOrderCountJson } from '../displayPayloads';
+import { deviceIdSchema, storeKeyTextSchema } from '../identifierSchemas';
+import { InputError, parseInput } from '../inputErrors';
+import type { OrderBoardStore } from '../orderBoardStore';
+import type { StoreKey } from '../topics';
+import { failure, FailureCodes, success } from './envelope';
+
+export interface BrokerCredentials {
+  accessToken: string;
+  url: string;
+  port: string;
+}
+
+export interface DisplayEndpointDeps {
+  displays: DisplayStore;
+  boards: OrderBoardStore;
+  /** The broker a store's displays connect to, with that store's password. */
+  brokerCredentials: (store: StoreKey) => BrokerCredentials;
+  now: () => Date;
+  log: (line: string) => void;
+}
+
+const uuidQuery = z.object({ uuid: deviceIdSchema });
+const storeHeaders = z.object({ 'x-brand': z.string(), 'x-store': z.string() });
+
+const notBound = () => failure(FailureCodes.deviceNotBound, '设备未绑定');
+
+function storeOfRequest(request: FastifyRequest): StoreKey | undefined {
+  const headers = storeHeaders.safeParse(request.headers);
+  if (!headers.success) return undefined;
+  const store = storeKeyTextSchema.safeParse({ brandId: headers.data['x-brand'], storeId: headers.data['x-store'] });
+  return store.success ? store.data : undefined;
+}
+
+/** The three endpoints a display calls; every answer is the envelope. */
+export function displayEndpoints({ displays, boards, brokerCredentials, now, log }: DisplayEndpointDeps) {
+  return async (app: FastifyInstance) => {
+    app.setErrorHandler(async (error, _request, reply) => {
+      if (error instanceof InputError) return reply.code(400).send(failure(FailureCodes.badQuery, error.message));
+      log(`display endpoint failed: ${error instanceof Error ? error.message : String(error)}`);
+      return reply.code(500).send(failure(FailureCodes.internal, '服务器内部错误'));
+    });
+
+    app.get('/api/application/v1/mealScreen/getDetailByUuid', async (request) => {
+      const { uuid } = parseInput(uuidQuery, request.query, 'query');
+      displays.recordAsk(uuid, now());
+      const binding = displays.find(uuid)?.binding;
+      return binding ? success(deviceSettingJson(uuid, binding)) : notBound();
+    });
+
+    app.get('/api/application/v1/mealScreen/mealScreenMealCount', async (request) => {
+      const { uuid } = parseInput(uuidQuery, request.query, 'query');
+      const binding = displays.find(uuid)?.binding;
+      return binding ? success(storeOrderCountJson(boards.load(binding), binding.settings, now())) : notBound();
+    });
+
+    app.get('/api/store/v1/store/get-mqtt-key-not-login', async (request) => {
+      const store = storeOfRequest(request);
+      if (!store) return failure(FailureCodes.badStoreHeaders, '缺少门店信息');
+      if (!displays.hasBoundDisplay(store)) return failure(FailureCodes.storeWithoutDisplay, '门店未绑定显示屏');
+      return success(brokerCredentials(store));
+    });
+  };
+}

@@ -1,0 +1,133 @@
+import { dirname, join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { resolveAdminToken } from './adminToken';
+import { buildBackendApp } from './app';
+import { BrokerTokens } from './brokerTokens';
+import { startEmbeddedBroker } from './broker/embeddedBroker';
+import { externalPublisher, type ExternalBroker } from './broker/externalPublisher';
+import type { Publisher } from './broker/publisher';
+import { openDatabase, type Db } from './db';
+import { DisplayStore } from './displayStore';
+import { PortInUseError } from './listenOn';
+import { OrderBoardStore } from './orderBoardStore';
+import type { BrokerCredentials } from './routes/displayEndpoints';
+import type { StoreKey } from './topics';
+
+export interface BackendOptions {
+  /** HTTP port; 8787 by default, 0 for a free one. */
+  port?: number;
+  host?: string;
+  /** Folder of the database and the admin token file; './data' by default. */
+  dataDir?: string;
+  /** The database file, when it should not live in dataDir; the admin token file goes beside it. */
+  dbPath?: string;
+  adminToken?: string;
+  /** Embedded broker port; 1883 by default, 0 for a free one. */
+  brokerPort?: number;
+  brokerHost?: string;
+  /** A deployment's own broker; then no broker runs here. */
+  externalBroker?: ExternalBroker;
+  log?: (line: string) => void;
+}
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  brokerPort: number;
+  adminToken: string;
+  db: Db;
+  /** Closes the broker's port and drops its clients; sessions and queued messages stay. */
+  stopBroker(): Promise<void>;
+  /** Listens again on the same port. */
+  startBroker(): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface BrokerSide {
+  publisher: Publisher;
+  port: () => number;
+  credentials: (store: StoreKey) => BrokerCredentials;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+// Clients cannot dial a wildcard address; they reach a backend listening on every interface on loopback.
+const reachableHost = (host: string) => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
+const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
+const databaseFile = (options: BackendOptions) => options.dbPath ?? join(options.dataDir ?? './data', 'qiv-backend.sqlite');
+
+function adminTokenFile(options: BackendOptions): string | undefined {
+  const db = databaseFile(options);
+  return db === ':memory:' ? undefined : join(dirname(db), 'admin-token');
+}
+
+async function embeddedBrokerSide(options: BackendOptions, tokens: BrokerTokens, displays: DisplayStore): Promise<BrokerSide> {
+  const host = options.brokerHost ?? '127.0.0.1';
+  const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, displays });
+  return {
+    publisher: broker.publisher,
+    port: () => broker.listener.port,
+    credentials: (store) => ({ accessToken: tokens.issue(store), url: reachableHost(host), port: String(broker.listener.port) }),
+    stop: () => broker.listener.stop(),
+    start: () => broker.listener.start(),
+    close: () => broker.close(),
+  };
+}
+
+function externalBrokerSide(external: ExternalBroker): BrokerSide {
+  const publisher = externalPublisher(external);
+  return {
+    publisher,
+    port: () => external.port,
+    credentials: () => ({ accessToken: external.token, url: external.host, port: String(external.port) }),
+    stop: async () => {},
+    start: async () => {},
+    close: () => publisher.close(),
+  };
+}
+
+async function listenApp(app: FastifyInstance, port: number, host: string): Promise<number> {
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    throw (error as NodeJS.ErrnoException).code === 'EADDRINUSE' ? new PortInUseError(port) : error;
+  }
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : port;
+}
+
+/** Opens the data, starts the broker (unless an external one is named) and the HTTP side. */
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? '127.0.0.1';
+  const db = openDatabase(databaseFile(options));
+  const closers: (() => Promise<void>)[] = [async () => void db.close()];
+  const closeAll = async () => {
+    for (const close of closers.splice(0).reverse()) await close();
+  };
+  try {
+    const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: adminTokenFile(options), log });
+    const displays = new DisplayStore(db);
+    const tokens = new BrokerTokens(db);
+    const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, tokens, displays);
+    closers.push(() => broker.close());
+    const app = buildBackendApp({ displays, boards: new OrderBoardStore(db), publisher: broker.publisher, brokerCredentials: broker.credentials, adminToken, log });
+    closers.push(() => app.close());
+    const port = await listenApp(app, options.port ?? 8787, host);
+    return {
+      url: `http://${urlHost(reachableHost(host))}:${port}`,
+      port,
+      brokerPort: broker.port(),
+      adminToken,
+      db,
+      stopBroker: () => broker.stop(),
+      startBroker: () => broker.start(),
+      close: closeAll,
+    };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}
