@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Publisher } from './broker/publisher';
+import { consoleRoutes } from './console/routes';
 import type { DisplayStore } from './displayStore';
 import type { OrderBoardStore } from './orderBoardStore';
 import { OrderDesk } from './orderDesk';
@@ -25,5 +26,6 @@ export function buildBackendApp(deps: BackendDeps): FastifyInstance {
   const desk = new OrderDesk(deps.boards, deps.publisher, now);
   void app.register(displayEndpoints({ ...deps, now, log }));
   void app.register(adminApi({ ...deps, desk, log }));
+  void app.register(consoleRoutes);
   return app;
 }
