@@ -51,15 +51,18 @@ function scaledWidth(region: RegionExpectation, fullHdWidth: number, screenWidth
   return region.kind === 'grid' ? (fullHdWidth + 1) * f - 1 : fullHdWidth * f;
 }
 
-async function regionTiles(page: Page, testId: string) {
-  return page.getByTestId(testId).evaluate((region) => {
+/** Tiles of a region, and how far the lowest one reaches below the region's bottom (or the given bottom). */
+async function regionTiles(page: Page, testId: string, bottom?: number) {
+  return page.getByTestId(testId).evaluate((region, limit) => {
     const tiles = [...region.querySelectorAll('[data-testid="tile"]')];
+    const lowest = Math.max(...tiles.map((tile) => tile.getBoundingClientRect().bottom));
     return {
+      overflow: Math.max(0, lowest - (limit ?? region.getBoundingClientRect().bottom)),
       widths: tiles.map((tile) => tile.getBoundingClientRect().width),
       codes: tiles.map((tile) => tile.querySelector('[data-testid="code-item-number"]')!.textContent),
       logos: region.querySelectorAll('[data-testid="logo-square"]').length,
     };
-  });
+  }, bottom);
 }
 
 describeBrowser('call screen layouts in Chromium', () => {
@@ -98,7 +101,10 @@ describeBrowser('call screen layouts in Chromium', () => {
     expect(await page.locator('[data-screen="CallNumber"]').getAttribute('data-layout')).toBe(c.name);
     for (const region of c.regions) {
       const expected = c.orderTypeOpen === 1 ? region.withLogo : region.withoutLogo;
-      const tiles = await regionTiles(page, region.testId);
+      // Composite columns end above the 35-unit bottom padding.
+      const bottom = region.kind === 'column' ? c.viewport.height - (35 * c.viewport.width) / 1920 : undefined;
+      const tiles = await regionTiles(page, region.testId, bottom);
+      expect(tiles.overflow, region.testId).toBeLessThan(0.5);
       const prefix = region.testId.startsWith('making') ? 'B' : 'A';
       expect(tiles.codes, region.testId).toEqual(makeCodes(expected.count, { prefix }).map((entry) => entry.code));
       expect(tiles.logos, region.testId).toBe(c.orderTypeOpen === 1 ? expected.count : 0);
