@@ -181,4 +181,41 @@ describeBrowser('call screen layouts in Chromium', () => {
     expect(square).toEqual({ text: '外', background: 'rgb(229, 57, 53)', color: 'rgb(255, 255, 255)', radius: '8px' });
     await page.close();
   });
+
+  it('recounts the tiles when the screen size changes', async () => {
+    const page = await openCall(2, 1);
+    expect((await regionTiles(page, 'making-grid')).codes).toHaveLength(9);
+    await page.setViewportSize({ width: 1280, height: 1024 });
+    await expect.poll(async () => (await regionTiles(page, 'making-grid')).codes).toHaveLength(12);
+    await page.close();
+  });
+
+  it('shows codes as text, keeps the gap of a blank code without its square, and a label-less square empty', async () => {
+    const markup = '<img src=x onerror="window.__hit=1">';
+    const page = await browser.newPage();
+    await openHarness(page, server, {
+      route: '/call/index',
+      settings: { templateStyle: 2, orderTypeOpen: 1, typeBackgroundColor: 'E53935' },
+      pickUpList: [...makeCodes(1, { orderType: 3 }), { ...makeCodes(1)[0]!, code: '' }, { ...makeCodes(1)[0]!, code: markup }],
+    });
+    const tiles = await page.getByTestId('ready-grid').evaluate((grid) =>
+      [...grid.querySelectorAll('[data-testid="code-item"]')].map((item) => {
+        const square = item.querySelector('[data-testid="logo-square"]');
+        const number = item.querySelector('[data-testid="code-item-number"]')!;
+        return {
+          square: square && { text: square.textContent, background: getComputedStyle(square).backgroundColor },
+          numberLeft: number.getBoundingClientRect().left - item.getBoundingClientRect().left,
+          text: number.textContent,
+          images: item.querySelectorAll('img').length,
+        };
+      }),
+    );
+    expect(tiles).toEqual([
+      { square: { text: '', background: 'rgb(229, 57, 53)' }, numberLeft: 66, text: 'A001', images: 0 },
+      { square: null, numberLeft: 16, text: '', images: 0 },
+      { square: { text: '自', background: 'rgb(229, 57, 53)' }, numberLeft: 66, text: markup, images: 0 },
+    ]);
+    expect(await page.evaluate(() => '__hit' in window)).toBe(false);
+    await page.close();
+  });
 });

@@ -50,7 +50,6 @@ export const GridRegions = {
   makingList: { rolWidth: 'itemProductionRolWidth', colHeight: 'itemProductionColHeight', heightRatio: 0.257, boxHeightRatio: 0.257, tile: smallTile },
 } as const satisfies Record<string, GridRegion>;
 
-/** The composite layout's column: box height of one tile and spacing used when counting. */
-export const COMPOSITE_TILE_BOX_HEIGHT = 125;
+/** The composite layout's column count: tile spacing and height share it counts with. */
 export const COMPOSITE_COUNT_SPACING = 13;
 export const COMPOSITE_HEIGHT_RATIO = 0.683;
