@@ -4,7 +4,7 @@ import type { BoardCode } from './adminTypes';
 import type { AdminApi } from './api';
 import { NewOrderForm } from './NewOrderForm';
 import { eventForCode, OrderEventType } from './orderActions';
-import { orderTypeLabel } from './orderLabels';
+import { orderTypeLabel, platformLabel } from './orderLabels';
 import type { StoreKey } from '../topics';
 import { usePolling } from './usePolling';
 
@@ -42,7 +42,7 @@ export function OrderBoard({ api, store }: OrderBoardProps) {
         <li key={entry.code} data-testid={testId} data-code={entry.code}>
           <strong>{entry.code}</strong>
           <span className="hint">
-            {orderTypeLabel(entry.orderType)} · 渠道 channel {entry.orderChannel} · {entry.makingNum} 件 items · {entry.createTime}
+            {[orderTypeLabel(entry.orderType), platformLabel(entry.dezedidSource)].filter(Boolean).join(' · ')} · 渠道 channel {entry.orderChannel} · {entry.makingNum} 件 items · {entry.createTime}
           </span>
           {actions.map((action) => (
             <ActionButton

@@ -17,3 +17,7 @@ export const platformOptions = [
 export function orderTypeLabel(orderType: number): string {
   return orderTypeOptions.find((option) => option.value === orderType)?.label ?? String(orderType);
 }
+
+export function platformLabel(dezedidSource: number | undefined): string | undefined {
+  return platformOptions.find((option) => option.value === dezedidSource)?.label;
+}
