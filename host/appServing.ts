@@ -1,0 +1,44 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyMiddie from '@fastify/middie';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { AppSource } from './options';
+
+export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const HOST_PATHS = /^\/(gateway|bridge|platform)(\/|\?|$)/;
+
+/** Serves the display app: the built files, or Vite's dev server inside this host. */
+export async function registerAppServing(app: FastifyInstance, source: AppSource): Promise<void> {
+  if (source.kind === 'dist') await serveBuiltApp(app, source.dir);
+  else await serveWithVite(app);
+}
+
+async function serveBuiltApp(app: FastifyInstance, dir: string) {
+  await app.register(fastifyStatic, {
+    root: resolve(dir),
+    index: 'index.html',
+    // Assets carry content hashes; the page itself must be fetched afresh to pick up a new build.
+    setHeaders: (response, path) => {
+      if (path.endsWith('.html')) response.setHeader('cache-control', 'no-cache');
+    },
+  });
+}
+
+async function serveWithVite(app: FastifyInstance) {
+  const { createServer } = await import('vite');
+  const vite = await createServer({
+    root: PROJECT_ROOT,
+    configFile: resolve(PROJECT_ROOT, 'vite.config.ts'),
+    server: { middlewareMode: true },
+    appType: 'spa',
+  });
+  await app.register(fastifyMiddie);
+  // Vite's page fallback would otherwise answer the host's own routes with index.html.
+  app.use((request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => {
+    if (HOST_PATHS.test(request.url ?? '')) next();
+    else vite.middlewares(request, response, next);
+  });
+  app.addHook('onClose', () => vite.close());
+}

@@ -1,0 +1,33 @@
+import type { SpeechEngineName } from '../src/platform/speech';
+
+export interface BrokerTarget {
+  host: string;
+  port: number;
+}
+
+export type AppSource = { kind: 'dist'; dir: string } | { kind: 'vite' };
+
+export interface HostOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The backend's base URL, without a trailing "/". */
+  backendUrl: string;
+  deviceId?: string;
+  speech: SpeechEngineName;
+  /** Program and leading arguments; the sentence is appended as one more argument. */
+  speechCommand?: string[];
+  allowBrokers: BrokerTarget[];
+  app: AppSource;
+  attachmentBaseUrl?: string;
+  version: string;
+  output?: (line: string) => void;
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_LISTEN_HOST = '127.0.0.1';
+export const DEFAULT_SPEECH_COMMAND = ['espeak-ng', '-v', 'cmn'];
+
+export const writeToStdout = (line: string) => {
+  process.stdout.write(`${line}\n`);
+};
