@@ -39,7 +39,7 @@ export function SettingsForm({ api, uuid, settings, onSaved }: SettingsFormProps
   const [saved, setSaved] = useState(false);
   const { busy, error, run } = useAction();
 
-  const bind = <K extends keyof SettingsDraft>(key: K) => ({
+  const fieldProps = <K extends keyof SettingsDraft>(key: K) => ({
     value: draft[key],
     onChange: (value: SettingsDraft[K]) => {
       setDraft((previous) => ({ ...previous, [key]: value }));
@@ -62,40 +62,40 @@ export function SettingsForm({ api, uuid, settings, onSaved }: SettingsFormProps
       <form className="settings" data-testid="settings-form" onSubmit={submit}>
         <fieldset>
           <legend>屏幕 Screen</legend>
-          <CheckboxField label="启用 Enabled" path="status" {...bind('status')} />
-          <SelectField label="布局 Layout" path="templateStyle" options={layouts} {...bind('templateStyle')} />
-          <TextField label="背景图片地址 Background image URL" path="backgroundImage" placeholder="空为黑色 empty: black" {...bind('backgroundImage')} />
+          <CheckboxField label="启用 Enabled" path="status" {...fieldProps('status')} />
+          <SelectField label="布局 Layout" path="templateStyle" options={layouts} {...fieldProps('templateStyle')} />
+          <TextField label="背景图片地址 Background image URL" path="backgroundImage" placeholder="空为黑色 empty: black" {...fieldProps('backgroundImage')} />
         </fieldset>
         <fieldset>
           <legend>文字 Text</legend>
-          <ColourField label="标题颜色 Title colour" path="fontStyle.pendingPickup.color" {...bind('titleColor')} />
-          <SelectField label="标题字重 Title weight" path="fontStyle.pendingPickup.style" options={weights} {...bind('titleWeight')} />
-          <ColourField label="号码颜色 Number colour" path="fontStyle.pickupNumber.color" {...bind('numberColor')} />
-          <SelectField label="号码字重 Number weight" path="fontStyle.pickupNumber.style" options={weights} {...bind('numberWeight')} />
+          <ColourField label="标题颜色 Title colour" path="fontStyle.pendingPickup.color" {...fieldProps('titleColor')} />
+          <SelectField label="标题字重 Title weight" path="fontStyle.pendingPickup.style" options={weights} {...fieldProps('titleWeight')} />
+          <ColourField label="号码颜色 Number colour" path="fontStyle.pickupNumber.color" {...fieldProps('numberColor')} />
+          <SelectField label="号码字重 Number weight" path="fontStyle.pickupNumber.style" options={weights} {...fieldProps('numberWeight')} />
         </fieldset>
         <fieldset>
           <legend>类型标识 Order-type logo</legend>
-          <CheckboxField label="显示标识 Show logo" path="orderTypeOpen" {...bind('orderTypeOpen')} />
-          <ColourField label="标识底色 Logo background" path="typeBackgroundColor" {...bind('typeBackgroundColor')} />
-          <ColourField label="标识文字颜色 Logo text colour" path="typeTextColor" {...bind('typeTextColor')} />
+          <CheckboxField label="显示标识 Show logo" path="orderTypeOpen" {...fieldProps('orderTypeOpen')} />
+          <ColourField label="标识底色 Logo background" path="typeBackgroundColor" {...fieldProps('typeBackgroundColor')} />
+          <ColourField label="标识文字颜色 Logo text colour" path="typeTextColor" {...fieldProps('typeTextColor')} />
         </fieldset>
         <fieldset>
           <legend>语音叫号 Voice call</legend>
-          <CheckboxField label="语音播报 Announce ready numbers" path="voiceCall" {...bind('voiceCall')} />
-          <SelectField label="播报内容 Announcement" path="voiceCallContentType" options={voiceContents} {...bind('voiceCallContentType')} />
-          <TextField label="播报模板 Template (<取餐号> <订单类型>)" path="voiceCallDefaultContent" {...bind('voiceCallDefaultContent')} />
-          <TextField label="播报次数 Times spoken" path="voiceCallNum" {...bind('voiceCallNum')} />
+          <CheckboxField label="语音播报 Announce ready numbers" path="voiceCall" {...fieldProps('voiceCall')} />
+          <SelectField label="播报内容 Announcement" path="voiceCallContentType" options={voiceContents} {...fieldProps('voiceCallContentType')} />
+          <TextField label="播报模板 Template (<取餐号> <订单类型>)" path="voiceCallDefaultContent" {...fieldProps('voiceCallDefaultContent')} />
+          <TextField label="播报次数 Times spoken" path="voiceCallNum" {...fieldProps('voiceCallNum')} />
         </fieldset>
         <fieldset>
           <legend>广告 Advertisements</legend>
-          <TextField label="切换秒数 Seconds per image (0: default)" path="adSwitchTime" {...bind('adSwitchTime')} />
-          <AdImagesEditor images={draft.adImages} onChange={bind('adImages').onChange} />
+          <TextField label="切换秒数 Seconds per image (0: default)" path="adSwitchTime" {...fieldProps('adSwitchTime')} />
+          <AdImagesEditor images={draft.adImages} onChange={fieldProps('adImages').onChange} />
         </fieldset>
         <fieldset>
           <legend>显示的订单 Orders shown</legend>
-          <TextField label="订单类型 Order types" path="orderType" placeholder="0, 1, 2, 5" {...bind('orderType')} />
+          <TextField label="订单类型 Order types" path="orderType" placeholder="0, 1, 2, 5" {...fieldProps('orderType')} />
           <p className="hint">{orderTypeHint}</p>
-          <TextField label="订单渠道 Order channels" path="orderClient" placeholder="1, 2, 3" {...bind('orderClient')} />
+          <TextField label="订单渠道 Order channels" path="orderClient" placeholder="1, 2, 3" {...fieldProps('orderClient')} />
         </fieldset>
         <div className="row">
           <button type="submit" data-testid="settings-save" disabled={busy}>

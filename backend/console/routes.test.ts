@@ -19,4 +19,9 @@ describe('console routes', () => {
     expect(response.headers['content-type']).toContain(type);
     expect(response.body).toContain(holds);
   });
+
+  it('sends /console/ on to the page', async () => {
+    const response = await app.inject({ url: '/console/' });
+    expect([response.statusCode, response.headers.location]).toEqual([302, '/console']);
+  });
 });

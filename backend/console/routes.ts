@@ -21,6 +21,7 @@ const shell = `<!doctype html>
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
   const bundle = await consoleBundle();
   app.get('/console', (_request, reply) => reply.type('text/html; charset=utf-8').send(shell));
+  app.get('/console/', (_request, reply) => reply.redirect('/console'));
   app.get('/console/app.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').send(bundle.js));
   app.get('/console/app.css', (_request, reply) => reply.type('text/css; charset=utf-8').send(bundle.css));
 };
