@@ -394,13 +394,31 @@ describe('count load', () => {
     expect(h.countQueries()).toBe(5);
   });
 
-  it('stops retrying once the display is unbound', async () => {
+  it.each([
+    ['a failed load on its way', failure(-1), 0],
+    ['a successful load on its way', ok(countsJson()), 0],
+    ['the second between a successful load and the live channels', ok(countsJson()), 1],
+  ])('leaves the live channels off after an unbind during %s', async (_case, counts, unbindAfterMs) => {
     h.requester.answer(ApiPaths.deviceSetting, ok(settingsJson()));
-    h.requester.answer(ApiPaths.orderCount, failure(-1));
+    const held = h.requester.hold(ApiPaths.orderCount);
     await h.notifier.getDeviceData(UUID);
-    await h.notifier.loginInfoClear();
+    if (unbindAfterMs > 0) {
+      held.resolve(counts);
+      await vi.advanceTimersByTimeAsync(unbindAfterMs);
+    }
+    h.requester.answer(ApiPaths.deviceSetting, failure(404001));
+    h.notifier.handleScreenSetting({ type: 3 });
+    held.resolve(counts);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(h.countQueries()).toBe(1);
+    expect([h.countQueries(), h.speech.inits.length, h.mqtt.serveInits]).toEqual([1, 0, 0]);
+  });
+
+  it('starts the live channels once for settings reloaded twice in a row', async () => {
+    await bindDisplay(h);
+    await h.notifier.getDeviceData(UUID, true);
+    await h.notifier.getDeviceData(UUID, true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([h.countQueries(), h.speech.inits.length]).toEqual([3, 2]);
   });
 });
 
@@ -417,11 +435,13 @@ describe('daily refresh', () => {
     await h.notifier.getDeviceData(UUID, true);
     await settle();
     expect(h.countQueries()).toBe(3);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const inits = h.speech.inits.length;
 
     expect(await countQueriesAt(0, 1, 29)).toBe(3);
     expect(await countQueriesAt(0, 1, 30)).toBe(4);
     expect(await countQueriesAt(0, 2, 31)).toBe(4);
-    expect(h.speech.inits.length).toBe(3);
+    expect(h.speech.inits.length).toBe(inits);
   });
 });
 

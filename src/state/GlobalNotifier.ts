@@ -82,8 +82,8 @@ export class GlobalNotifier extends ChangeNotifier {
   private adLastKey = '';
   private countRetryTimer: ReturnType<typeof setTimeout> | undefined;
   private countRetryAttempt = 0;
-  /** Grows whenever retries are called off, so a load already on its way cannot schedule one again. */
-  private countRetryGeneration = 0;
+  /** Grows with every settings load and every unbind; a count load started before it is out of date. */
+  private countLoadGeneration = 0;
 
   constructor(protected readonly deps: GlobalNotifierDeps) {
     super();
@@ -131,7 +131,7 @@ export class GlobalNotifier extends ChangeNotifier {
     if (data.orderType?.includes(5)) data.orderType.push(6);
     this.deviceSetting = data;
     this.handelAdImagesModel();
-    this.cancelCountRetry();
+    this.supersedeCountLoads();
     void this.getMealScreenMealCount({ isInitMqtt: true });
     this.retrieveGetMealScreenMealCount();
     this.swiperKey = Symbol('swiper');
@@ -147,7 +147,7 @@ export class GlobalNotifier extends ChangeNotifier {
     this.makingList = [];
     this.makingGoodsCount = 0;
     this.makingOrderCount = 0;
-    this.cancelCountRetry();
+    this.supersedeCountLoads();
     this.startPolling(uuid, true);
   }
 
@@ -169,18 +169,19 @@ export class GlobalNotifier extends ChangeNotifier {
 
   /** Loads today's lists and counts; with `isInitMqtt` the live channels start after a successful load. */
   async getMealScreenMealCount({ isInitMqtt = true }: { isInitMqtt?: boolean } = {}): Promise<void> {
-    const generation = this.countRetryGeneration;
+    const generation = this.countLoadGeneration;
     const loaded = await this.loadCounts().catch((error: unknown) => {
       this.logUncaught(error);
       return false;
     });
-    if (!isInitMqtt) return;
+    // Out of date: a newer settings load starts its own live channels, and an unbound display has none.
+    if (!isInitMqtt || generation !== this.countLoadGeneration) return;
     if (!loaded) {
-      if (generation === this.countRetryGeneration) this.scheduleCountRetry();
+      this.scheduleCountRetry();
       return;
     }
     this.cancelCountRetry();
-    void this._initMqttAndTTS();
+    void this._initMqttAndTTS(generation);
   }
 
   private async loadCounts(): Promise<boolean> {
@@ -207,7 +208,11 @@ export class GlobalNotifier extends ChangeNotifier {
     clearTimeout(this.countRetryTimer);
     this.countRetryTimer = undefined;
     this.countRetryAttempt = 0;
-    this.countRetryGeneration++;
+  }
+
+  private supersedeCountLoads(): void {
+    this.countLoadGeneration++;
+    this.cancelCountRetry();
   }
 
   getCurrentTotal(): void {
@@ -227,8 +232,9 @@ export class GlobalNotifier extends ChangeNotifier {
   }
 
   /** One second later: broker set-up, the two broker callbacks and the speech service. */
-  async _initMqttAndTTS(): Promise<void> {
+  async _initMqttAndTTS(generation = this.countLoadGeneration): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, followUpMs));
+    if (generation !== this.countLoadGeneration) return;
     this.mqttConnect();
     this.mqttClient.onOrderMessage = (event) => this.handleOrderPlayReady(event);
     this.mqttClient.onSettingMessage = (event) => this.handleScreenSetting(event);
@@ -263,13 +269,13 @@ export class GlobalNotifier extends ChangeNotifier {
 
   /** Forgets the binding and returns to the binding screen; the screen state itself is kept. */
   async loginInfoClear(): Promise<void> {
+    // A count load or retry still on its way would bring the live channels back for a store this display has left.
+    this.supersedeCountLoads();
     const preferences = await this.deps.preferences.obtain();
     void preferences.remove(PreferenceKeys.brandId);
     void preferences.remove(PreferenceKeys.storeId);
     void preferences.remove(PreferenceKeys.deviceId);
     this.mqttDisconnect();
-    // A pending count retry would bring the live channels back for a store this display has left.
-    this.cancelCountRetry();
     this.deps.navigatorKey.currentState?.removeAllAndPush('/account/login');
   }
 
