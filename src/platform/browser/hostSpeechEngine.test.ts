@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestHost, type TestHost } from '../../../test/support/testHost';
+import { HostSpeechEngine } from './hostSpeechEngine';
+
+describe('HostSpeechEngine', () => {
+  let host: TestHost | undefined;
+  afterEach(() => host?.close());
+
+  it("settles once the host's speech program has spoken the sentence", async () => {
+    host = await startTestHost({ speech: 'host', speechCommand: ['node', '-e', 'process.exit(process.argv[1] === "请A001号到取餐口取餐" ? 0 : 1)'] });
+    const engine = new HostSpeechEngine(host.origin);
+    await expect(engine.init()).resolves.toBe('host speech');
+    await expect(engine.speak('请A001号到取餐口取餐')).resolves.toBe('spoken');
+  });
+
+  it("fails with the host's reason when the host cannot speak", async () => {
+    host = await startTestHost({ speech: 'host', speechCommand: ['qiv-no-such-speaker'] });
+    await expect(new HostSpeechEngine(host.origin).speak('请A001号')).rejects.toThrow('speech command qiv-no-such-speaker not found');
+  });
+
+  it('fails when no host answers', async () => {
+    const gone = await startTestHost();
+    await gone.close();
+    await expect(new HostSpeechEngine(gone.origin).speak('请A001号')).rejects.toThrow();
+  });
+});
