@@ -114,8 +114,9 @@ class ScriptedRequester implements Requester {
   }
 }
 
-/** Records what is sent on the speech channel; "ttsInit" replies at once, "ttsSpeck" when the test says. */
+/** Records what is sent on the speech channel; "ttsInit" replies as told, "ttsSpeck" when the test says. */
 class FakeSpeech {
+  initReply: () => Promise<unknown> = () => Promise.resolve('ready');
   readonly channelNames: string[] = [];
   readonly inits: unknown[] = [];
   readonly spoken: string[] = [];
@@ -127,7 +128,7 @@ class FakeSpeech {
       invokeMethod: (method, args) => {
         if (method === 'ttsInit') {
           this.inits.push(args);
-          return Promise.resolve('ready');
+          return this.initReply();
         }
         this.spoken.push((args as { text: string }).text);
         const reply = deferred<unknown>();
@@ -457,6 +458,9 @@ describe('setting events', () => {
     expect(h.notifier.deviceSetting.voiceCallNum).toBe(2);
     expect(h.notifier.swiperKey).not.toBe(swiperKey);
     expect(h.notifier.pickUpList.map(({ code }) => code)).toEqual(['A009']);
+    // The callbacks and the speech service start again; the connected broker client is left alone.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([h.speech.channelNames.length, h.speech.inits.length, h.mqtt.serveInits]).toEqual([2, 2, 1]);
   });
 
   it('type 3 forgets the binding, disconnects, shows the binding screen and polls again after 5 s', async () => {
@@ -519,6 +523,17 @@ describe('order events', () => {
 });
 
 describe('announcement queue', () => {
+  it.each([
+    ['failed', () => Promise.reject(new Error('no engine')), ['tts初始化失败Error: no engine']],
+    ['not answered yet', () => new Promise<never>(() => {}), []],
+  ])('speaks while the speech service start has %s', async (_case, initReply, initLines) => {
+    h.speech.initReply = initReply;
+    await bindDisplay(h);
+    h.notifier.handleOrderPlayReady(orderEvent(2, 'A001'));
+    expect(h.speech.spoken).toEqual(['请A001号到取餐口取餐']);
+    expect(h.log.filter((line) => line.startsWith('tts初始化'))).toEqual(initLines);
+  });
+
   it('speaks an item voiceCallNum times, each repeat a second after the reply', async () => {
     await bindDisplay(h, { voiceCallNum: 3 });
     h.notifier.handleOrderPlayReady(orderEvent(2, 'A001'));
