@@ -25,8 +25,9 @@ export interface TestBroker {
 export async function startTestBroker(options: TestBrokerOptions = {}): Promise<TestBroker> {
   const connects: ConnectPacket[] = [];
   const aedes = await Aedes.createBroker({
-    authenticate: options.authenticate,
-    authorizeSubscribe: options.authorizeSubscribe,
+    // aedes keeps its defaults only for hooks that are left out, not for ones set to undefined
+    ...(options.authenticate && { authenticate: options.authenticate }),
+    ...(options.authorizeSubscribe && { authorizeSubscribe: options.authorizeSubscribe }),
     preConnect: (_client, packet, done) => {
       connects.push(packet);
       done(null, true);
