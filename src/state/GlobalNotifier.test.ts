@@ -467,6 +467,8 @@ describe('setting events', () => {
     await bindDisplay(h, {}, countsJson([codeJson('A001', 1, 0)]));
     h.requester.answer(ApiPaths.deviceSetting, failure(500));
     h.mqtt.onSettingMessage({ type: 3 });
+    // The poll is running before the unbind has waited for the preference store.
+    expect([h.notifier.pollingTimer !== undefined, h.navigation.length]).toEqual([true, 1]);
     await settle();
     expect([...h.storage.stored.keys()]).toEqual([]);
     expect(h.mqtt.disconnects).toBe(1);
