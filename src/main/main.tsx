@@ -1,0 +1,28 @@
+import { createRoot } from 'react-dom/client';
+import { SpeechHealth } from '../platform/speech/speechHealth';
+import { RouteNames } from '../router/QivRoutes';
+import { createAppContext } from './appContext';
+import { browserPlatform } from './browserPlatform';
+import { startHeartbeat } from './heartbeat';
+import { QivCallingScreen } from './QivCallingScreen';
+import './theme.css';
+import { ToastController } from './ToastController';
+
+/** An installer may open a route by name, e.g. ?route=notFound for the speech test panel. */
+function initialRoute(pageUrl: URL): string {
+  const asked = pageUrl.searchParams.get('route');
+  return Object.values<string>(RouteNames).includes(asked ?? '') ? asked! : RouteNames.login;
+}
+
+function main(): void {
+  const pageUrl = new URL(window.location.href);
+  const speechHealth = new SpeechHealth();
+  const toast = new ToastController();
+  const context = createAppContext(browserPlatform(pageUrl, speechHealth), toast.show);
+  startHeartbeat(context, speechHealth);
+  createRoot(document.getElementById('root')!).render(
+    <QivCallingScreen context={context} toast={toast} initialRoute={initialRoute(pageUrl)} />,
+  );
+}
+
+main();

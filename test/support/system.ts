@@ -1,0 +1,54 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startBackend } from '../../backend/server';
+import { startHost } from '../../host/server';
+
+export interface RunningSystem {
+  displayUrl: string;
+  backendUrl: string;
+  adminToken: string;
+  /** The host's own output: the display's log lines arrive here with a "[display] " prefix. */
+  hostOutput: string[];
+  /** Calls the backend's admin API with the admin token; throws on a status other than 2xx. */
+  admin(method: string, path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** The whole system on free loopback ports: backend with its broker, and the display host serving the app. */
+export async function startSystem(): Promise<RunningSystem> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'qiv-system-'));
+  const backend = await startBackend({ port: 0, brokerPort: 0, dataDir, adminToken: 'test-admin-token', log: () => {} });
+  const hostOutput: string[] = [];
+  const host = await startHost({
+    port: 0,
+    host: '127.0.0.1',
+    backendUrl: backend.url,
+    speech: 'log',
+    allowBrokers: [{ host: '127.0.0.1', port: backend.brokerPort }],
+    app: { kind: 'vite' },
+    version: '2.0.1',
+    output: (line) => hostOutput.push(line),
+  });
+  return {
+    displayUrl: host.url,
+    backendUrl: backend.url,
+    adminToken: backend.adminToken,
+    hostOutput,
+    async admin(method, path, body) {
+      const response = await fetch(`${backend.url}${path}`, {
+        method,
+        headers: { authorization: `Bearer ${backend.adminToken}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+      return text ? (JSON.parse(text) as unknown) : undefined;
+    },
+    async close() {
+      await host.close();
+      await backend.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
