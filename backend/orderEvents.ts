@@ -10,7 +10,7 @@ const int = wholeNumber;
 /** One order event as the merchant's till sends it; the backend fills in the rest of the broker message. */
 export const orderEventInputSchema = z.strictObject({
   type: int(),
-  code: z.string().min(1),
+  code: z.string().min(1, 'expected a non-empty text'),
   orderType: int(),
   orderChannel: int(),
   id: int(),

@@ -1,11 +1,11 @@
 import { createServer, type Server, type Socket } from 'node:net';
-import type { Aedes } from 'aedes';
+import type { Aedes, Client } from 'aedes';
 import { listenOn } from '../listenOn';
 
 /** The broker's TCP port, which can go down and come back while the broker keeps its sessions. */
 export class BrokerListener {
   private server: Server | undefined;
-  private readonly sockets = new Set<Socket>();
+  private readonly clients = new Set<Client>();
   private boundPort: number;
 
   constructor(
@@ -34,13 +34,14 @@ export class BrokerListener {
     if (!server) return;
     this.server = undefined;
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-    for (const socket of this.sockets) socket.destroy();
+    // Closed by the broker itself, so each session is put away before a message can be sent into a dead socket.
+    await Promise.all([...this.clients].map((client) => new Promise<void>((resolve) => client.close(() => resolve()))));
     await closed;
   }
 
   private accept(socket: Socket): void {
-    this.sockets.add(socket);
-    socket.on('close', () => this.sockets.delete(socket));
-    this.aedes.handle(socket);
+    const client = this.aedes.handle(socket);
+    this.clients.add(client);
+    socket.on('close', () => this.clients.delete(client));
   }
 }

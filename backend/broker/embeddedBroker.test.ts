@@ -1,0 +1,83 @@
+import mqtt, { type MqttClient } from 'mqtt';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { messagesOf, startTestBackend, type TestBackend } from '../../test/support/backend';
+
+const store = { brandId: 3, storeId: 14 };
+const otherStore = { brandId: 3, storeId: 15 };
+const orderTopic = 'qiv-meal-screen-3-14';
+const readyEvent = (code: string, id: number) => ({ type: 2, code, orderType: 0, orderChannel: 1, id, makingNum: 1 });
+
+const closed = (client: MqttClient) => new Promise<void>((resolve) => client.once('close', () => resolve()));
+const connected = (client: MqttClient) => new Promise<void>((resolve) => client.once('connect', () => resolve()));
+
+describe('embedded broker', () => {
+  let t: TestBackend;
+  beforeEach(async () => {
+    t = await startTestBackend();
+    await t.admin('POST', '/admin/displays/counter-1/bind', store);
+    await t.admin('POST', '/admin/displays/counter-2/bind', otherStore);
+  });
+  afterEach(() => t.close());
+
+  const connectWith = (username: string, password: string) =>
+    mqtt.connectAsync({ host: '127.0.0.1', port: t.backend.brokerPort, protocolVersion: 4, username, password, reconnectPeriod: 0 });
+
+  it.each([
+    ['a wrong password', 'qiv-3-14', () => 'not-the-token'],
+    ["another store's password", 'qiv-3-14', () => t.brokerPassword(otherStore)],
+    ['a user name that names no store', 'qiv-admin', () => t.brokerPassword(store)],
+  ])('refuses a client with %s', async (_case, username, password) => {
+    await expect(connectWith(username, await password())).rejects.toMatchObject({ code: 4 });
+  });
+
+  it.each([
+    ["another store's order topic", 'qiv-meal-screen-3-15'],
+    ["another store's display", 'qiv-meal-screen-setting-3-15-counter-2'],
+    ['a display of another store under this store', 'qiv-meal-screen-setting-3-14-counter-2'],
+    ['every topic', '#'],
+    ['a one-level wildcard', '+'],
+    ['a topic of no one', 'willTopic'],
+  ])('refuses a subscription to %s', async (_case, topic) => {
+    const client = await t.connectAsStore(store);
+    await expect(client.subscribeAsync(topic, { qos: 2 })).rejects.toMatchObject({ packet: { granted: [128] } });
+  });
+
+  it("grants the store's order topic and the setting topics of its displays", async () => {
+    const client = await t.connectAsStore(store);
+    const granted = await client.subscribeAsync([orderTopic, 'qiv-meal-screen-setting-3-14-counter-1'], { qos: 2 });
+    expect(granted.map(({ qos }) => qos)).toEqual([2, 2]);
+  });
+
+  it("keeps the backend's topics to the backend: a client's publish there reaches nobody", async () => {
+    const listener = await t.connectAsStore(store, { clientId: 'listener' });
+    await listener.subscribeAsync(orderTopic, { qos: 2 });
+    const heard = messagesOf(listener);
+    const intruder = await t.connectAsStore(store, { clientId: 'intruder' });
+    const dropped = closed(intruder);
+    intruder.publish(orderTopic, JSON.stringify({ ...readyEvent('FAKE', 1) }), { qos: 0 });
+    await dropped;
+    await t.admin('POST', '/admin/stores/3/14/orders/events', readyEvent('A001', 1));
+    expect((await heard.waitFor(1)).map(({ message }) => (message as { code: string }).code)).toEqual(['A001']);
+  });
+
+  it('keeps a persistent session across a broker outage and delivers what was queued exactly once', async () => {
+    const display = await t.connectAsStore(store, { clientId: 'counter-1', clean: false, reconnectPeriod: 20 });
+    await display.subscribeAsync(orderTopic, { qos: 2 });
+    const heard = messagesOf(display);
+
+    const lost = closed(display);
+    await t.backend.stopBroker();
+    await lost;
+    for (const [index, code] of ['A001', 'A002', 'A003'].entries()) {
+      expect((await t.admin('POST', '/admin/stores/3/14/orders/events', readyEvent(code, index + 1))).status).toBe(200);
+    }
+    const back = connected(display);
+    await t.backend.startBroker();
+    await back;
+
+    await t.admin('POST', '/admin/stores/3/14/orders/events', readyEvent('MARK', 9));
+    // Queued and live messages may interleave; each must arrive, and only once.
+    const codes = (await heard.waitFor(4)).map(({ message }) => (message as { code: string }).code);
+    expect(codes.toSorted()).toEqual(['A001', 'A002', 'A003', 'MARK']);
+  });
+});
