@@ -1,0 +1,47 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeBrowser, launchBrowser } from '../support/browser';
+import { startSystem, type RunningSystem } from '../support/system';
+
+const visibleTiles = (page: Page, grid: string) =>
+  page.locator(`[data-route="/call/index"]:not([hidden]) [data-testid="${grid}"] [data-testid="code-item-number"]`).allTextContents();
+
+describeBrowser('the merchant console drives a display', () => {
+  let system: RunningSystem;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await system?.close();
+  });
+
+  it('binds the waiting display and moves an order to ready with the console buttons', async () => {
+    const display = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await display.goto(`${system.displayUrl}/?deviceId=counter-front`);
+    await display.locator('[data-qr-value="counter-front"]').waitFor({ timeout: 20_000 });
+
+    const console = await browser.newPage();
+    await console.goto(`${system.backendUrl}/console`);
+    await console.getByTestId('token-input').fill(system.adminToken);
+    await console.getByTestId('token-submit').click();
+    const waiting = console.locator('[data-testid=waiting-display][data-uuid="counter-front"]');
+    await waiting.getByTestId('bind-brand').fill('5');
+    await waiting.getByTestId('bind-store').fill('6');
+    await waiting.getByTestId('bind-button').click();
+
+    await display.locator('[data-route="/call/index"]:not([hidden]) [data-testid="making-grid"]').waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => system.hostOutput.some((line) => line.includes('QIV MQTT::成功订阅主题 qiv-meal-screen-5-6')), { timeout: 15_000 })
+      .toBe(true);
+
+    const board = console.locator('[data-testid=order-board][data-store="5-6"]');
+    await board.getByTestId('new-order-submit').click();
+    await expect.poll(() => visibleTiles(display, 'making-grid'), { timeout: 5_000 }).toEqual(['A001']);
+    await board.locator('[data-testid=making-entry][data-code=A001]').getByTestId('order-ready').click();
+    await expect.poll(() => visibleTiles(display, 'ready-grid'), { timeout: 5_000 }).toEqual(['A001']);
+    expect(await visibleTiles(display, 'making-grid')).toEqual([]);
+  });
+});
