@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { PortInUseError } from '../backend/listenOn';
 import { buildHost } from './app';
 import { DEFAULT_LISTEN_HOST, DEFAULT_PORT, type HostOptions } from './options';
 
@@ -10,13 +11,6 @@ export interface RunningHost {
   /** Called after each 30 s without a heartbeat from the display. */
   onHeartbeatStale(listener: () => void): () => void;
   close(): Promise<void>;
-}
-
-export class PortInUseError extends Error {
-  override name = 'PortInUseError';
-  constructor(readonly port: number) {
-    super(`port ${port} is already in use`);
-  }
 }
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {

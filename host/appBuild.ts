@@ -1,0 +1,15 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { PROJECT_ROOT } from './appServing';
+
+export const DIST_DIR = join(PROJECT_ROOT, 'dist');
+
+/** Builds the display app into dist/ unless a build is there already. */
+export async function ensureAppBuilt(output: (line: string) => void, distDir = DIST_DIR): Promise<void> {
+  if (existsSync(join(distDir, 'index.html'))) return;
+  output('building the display app (first start only)…');
+  const startedAt = Date.now();
+  const { build } = await import('vite');
+  await build({ root: PROJECT_ROOT, configFile: resolve(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir } });
+  output(`display app built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+}
