@@ -1,6 +1,8 @@
 import { cpus } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { brokerRoundtrip } from './broker-roundtrip';
+import { eventToPixel } from './event-to-pixel';
+import { fullDayInNode } from './full-day';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
 
 interface Figure {
@@ -9,7 +11,11 @@ interface Figure {
 }
 
 // In this order: the broker round trip is the baseline of the event-to-pixel figure.
-const figures: Figure[] = [{ id: 'broker-roundtrip', run: brokerRoundtrip }];
+const figures: Figure[] = [
+  { id: 'broker-roundtrip', run: brokerRoundtrip },
+  { id: 'event-to-pixel', run: eventToPixel },
+  { id: 'full-day', run: fullDayInNode },
+];
 
 async function main(chosen: string[]): Promise<void> {
   const selected = chosen.length === 0 ? figures : figures.filter((figure) => chosen.includes(figure.id));

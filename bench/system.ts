@@ -1,0 +1,129 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { connectAsync, type MqttClient } from 'mqtt';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startBackend, type RunningBackend } from '../backend/server';
+import type { OrderEventInput } from '../backend/orderEvents';
+import { orderTopic, type StoreKey } from '../backend/topics';
+import { startHost, type RunningHost } from '../host/server';
+import { launchBrowser } from '../test/support/browser';
+
+const root = new URL('..', import.meta.url).pathname;
+const ADMIN_TOKEN = 'bench-admin-token';
+
+/** tsx names the functions it compiles through a helper; the page code handed to evaluate needs it too. */
+export const allowBenchScripts = (page: Page): Promise<void> => page.addInitScript('globalThis.__name = (fn) => fn');
+
+let builtApp: Promise<string> | undefined;
+
+/** The production bundle, built once per bench run: the figures are about what a display really runs. */
+export function builtAppDir(): Promise<string> {
+  builtApp ??= (async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'qiv-bench-dist-'));
+    await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    return outDir;
+  })();
+  return builtApp;
+}
+
+export interface BenchSystem {
+  backend: RunningBackend;
+  host: RunningHost;
+  browser: Browser;
+  hostOutput: string[];
+  backendLog: string[];
+  admin(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** Binds a display, opens it in a fresh 1920x1080 page and waits until it shows the call screen and listens. */
+  openDisplay(uuid: string, store: StoreKey, settings: Record<string, unknown>): Promise<Page>;
+  postEvent(store: StoreKey, event: OrderEventInput): Promise<void>;
+  /** A plain subscriber on the store's order topic, logged in as the display would be. */
+  probe(store: StoreKey): Promise<MqttClient>;
+  close(): Promise<void>;
+}
+
+/** Backend with its broker, the display host serving the built app, and Chromium, all on loopback. */
+export async function startBenchSystem(): Promise<BenchSystem> {
+  const dir = await builtAppDir();
+  const dataDir = await mkdtemp(join(tmpdir(), 'qiv-bench-data-'));
+  const backendLog: string[] = [];
+  const hostOutput: string[] = [];
+  const backend = await startBackend({ port: 0, brokerPort: 0, dataDir, adminToken: ADMIN_TOKEN, log: (line) => backendLog.push(line) });
+  const host = await startHost({
+    port: 0,
+    host: '127.0.0.1',
+    backendUrl: backend.url,
+    speech: 'log',
+    allowBrokers: [{ host: '127.0.0.1', port: backend.brokerPort }],
+    app: { kind: 'dist', dir },
+    version: '2.0.1',
+    output: (line) => hostOutput.push(line),
+  });
+  const browser = await launchBrowser();
+  const probes: MqttClient[] = [];
+
+  async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${backend.url}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${backend.adminToken}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  }
+
+  async function waitForLine(lines: string[], wanted: string, timeoutMs = 30_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!lines.some((line) => line.includes(wanted))) {
+      if (Date.now() > deadline) throw new Error(`no line with "${wanted}" within ${timeoutMs} ms:\n${lines.slice(-20).join('\n')}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  return {
+    backend,
+    host,
+    browser,
+    hostOutput,
+    backendLog,
+    admin,
+    async openDisplay(uuid, store, settings) {
+      await admin('POST', `/admin/displays/${encodeURIComponent(uuid)}/bind`, { ...store, ...settings });
+      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+      await allowBenchScripts(page);
+      await page.goto(`${host.url}?deviceId=${encodeURIComponent(uuid)}`);
+      await page.locator('[data-route="/call/index"]').waitFor({ timeout: 30_000 });
+      await waitForLine(hostOutput, `成功订阅主题 ${orderTopic(store)}`);
+      return page;
+    },
+    async postEvent(store, event) {
+      await admin('POST', `/admin/stores/${store.brandId}/${store.storeId}/orders/events`, event);
+    },
+    async probe(store) {
+      const answer = await fetch(`${backend.url}/api/store/v1/store/get-mqtt-key-not-login`, {
+        headers: { 'X-Brand': String(store.brandId), 'X-Store': String(store.storeId) },
+      });
+      const { data } = (await answer.json()) as { data: { accessToken: string; url: string; port: string } };
+      const client = await connectAsync({
+        host: data.url,
+        port: Number(data.port),
+        protocolVersion: 4,
+        clientId: `bench-probe-${probes.length}`,
+        username: `qiv-${store.brandId}-${store.storeId}`,
+        password: data.accessToken,
+      });
+      probes.push(client);
+      await client.subscribeAsync(orderTopic(store), { qos: 2 });
+      return client;
+    },
+    async close() {
+      await Promise.all(probes.map((probe) => probe.endAsync(true)));
+      await browser.close();
+      await host.close();
+      await backend.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
