@@ -14,7 +14,9 @@ const root = new URL('..', import.meta.url).pathname;
 const ADMIN_TOKEN = 'bench-admin-token';
 
 /** tsx names the functions it compiles through a helper; the page code handed to evaluate needs it too. */
-export const allowBenchScripts = (page: Page): Promise<void> => page.addInitScript('globalThis.__name = (fn) => fn');
+export async function allowBenchScripts(page: Page): Promise<void> {
+  await page.addInitScript('globalThis.__name = (fn) => fn');
+}
 
 let builtApp: Promise<string> | undefined;
 
