@@ -14,5 +14,6 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.qiv.buildNumber),
   },
-  build: { outDir: 'dist', emptyOutDir: true },
+  // One bundle is fine: the kiosk loads the app once, from its own host on the local network.
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1024 },
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { inject } from 'vitest';
 import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
 import type { CodeInfoModel } from '../../src/pages/account/models/storeOrderCount';
 
@@ -25,8 +26,13 @@ export interface HarnessServer {
   close(): Promise<void>;
 }
 
-/** A Vite dev server for the harness page, which mounts the real root with in-memory ports. */
+/** The harness page's dev server that the test run shares (started by the global setup). */
 export async function startHarnessServer(): Promise<HarnessServer> {
+  return { url: inject('harnessUrl'), close: async () => {} };
+}
+
+/** A dev server of its own, for programs outside the test run (the benchmarks). */
+export async function createHarnessServer(): Promise<HarnessServer> {
   const server: ViteDevServer = await createServer({
     configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
     root: new URL('../..', import.meta.url).pathname,

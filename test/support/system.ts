@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inject } from 'vitest';
 import { startBackend } from '../../backend/server';
 import { startHost } from '../../host/server';
 
@@ -26,7 +27,7 @@ export async function startSystem(): Promise<RunningSystem> {
     backendUrl: backend.url,
     speech: 'log',
     allowBrokers: [{ host: '127.0.0.1', port: backend.brokerPort }],
-    app: { kind: 'vite' },
+    app: { kind: 'dist', dir: inject('appDistDir') },
     version: '2.0.1',
     output: (line) => hostOutput.push(line),
   });
