@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { manualTiming } from '../../test/support/manualTiming';
 import { paceReconnection } from './reconnectPacing';
 
+const accepted = { cmd: 'connack', returnCode: 0, sessionPresent: true } as const;
+
 // Only the events and fields the pacing touches; mqtt.js arms its timer from options.reconnectPeriod.
 function pacedClient(listenFirst: (client: MqttClient) => void = () => {}) {
   const client = Object.assign(new EventEmitter(), { options: {}, disconnecting: false }) as unknown as MqttClient;
@@ -36,7 +38,7 @@ describe('paceReconnection', () => {
     const { client, timing, onShortLived, delayAfter } = pacedClient();
     delayAfter('reconnect');
     delayAfter('reconnect');
-    client.emit('connect');
+    client.emit('connect', accepted);
     timing.nowMs += 10_000;
 
     expect(delayAfter('close')).toBe(1_000);
@@ -49,7 +51,7 @@ describe('paceReconnection', () => {
   ])('keeps the grown delay after a short link that %s', (_case, disconnecting, reports) => {
     const { client, timing, onShortLived, delayAfter } = pacedClient();
     delayAfter('reconnect');
-    client.emit('connect');
+    client.emit('connect', accepted);
     timing.nowMs += 9_999;
     Object.assign(client, { disconnecting });
 
@@ -63,7 +65,7 @@ describe('paceReconnection', () => {
       first.on('close', () => seen.push(first.options.reconnectPeriod)),
     );
     client.emit('reconnect');
-    client.emit('connect');
+    client.emit('connect', accepted);
     timing.nowMs += 60_000;
 
     client.emit('close');
