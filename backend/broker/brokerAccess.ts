@@ -15,12 +15,12 @@ function refusedLogin(): AuthenticateError {
   return Object.assign(new Error('bad user name or password'), { returnCode: BAD_USER_NAME_OR_PASSWORD }) as AuthenticateError;
 }
 
+const isStoreTopic = (store: StoreKey, topic: string) => topic === orderTopic(store) || topic.startsWith(settingTopic(store, ''));
+
 /** Whether a store's client may subscribe to this exact topic (no wildcards: each one is named). */
 function maySubscribe(store: StoreKey, topic: string, displays: DisplayStore): boolean {
   if (topic === orderTopic(store)) return true;
-  const prefix = settingTopic(store, '');
-  if (!topic.startsWith(prefix)) return false;
-  return displays.isBoundTo(topic.slice(prefix.length), store);
+  return isStoreTopic(store, topic) && displays.isBoundTo(topic.slice(settingTopic(store, '').length), store);
 }
 
 /**
@@ -41,6 +41,13 @@ export function installBrokerAccess(aedes: Aedes, { tokens, displays }: BrokerAc
   aedes.authorizeSubscribe = (client, subscription, done) => {
     const store = storeOfClient.get(client);
     done(null, store && maySubscribe(store, subscription.topic, displays) ? subscription : null);
+  };
+
+  // Also guards queued messages, which a client taking over another client's identifier would be handed.
+  // A display unbound while away still gets the unbind event queued for it, so binding is not checked here.
+  aedes.authorizeForward = (client, packet) => {
+    const store = storeOfClient.get(client);
+    return store && isStoreTopic(store, packet.topic) ? packet : null;
   };
 
   aedes.authorizePublish = (_client, packet, done) => {

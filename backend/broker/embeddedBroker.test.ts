@@ -80,4 +80,30 @@ describe('embedded broker', () => {
     const codes = (await heard.waitFor(4)).map(({ message }) => (message as { code: string }).code);
     expect(codes.toSorted()).toEqual(['A001', 'A002', 'A003', 'MARK']);
   });
+
+  async function awayDisplay() {
+    const display = await t.connectAsStore(store, { clientId: 'counter-1', clean: false });
+    await display.subscribeAsync([orderTopic, 'qiv-meal-screen-setting-3-14-counter-1'], { qos: 2 });
+    await display.endAsync();
+  }
+
+  it("hands a display's queued messages to no client of another store that takes its identifier", async () => {
+    await awayDisplay();
+    await t.admin('POST', '/admin/stores/3/14/orders/events', readyEvent('A001', 1));
+    const impostor = await t.connectAsStore(otherStore, { clientId: 'counter-1', clean: false });
+    const heard = messagesOf(impostor);
+    await impostor.subscribeAsync('qiv-meal-screen-3-15', { qos: 2 });
+    await t.admin('POST', '/admin/stores/3/15/orders/events', readyEvent('B001', 1));
+    expect((await heard.waitFor(1)).map(({ topic }) => topic)).toEqual(['qiv-meal-screen-3-15']);
+  });
+
+  it('delivers the unbind event to a display that was away when it was unbound', async () => {
+    await awayDisplay();
+    // A display keeps the password it was handed; it fetches none after the unbinding.
+    const password = await t.brokerPassword(store);
+    await t.admin('POST', '/admin/displays/counter-1/unbind');
+    const display = await t.connectAsStore(store, { clientId: 'counter-1', clean: false, password });
+    const heard = messagesOf(display);
+    expect(await heard.waitFor(1)).toEqual([{ topic: 'qiv-meal-screen-setting-3-14-counter-1', message: { type: 3 } }]);
+  });
 });

@@ -54,9 +54,9 @@ export async function startTestBackend(dataDir?: string): Promise<TestBackend> {
         port: fixture.backend.brokerPort,
         protocolVersion: 4,
         username: `qiv-${store.brandId}-${store.storeId}`,
-        password: await fixture.brokerPassword(store),
         reconnectPeriod: 0,
         ...options,
+        password: options.password ?? (await fixture.brokerPassword(store)),
       });
       clients.push(client);
       return client;
