@@ -59,6 +59,14 @@ describe('order events', () => {
     expect(board).toMatchObject(makingTotals(expected.makingNumMap));
   });
 
+  it('applies events sent at the same time one after another, losing none', async () => {
+    const codes = ['A001', 'A002', 'A003', 'A004', 'A005'];
+    await Promise.all(codes.map((code, index) => t.admin('POST', eventsPath, event(1, code, index + 1))));
+    const board = (await t.admin('GET', '/admin/stores/3/14/orders')).body as { making: { code: string }[]; makingOrderCount: number };
+    expect(board.making.map(({ code }) => code).toSorted()).toEqual(codes);
+    expect(board.makingOrderCount).toBe(5);
+  });
+
   it('fills in the keys the display requires, with a local creation time of now', async () => {
     const heard = await orderListener();
     await t.admin('POST', eventsPath, event(1, 'A001', 7, { makingNum: 4 }));
