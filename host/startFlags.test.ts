@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { parseStartFlags } from './startFlags';
+
+describe('parseStartFlags', () => {
+  it('starts everything on loopback with the usual ports when given nothing', () => {
+    expect(parseStartFlags([])).toEqual({
+      kind: 'settings',
+      settings: {
+        port: 8080,
+        host: '127.0.0.1',
+        backendPort: 8787,
+        brokerPort: 1883,
+        dataDir: './data',
+        speech: 'web',
+        allowBrokers: [],
+        kiosk: false,
+        demo: false,
+        dev: false,
+      },
+    });
+  });
+
+  it('reads a deployment setup', () => {
+    const flags = parseStartFlags([
+      '--backend', 'https://api.example.com/', '--allow-broker', 'mq.example.com:1883', '--allow-broker', '[::1]:1884',
+      '--speech', 'host', '--speech-command', 'espeak-ng -v cmn -s 150', '--device-id', 'counter-1', '--kiosk',
+    ]);
+    expect(flags).toMatchObject({
+      kind: 'settings',
+      settings: {
+        backendUrl: 'https://api.example.com',
+        allowBrokers: [{ host: 'mq.example.com', port: 1883 }, { host: '::1', port: 1884 }],
+        speech: 'host',
+        speechCommand: ['espeak-ng', '-v', 'cmn', '-s', '150'],
+        deviceId: 'counter-1',
+        kiosk: true,
+      },
+    });
+  });
+
+  it.each([
+    [['--port', '70000'], '--port: must be a port number from 0 to 65535, not "70000"'],
+    [['--broker-port'], '--broker-port: needs a value'],
+    [['--backend', 'api.example.com'], '--backend: must be an http:// or https:// address, not "api.example.com"'],
+    [['--allow-broker', 'mq.example.com'], '--allow-broker: must be host:port, not "mq.example.com"'],
+    [['--kiosk=yes'], '--kiosk: takes no value'],
+    [['--colour'], '--colour: unknown option'],
+    [['extra'], 'extra: unexpected argument'],
+    [['--demo', '--backend', 'http://b.example'], '--demo: plays orders on the embedded backend, so it cannot be used with --backend'],
+  ])('refuses %j', (argv, problem) => {
+    expect(parseStartFlags(argv)).toEqual({ kind: 'problems', problems: [problem] });
+  });
+
+  it('asks for the help text', () => {
+    expect(parseStartFlags(['--help'])).toEqual({ kind: 'help' });
+  });
+});
