@@ -28,6 +28,8 @@ describe('gateway', () => {
         response.writeHead(400, { 'content-type': 'application/json' }).end('{"code":400001,"msg":"缺少uuid"}');
       } else if (request.url === '/old') {
         response.writeHead(302, { location: '/api/moved' }).end();
+      } else if (request.url === '/loop' || request.url === '/away') {
+        response.writeHead(302, { location: request.url === '/loop' ? '/loop' : 'http://other.example/' }).end();
       } else {
         response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(`{"code":0,"data":"${request.url}"}`);
       }
@@ -59,6 +61,17 @@ describe('gateway', () => {
   ])('passes %s back with status, type and body unchanged', async (path, status, contentType, body) => {
     const answer = await rawRequest(host.origin, path);
     expect(answer).toMatchObject({ status, body, headers: { 'content-type': contentType } });
+  });
+
+  it.each([
+    ['/gateway/loop', 6],
+    ['/gateway/away', 1],
+  ])('stops following redirects from %s after %i requests and passes the redirect on', async (path, requests) => {
+    const before = backend.requests.length;
+    const answer = await rawRequest(host.origin, path);
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toBeUndefined();
+    expect(backend.requests.length - before).toBe(requests);
   });
 
   it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('refuses %s', async (method) => {
