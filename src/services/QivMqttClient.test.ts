@@ -197,13 +197,15 @@ describe('failed set-ups', () => {
     expect(made.mqtt.isConnected).toBe(false);
   });
 
-  it.each(['', 'mqtt', '18 83', '0', '70000', '-1883'])('ends the set-up before connecting when the port is "%s"', async (port) => {
-    const made = display({ answers: [credentialsAnswer(port)], timing: manualTiming() });
+  it.each(['', 'mqtt', '18 83', '0', '70000', '-1883'])('ends the set-up before connecting and tries later when the port is "%s"', async (port) => {
+    const timing = manualTiming();
+    const made = display({ answers: [credentialsAnswer(port)], timing });
 
     await made.mqtt.mqttServeInit();
 
     expect(made.lines[0]).toMatch(/^QIV MQTT:: set-up failed - RangeError: broker port is not a TCP port number/);
     expect(broker.connects).toHaveLength(0);
+    expect(timing.pending.map((timer) => timer.delayMs)).toEqual([5_000]);
   });
 
   it('ends the set-up when the credentials answer has no data', async () => {
@@ -260,6 +262,18 @@ describe('disconnecting', () => {
       'QIV MQTT::OnDisconnected callback is solicited, this is correct',
       'QIV MQTT:: Pong count is incorrect, expected 3. actual 0',
     ]);
+  });
+
+  it('delivers nothing more once a handler has disconnected the display', async () => {
+    const made = await connectedDisplay();
+    made.mqtt.onSettingMessage = () => made.mqtt.mqttDisConnect();
+
+    await publish(broker.aedes, settingTopic, '{"type":3}');
+    await publish(broker.aedes, orderTopic, orderJson());
+    await made.waitForLines(startsWith('QIV MQTT:: Pong count'));
+
+    expect(made.orders).toEqual([]);
+    expect(made.mqtt.isConnected).toBe(false);
   });
 
   it('starts afresh after a disconnect, reading the preferences and credentials again', async () => {

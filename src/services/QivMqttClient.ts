@@ -175,7 +175,10 @@ export class QivMqttClient {
     client.on('packetreceive', (packet) => {
       if (packet.cmd === 'pingresp') this.pong();
     });
-    client.on('message', (topic, payload) => this.handleMessage(topic, payload));
+    client.on('message', (topic, payload) => {
+      // A handler that disconnected the display (an unbind) ends the deliveries of this client.
+      if (!status.disconnectRequested) this.handleMessage(topic, payload);
+    });
     return status;
   }
 
