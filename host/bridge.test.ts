@@ -135,6 +135,19 @@ describe('bridge', () => {
     }
   });
 
+  it('closes the page side with 1011 when the broker cannot be reached', async () => {
+    const gone = await startTcpServer(() => undefined);
+    await gone.close();
+    const lonely = await startTestHost({ allowBrokers: [{ host: '127.0.0.1', port: gone.port }] });
+    try {
+      const [code] = (await once(openBridge(lonely, gone.port), 'close')) as [number];
+      expect(code).toBe(1011);
+      expect(lonely.lines).toEqual([expect.stringMatching(new RegExp(`^bridge: broker 127.0.0.1:${gone.port}: .*ECONNREFUSED`))]);
+    } finally {
+      await lonely.close();
+    }
+  });
+
   it('closes the broker side when the page goes away', async () => {
     let brokerSide: Socket | undefined;
     const watched = await startTcpServer((socket) => (brokerSide = socket));

@@ -39,7 +39,7 @@ const FLAGS = {
   help: { type: 'boolean' },
 } as const;
 
-export const USAGE = `Usage: npm start -- [options]
+export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options])
 
   --port N              display host port (8080; 0 for a free one)
   --host ADDRESS        address to listen on (127.0.0.1)
