@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KioskSupervisor, STABLE_RUN_MS, type BrowserProcess } from './kioskSupervisor';
+import { KioskSupervisor, STABLE_RUN_MS, STARTUP_GRACE_MS, type BrowserProcess } from './kioskSupervisor';
 
 class FakeBrowser implements BrowserProcess {
   private listener: ((code: number | null) => void) | undefined;
@@ -68,7 +68,11 @@ describe('KioskSupervisor', () => {
     expect(restartDelays(1)).toEqual([900]);
   });
 
-  it('replaces a browser whose page stopped reporting', () => {
+  it('replaces a browser whose page stopped reporting, once it has had time to load the page', () => {
+    vi.advanceTimersByTime(STARTUP_GRACE_MS - 1);
+    supervisor.replaceUnresponsive();
+    expect(browsers[0].killed).toBe(false);
+    vi.advanceTimersByTime(1);
     supervisor.replaceUnresponsive();
     expect(browsers[0].killed).toBe(true);
     expect(lines[0]).toBe('kiosk: the display stopped reporting; restarting the browser');

@@ -9,6 +9,8 @@ export interface BrowserProcess {
 export const BROWSER_RESTART_POLICY: BackoffPolicy = { baseDelayMs: 1_000, maxDelayMs: 60_000, jitter: 0.2 };
 /** A browser that ran this long is taken as healthy, and the restart delay starts small again. */
 export const STABLE_RUN_MS = 60_000;
+/** A browser just started has not had time to load the page and report; silence then proves nothing. */
+export const STARTUP_GRACE_MS = 30_000;
 
 export interface KioskSupervisorDeps {
   launch: () => BrowserProcess;
@@ -32,7 +34,7 @@ export class KioskSupervisor {
 
   /** The page stopped sending heartbeats: the browser is ended, and its exit brings a new one. */
   replaceUnresponsive(): void {
-    if (!this.current || this.stopped) return;
+    if (!this.current || this.stopped || Date.now() - this.startedAt < STARTUP_GRACE_MS) return;
     this.deps.log('kiosk: the display stopped reporting; restarting the browser');
     this.current.kill();
   }
