@@ -41,12 +41,13 @@ describe('gateway', () => {
     await backend.close();
   });
 
-  it("forwards the app's headers in the app's order, and none of the browser's", async () => {
+  it("forwards the app's headers in the app's order, and none of the browser's or the connection's", async () => {
     // The browser's own order and extra headers, as a browser would send them.
     const sent = [
       'User-Agent', 'Chromium', 'X-Store', '345', 'Accept', '*/*', 'versionCode', '15', 'Cookie', 'a=b',
       'Authorization', 'token-1', 'version', '2.0.1', 'X-Brand', '12', 'x-requested-with', 'XMLHttpRequest',
-      HEADER_ORDER_HEADER, APP_HEADERS.map(([name]) => name).join(','),
+      'Keep-Alive', 'timeout=5', 'Proxy-Authorization', 'Basic eA==',
+      HEADER_ORDER_HEADER, ['Keep-Alive', ...APP_HEADERS.map(([name]) => name), 'Proxy-Authorization', 'Host'].join(','),
     ];
     await rawRequest(host.origin, '/gateway/api/ordered', { headers: sent });
     const received = pairs(backend.requests.at(-1)!.rawHeaders).filter(([name]) => !/^(host|connection)$/i.test(name));
