@@ -1,7 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import { connect as tcpConnect, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocketServer, createWebSocketStream } from 'ws';
 import {
   credentialsAnswer,
   mqttDisplay,
@@ -12,6 +9,7 @@ import {
   type MqttDisplay,
 } from '../../../test/support/mqttDisplay';
 import { startTestBroker, type TestBroker } from '../../../test/support/testBroker';
+import { startWebSocketRelay, type WebSocketRelay } from '../../../test/support/webSocketRelay';
 import { BridgeBrokerConnector, bridgeUrl } from './bridgeBrokerConnector';
 
 describe('bridgeUrl', () => {
@@ -24,36 +22,9 @@ describe('bridgeUrl', () => {
   });
 });
 
-/** Copies the WebSocket's bytes to the TCP address in its query, as the display host does. */
-async function startRelay() {
-  const subprotocols: string[] = [];
-  const server: Server = createServer();
-  const wss = new WebSocketServer({ server, path: '/bridge' });
-  wss.on('connection', (socket, request) => {
-    subprotocols.push(socket.protocol);
-    const query = new URL(request.url ?? '', 'http://relay').searchParams;
-    const tcp = tcpConnect(Number(query.get('port')), query.get('host') ?? '');
-    const stream = createWebSocketStream(socket);
-    stream.pipe(tcp).pipe(stream);
-    tcp.on('error', () => socket.terminate());
-    stream.on('error', () => tcp.destroy());
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    subprotocols,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const client of wss.clients) client.terminate();
-        wss.close();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 describe('BridgeBrokerConnector', () => {
   let broker: TestBroker;
-  let relay: Awaited<ReturnType<typeof startRelay>>;
+  let relay: WebSocketRelay;
   let display: MqttDisplay;
 
   afterEach(async () => {
@@ -64,7 +35,7 @@ describe('BridgeBrokerConnector', () => {
 
   it('carries MQTT over the host bridge to the broker unchanged', async () => {
     broker = await startTestBroker();
-    relay = await startRelay();
+    relay = await startWebSocketRelay();
     display = mqttDisplay({
       answers: [credentialsAnswer(broker.port)],
       connector: new BridgeBrokerConnector(relay.origin),
