@@ -186,6 +186,16 @@ describe('failed set-ups', () => {
     expect(made.mqtt).toMatchObject({ isConnected: false, isInitialized: true, client: undefined });
   });
 
+  it('cannot connect without a stored device identifier, as a kept session needs one', async () => {
+    const made = display({ ids: { brandId: 12, storeId: 345 }, answers: [credentialsAnswer(broker.port)], timing: manualTiming() });
+
+    await made.mqtt.mqttServeInit();
+
+    expect(made.mqtt.settingTopic).toBe('qiv-meal-screen-setting-12-345-');
+    expect(made.lines[0]).toBe('QIV MQTT:: set-up failed - Error: Missing clientId for unclean clients');
+    expect(broker.connects).toHaveLength(0);
+  });
+
   it('logs a refused TCP connection as a socket exception', async () => {
     const { port } = broker;
     await broker.stop();
