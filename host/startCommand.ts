@@ -65,6 +65,7 @@ async function startEverything(settings: StartSettings, closers: Closer[], out: 
     allowBrokers: [...settings.allowBrokers, ...backend.brokers],
     app: settings.dev ? { kind: 'vite' } : { kind: 'dist', dir: DIST_DIR },
     version: packageVersion(),
+    attachmentBaseUrl: settings.attachmentBaseUrl,
     output: out,
   });
   closers.push(host.close);

@@ -24,6 +24,7 @@ describe('parseStartFlags', () => {
     const flags = parseStartFlags([
       '--backend', 'https://api.example.com/', '--allow-broker', 'mq.example.com:1883', '--allow-broker', '[::1]:1884',
       '--speech', 'host', '--speech-command', 'espeak-ng -v cmn -s 150', '--device-id', 'counter-1', '--kiosk',
+      '--attachment-base', 'https://files.example.com/store',
     ]);
     expect(flags).toMatchObject({
       kind: 'settings',
@@ -33,6 +34,7 @@ describe('parseStartFlags', () => {
         speech: 'host',
         speechCommand: ['espeak-ng', '-v', 'cmn', '-s', '150'],
         deviceId: 'counter-1',
+        attachmentBaseUrl: 'https://files.example.com/store/',
         kiosk: true,
       },
     });
@@ -42,6 +44,7 @@ describe('parseStartFlags', () => {
     [['--port', '70000'], '--port: must be a port number from 0 to 65535, not "70000"'],
     [['--broker-port'], '--broker-port: needs a value'],
     [['--backend', 'api.example.com'], '--backend: must be an http:// or https:// address, not "api.example.com"'],
+    [['--attachment-base', 'files.example.com'], '--attachment-base: must be an http:// or https:// address, not "files.example.com"'],
     [['--allow-broker', 'mq.example.com'], '--allow-broker: must be host:port, not "mq.example.com"'],
     [['--kiosk=yes'], '--kiosk: takes no value'],
     [['--colour'], '--colour: unknown option'],

@@ -15,6 +15,8 @@ export interface StartSettings {
   backendUrl?: string;
   allowBrokers: BrokerTarget[];
   deviceId?: string;
+  /** Where stored attachments ("image/..." paths) are served, ending in "/". */
+  attachmentBaseUrl?: string;
   kiosk: boolean;
   demo: boolean;
   dev: boolean;
@@ -33,6 +35,7 @@ const FLAGS = {
   backend: { type: 'string' },
   'allow-broker': { type: 'string', multiple: true },
   'device-id': { type: 'string' },
+  'attachment-base': { type: 'string' },
   kiosk: { type: 'boolean' },
   demo: { type: 'boolean' },
   dev: { type: 'boolean' },
@@ -51,6 +54,7 @@ export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options]
   --speech web|log|host how the display speaks (web)
   --speech-command CMD  program for --speech host, with its arguments (espeak-ng -v cmn)
   --device-id ID        the display's device identifier
+  --attachment-base URL where stored attachments ("image/..." paths) are served
   --kiosk               run Chromium full screen on the display, restarting it when needed
   --demo                bind the first display and play demo orders
   --dev                 serve the app from Vite's dev server
@@ -87,6 +91,13 @@ const backendUrl = text().transform((value, context) => {
   return z.NEVER;
 });
 
+const attachmentBase = text().transform((value, context) => {
+  if (value === undefined) return undefined;
+  if (/^https?:\/\/[^/]/.test(value) && URL.canParse(value)) return value.endsWith('/') ? value : `${value}/`;
+  context.addIssue({ code: 'custom', message: `must be an http:// or https:// address, not ${shown(value)}` });
+  return z.NEVER;
+});
+
 const brokers = z.array(z.string()).optional().transform((values, context) =>
   (values ?? []).flatMap((value) => {
     const target = parseBrokerTarget(value);
@@ -111,6 +122,7 @@ const flagsSchema = z.object({
   backend: backendUrl,
   'allow-broker': brokers,
   'device-id': text(),
+  'attachment-base': attachmentBase,
   kiosk: switchFlag,
   demo: switchFlag,
   dev: switchFlag,
@@ -145,6 +157,7 @@ export function parseStartFlags(argv: string[]): StartFlags {
       backendUrl: flags.backend,
       allowBrokers: flags['allow-broker'],
       deviceId: flags['device-id'],
+      attachmentBaseUrl: flags['attachment-base'],
       kiosk: flags.kiosk,
       demo: flags.demo,
       dev: flags.dev,
