@@ -30,7 +30,7 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
   const output = options.output ?? writeToStdout;
   const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES });
   const ownAddresses = new OwnAddresses(options.host ?? DEFAULT_LISTEN_HOST, () => listeningPort(app, options));
-  const brokerTargets = new BrokerTargets(options.allowBrokers);
+  const brokerTargets = new BrokerTargets(options.allowBrokers, options.brokerTargetFile);
   const heartbeats = new HeartbeatMonitor();
   app.decorate('heartbeats', heartbeats);
   app.addHook('onClose', async () => heartbeats.stop());

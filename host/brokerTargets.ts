@@ -1,14 +1,25 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { BrokerTarget } from './options';
 
-/** Broker addresses the bridge may connect to: those configured, and the one the backend named last. */
+/**
+ * Broker addresses the bridge may connect to: those configured, and the one the backend named last. The latest
+ * one is kept in `rememberFile` when given: a display that reconnects after a host restart reuses its
+ * credentials without asking the backend again, so the host must still know that broker.
+ */
 export class BrokerTargets {
   private latest: BrokerTarget | undefined;
 
-  constructor(private readonly configured: readonly BrokerTarget[]) {}
+  constructor(
+    private readonly configured: readonly BrokerTarget[],
+    private readonly rememberFile?: string,
+  ) {
+    this.latest = rememberFile ? readRemembered(rememberFile) : undefined;
+  }
 
   /** The backend's latest credentials answer replaces the broker it named before. */
   rememberCredentialsBroker(target: BrokerTarget): void {
     this.latest = target;
+    if (this.rememberFile) writeFileSync(this.rememberFile, JSON.stringify(target));
   }
 
   allows(target: BrokerTarget): boolean {
@@ -31,4 +42,14 @@ export function parseBrokerTarget(text: string): BrokerTarget | undefined {
 
 export function isPort(value: number): boolean {
   return Number.isInteger(value) && value >= 0 && value <= 65535;
+}
+
+function readRemembered(file: string): BrokerTarget | undefined {
+  try {
+    const text = readFileSync(file, 'utf8');
+    const parsed = JSON.parse(text) as Partial<BrokerTarget>;
+    return typeof parsed.host === 'string' ? parseBrokerTarget(`${parsed.host.includes(':') ? `[${parsed.host}]` : parsed.host}:${String(parsed.port)}`) : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -18,6 +18,8 @@ export interface HostOptions {
   /** Program and leading arguments; the sentence is appended as one more argument. */
   speechCommand?: string[];
   allowBrokers: BrokerTarget[];
+  /** File that keeps the broker the backend named last, across restarts of the host. */
+  brokerTargetFile?: string;
   app: AppSource;
   attachmentBaseUrl?: string;
   version: string;

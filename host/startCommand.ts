@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { PortInUseError } from '../backend/listenOn';
 import { ensureAppBuilt, DIST_DIR } from './appBuild';
 import { assertBackendReachable, BackendUnreachableError } from './backendReachable';
@@ -63,6 +64,7 @@ async function startEverything(settings: StartSettings, closers: Closer[], out: 
     speech: settings.speech,
     speechCommand: settings.speechCommand,
     allowBrokers: [...settings.allowBrokers, ...backend.brokers],
+    brokerTargetFile: brokerTargetFile(settings.dataDir),
     app: settings.dev ? { kind: 'vite' } : { kind: 'dist', dir: DIST_DIR },
     version: packageVersion(),
     attachmentBaseUrl: settings.attachmentBaseUrl,
@@ -145,4 +147,9 @@ function closeOnSignals(closeAll: () => Promise<void>, out: (line: string) => vo
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+function brokerTargetFile(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true });
+  return join(dataDir, 'bridge-broker.json');
 }
