@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransportError, type HttpResponse, type HttpTransport } from '../../src/platform/httpTransport';
+import { NavigatorKey } from '../../src/platform/navigator';
+import { fixedPackageInfo } from '../../src/platform/packageInfo';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../src/platform/preferences';
+import { QivEnvConfig } from '../../src/request/QivEnvConfig';
+import { QivHttpManager } from '../../src/request/QivHttpManager';
+import type { QivMqttClient } from '../../src/services/QivMqttClient';
+import { BaseApi } from '../../src/state/BaseApi';
+import { GlobalNotifier } from '../../src/state/GlobalNotifier';
+
+const UUID = 'outage-display';
+
+const boundSettings = {
+  adImages: null, adSwitchTime: 0, backgroundImage: '', displayMethod: 1,
+  fontStyle: { pendingPickup: { style: '600', color: 'FFFFFF' }, pickupNumber: { style: '400', color: 'FFD700' } },
+  id: 3, orderClient: [1], orderType: [0, 1], status: 1, storeId: 2, brandId: 1, templateStyle: 2, title: '', uuid: UUID,
+  voiceCall: 1, voiceCallContentType: 0, voiceCallDefaultContent: '', voiceCallNum: 1, orderTypeOpen: 0,
+  typeBackgroundColor: '', typeTextColor: '',
+};
+
+type BackendState = 'down' | 'garbage' | 'up';
+
+/** A backend that is unreachable, answers garbage, or answers properly, as the test says. */
+function scriptedBackend(): { transport: HttpTransport; state: BackendState } {
+  const backend = {
+    state: 'down' as BackendState,
+    transport: {
+      async get({ url }): Promise<HttpResponse> {
+        if (backend.state === 'down') throw new TransportError('connectionError', 'ECONNREFUSED');
+        if (backend.state === 'garbage') return { status: 200, contentType: 'text/html', bodyText: '<html>upstream error' };
+        const data = url.includes('getDetailByUuid') ? boundSettings : url.includes('MealCount') ? { pickUp: [], making: [], makingPieces: 0, makingNum: 0 } : null;
+        return { status: 200, contentType: 'application/json', bodyText: JSON.stringify({ code: 0, msg: '', data }) };
+      },
+    } satisfies HttpTransport,
+  };
+  return backend;
+}
+
+describe('a display whose backend is away at start', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps polling through 30 s of outage and garbage, then binds at the first proper answer', async () => {
+    const backend = scriptedBackend();
+    const log: string[] = [];
+    const navigation: string[] = [];
+    const navigatorKey = new NavigatorKey();
+    navigatorKey.currentState = { push: () => {}, popAndPush: (route) => navigation.push(route), removeAllAndPush: () => {} };
+    const preferences = new PreferenceStore(new MemoryPreferenceBackend());
+    const httpManager = new QivHttpManager({
+      transport: backend.transport,
+      preferences,
+      packageInfo: fixedPackageInfo({ version: '2.0.1', buildNumber: '15' }),
+      toast: (text) => log.push(`toast ${text}`),
+      navigatorKey,
+      envConfig: new QivEnvConfig('http://display.local'),
+    });
+    const mqttClient = { isConnected: false, mqttServeInit: async () => {}, mqttDisConnect: () => {} } as unknown as QivMqttClient;
+    const notifier = new GlobalNotifier({
+      api: () => new BaseApi(httpManager),
+      mqttClient,
+      preferences,
+      navigatorKey,
+      speech: () => ({ invokeMethod: async () => 'ok' }),
+      log: (line) => log.push(line),
+      appId: 'com.qiv.display',
+    });
+
+    await notifier.getDeviceData(UUID);
+    notifier.pollingGetDeviceInfo(UUID);
+    await vi.advanceTimersByTimeAsync(30_000);
+    backend.state = 'garbage';
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log.filter((line) => line === `-1绑定失败${UUID}`)).toHaveLength(1 + 6 + 2);
+    expect(log.filter((line) => line.startsWith('toast'))).toEqual([]);
+    expect(navigation).toEqual([]);
+
+    backend.state = 'up';
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(navigation).toEqual(['/call/index']);
+    expect(notifier.deviceSetting.id).toBe(3);
+    expect(notifier.pollingTimer).toBeUndefined();
+  });
+});
