@@ -16,3 +16,19 @@ export function dayOfOrders(orders: number): OrderInfoModel[] {
   for (let id = 1; id <= orders / 2; id++) events.push(orderEvent(2, id));
   return events;
 }
+
+/**
+ * A rush at the counter: each order is started, made ready two orders later and picked up (or, every
+ * seventh, cancelled with items left) five orders later; every eleventh ready call is repeated.
+ */
+export function rushOfEvents(count: number, firstId: number): OrderInfoModel[] {
+  const events: OrderInfoModel[] = [];
+  for (let step = 0; events.length < count; step++) {
+    const id = firstId + step;
+    events.push(orderEvent(1, id, 1 + (step % 4)));
+    if (step >= 2) events.push(orderEvent(2, id - 2));
+    if (step >= 2 && step % 11 === 0) events.push(orderEvent(2, id - 2));
+    if (step >= 5) events.push((step - 5) % 7 === 0 ? orderEvent(4, id - 5, 2) : orderEvent(8, id - 5));
+  }
+  return events.slice(0, count);
+}

@@ -19,6 +19,7 @@ const verdict = (ok: boolean | undefined) => (ok === undefined ? '--' : ok ? 'OK
 
 function formatValue(value: number): string {
   if (!Number.isFinite(value)) return String(value);
+  if (Number.isInteger(value)) return String(value);
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(Math.abs(value) >= 10 ? 1 : 2);
 }
 

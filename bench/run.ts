@@ -1,6 +1,7 @@
 import { cpus } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { brokerRoundtrip } from './broker-roundtrip';
+import { burst } from './burst';
 import { eventToPixel } from './event-to-pixel';
 import { fullDayInNode } from './full-day';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
@@ -14,6 +15,7 @@ interface Figure {
 const figures: Figure[] = [
   { id: 'broker-roundtrip', run: brokerRoundtrip },
   { id: 'event-to-pixel', run: eventToPixel },
+  { id: 'burst', run: burst },
   { id: 'full-day', run: fullDayInNode },
 ];
 

@@ -9,6 +9,7 @@ import type { OrderEventInput } from '../backend/orderEvents';
 import { orderTopic, type StoreKey } from '../backend/topics';
 import { startHost, type RunningHost } from '../host/server';
 import { launchBrowser } from '../test/support/browser';
+import { startPlainBroker, type PlainBroker } from './plainBroker';
 
 const root = new URL('..', import.meta.url).pathname;
 const ADMIN_TOKEN = 'bench-admin-token';
@@ -42,16 +43,36 @@ export interface BenchSystem {
   postEvent(store: StoreKey, event: OrderEventInput): Promise<void>;
   /** A plain subscriber on the store's order topic, logged in as the display would be. */
   probe(store: StoreKey): Promise<MqttClient>;
+  /** With a plain broker only: a client that may publish on any topic. */
+  publisher(): Promise<MqttClient>;
   close(): Promise<void>;
 }
 
+export interface BenchSystemOptions {
+  /**
+   * "plain": the backend uses an access-free aedes broker as the deployment's own, so the bench can publish
+   * order events on it directly instead of through the admin API.
+   */
+  broker?: 'embedded' | 'plain';
+}
+
+const PLAIN_BROKER_TOKEN = 'bench-broker-token';
+
 /** Backend with its broker, the display host serving the built app, and Chromium, all on loopback. */
-export async function startBenchSystem(): Promise<BenchSystem> {
+export async function startBenchSystem(options: BenchSystemOptions = {}): Promise<BenchSystem> {
   const dir = await builtAppDir();
   const dataDir = await mkdtemp(join(tmpdir(), 'qiv-bench-data-'));
   const backendLog: string[] = [];
   const hostOutput: string[] = [];
-  const backend = await startBackend({ port: 0, brokerPort: 0, dataDir, adminToken: ADMIN_TOKEN, log: (line) => backendLog.push(line) });
+  const plainBroker: PlainBroker | undefined = options.broker === 'plain' ? await startPlainBroker() : undefined;
+  const backend = await startBackend({
+    port: 0,
+    brokerPort: 0,
+    dataDir,
+    adminToken: ADMIN_TOKEN,
+    log: (line) => backendLog.push(line),
+    externalBroker: plainBroker && { host: '127.0.0.1', port: plainBroker.port, tokenMode: 'static', token: PLAIN_BROKER_TOKEN },
+  });
   const host = await startHost({
     port: 0,
     host: '127.0.0.1',
@@ -63,7 +84,7 @@ export async function startBenchSystem(): Promise<BenchSystem> {
     output: (line) => hostOutput.push(line),
   });
   const browser = await launchBrowser();
-  const probes: MqttClient[] = [];
+  const clients: MqttClient[] = [];
 
   async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${backend.url}${path}`, {
@@ -112,19 +133,26 @@ export async function startBenchSystem(): Promise<BenchSystem> {
         host: data.url,
         port: Number(data.port),
         protocolVersion: 4,
-        clientId: `bench-probe-${probes.length}`,
+        clientId: `bench-probe-${clients.length}`,
         username: `qiv-${store.brandId}-${store.storeId}`,
         password: data.accessToken,
       });
-      probes.push(client);
+      clients.push(client);
       await client.subscribeAsync(orderTopic(store), { qos: 2 });
       return client;
     },
+    async publisher() {
+      if (!plainBroker) throw new Error('only the plain broker lets the bench publish on order topics');
+      const client = await connectAsync(`mqtt://127.0.0.1:${plainBroker.port}`, { protocolVersion: 4, clientId: `bench-publisher-${clients.length}` });
+      clients.push(client);
+      return client;
+    },
     async close() {
-      await Promise.all(probes.map((probe) => probe.endAsync(true)));
+      await Promise.all(clients.map((client) => client.endAsync(true)));
       await browser.close();
       await host.close();
       await backend.close();
+      await plainBroker?.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
