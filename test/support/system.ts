@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import { startBackend } from '../../backend/server';
+import type { HostOptions } from '../../host/options';
 import { startHost } from '../../host/server';
 
 export interface RunningSystem {
@@ -13,6 +14,8 @@ export interface RunningSystem {
   hostOutput: string[];
   /** Calls the backend's admin API with the admin token; throws on a status other than 2xx. */
   admin(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** Stops the display host and starts it again on the same port, as a service restart would. */
+  restartHost(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -21,8 +24,8 @@ export async function startSystem(): Promise<RunningSystem> {
   const dataDir = await mkdtemp(join(tmpdir(), 'qiv-system-'));
   const backend = await startBackend({ port: 0, brokerPort: 0, dataDir, adminToken: 'test-admin-token', log: () => {} });
   const hostOutput: string[] = [];
-  const host = await startHost({
-    port: 0,
+  const hostOptions = (port: number): HostOptions => ({
+    port,
     host: '127.0.0.1',
     backendUrl: backend.url,
     speech: 'log',
@@ -31,6 +34,7 @@ export async function startSystem(): Promise<RunningSystem> {
     version: '2.0.1',
     output: (line) => hostOutput.push(line),
   });
+  let host = await startHost(hostOptions(0));
   return {
     displayUrl: host.url,
     backendUrl: backend.url,
@@ -45,6 +49,10 @@ export async function startSystem(): Promise<RunningSystem> {
       const text = await response.text();
       if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
       return text ? (JSON.parse(text) as unknown) : undefined;
+    },
+    async restartHost() {
+      await host.close();
+      host = await startHost(hostOptions(host.port));
     },
     async close() {
       await host.close();
