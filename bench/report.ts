@@ -17,19 +17,20 @@ export interface BenchContext {
 
 const verdict = (ok: boolean | undefined) => (ok === undefined ? '--' : ok ? 'OK' : 'MISS');
 
-function formatValue(value: number): string {
+function formatValue(value: number, unit: string): string {
   if (!Number.isFinite(value)) return String(value);
-  if (Number.isInteger(value)) return String(value);
+  // counts are whole numbers
+  if (unit === '') return String(value);
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(Math.abs(value) >= 10 ? 1 : 2);
 }
 
 export function formatLine(m: Measurement): string {
   const note = m.note ? `  ${m.note}` : '';
-  return `${m.name.padEnd(32)} ${formatValue(m.value).padStart(9)} ${m.unit.padEnd(3)}  (${m.goal})  ${verdict(m.ok)}${note}`;
+  return `${m.name.padEnd(32)} ${formatValue(m.value, m.unit).padStart(9)} ${m.unit.padEnd(3)}  (${m.goal})  ${verdict(m.ok)}${note}`;
 }
 
 export function summaryTable(measurements: readonly Measurement[]): string {
-  const rows = measurements.map((m) => [m.name, `${formatValue(m.value)} ${m.unit}`, m.goal, verdict(m.ok)]);
+  const rows = measurements.map((m) => [m.name, `${formatValue(m.value, m.unit)} ${m.unit}`.trim(), m.goal, verdict(m.ok)]);
   const header = ['figure', 'value', 'goal', ''];
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
   const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;
@@ -37,4 +38,4 @@ export function summaryTable(measurements: readonly Measurement[]): string {
   return [line(header), rule, ...rows.map(line)].join('\n');
 }
 
-export const ms = (value: number) => `${formatValue(value)} ms`;
+export const ms = (value: number) => `${formatValue(value, 'ms')} ms`;

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { brokerRoundtrip } from './broker-roundtrip';
 import { burst } from './burst';
 import { eventToPixel } from './event-to-pixel';
-import { fullDayInNode } from './full-day';
+import { fullDay } from './full-day';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
 
 interface Figure {
@@ -16,7 +16,7 @@ const figures: Figure[] = [
   { id: 'broker-roundtrip', run: brokerRoundtrip },
   { id: 'event-to-pixel', run: eventToPixel },
   { id: 'burst', run: burst },
-  { id: 'full-day', run: fullDayInNode },
+  { id: 'full-day', run: fullDay },
 ];
 
 async function main(chosen: string[]): Promise<void> {
