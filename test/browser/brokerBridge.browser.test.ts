@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeBrowser, launchBrowser } from '../support/browser';
-import { startHarnessServer, type HarnessServer } from '../support/harness';
+import { describeBrowser, useBrowser } from '../support/browser';
+import { harnessServer } from '../support/harness';
 import { orderJson, publish } from '../support/mqttDisplay';
 import { startTestBroker, type TestBroker } from '../support/testBroker';
 import { startWebSocketRelay, type WebSocketRelay } from '../support/webSocketRelay';
@@ -10,29 +10,23 @@ import type { BrokerBridgePage } from './brokerBridge.page';
 type WithBridge = { brokerBridge: BrokerBridgePage };
 
 describeBrowser('broker client in Chromium', () => {
-  let browser: Browser;
-  let server: HarnessServer;
+  const browser = useBrowser();
+  const server = harnessServer();
   let broker: TestBroker;
   let relay: WebSocketRelay;
   let page: Page;
 
   beforeAll(async () => {
-    [browser, server, broker, relay] = await Promise.all([
-      launchBrowser(),
-      startHarnessServer(),
-      startTestBroker(),
-      startWebSocketRelay(),
-    ]);
+    [broker, relay] = await Promise.all([startTestBroker(), startWebSocketRelay()]);
   });
   afterAll(async () => {
     await page?.close();
-    await browser?.close();
     await relay?.close();
     await broker?.close();
   });
 
   it('connects through the host bridge with the browser build of mqtt and receives an order', async () => {
-    page = await browser.newPage();
+    page = await browser().newPage();
     await page.goto(`${server.url}/test/browser/brokerBridge.html`);
     await page.waitForFunction(() => 'brokerBridge' in window);
 

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import type { AdImagesModel } from '../../src/pages/account/models/deviceSetting';
-import { describeBrowser, launchBrowser } from '../support/browser';
-import { openHarness, startHarnessServer, type HarnessServer } from '../support/harness';
+import { describeBrowser, useBrowser } from '../support/browser';
+import { openHarness, harnessServer } from '../support/harness';
 
 function poster(fill: string): AdImagesModel {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 60"><rect width="40" height="60" fill="${fill}"/></svg>`;
@@ -24,20 +24,12 @@ interface CarouselState {
 }
 
 describeBrowser('advertisement carousel in Chromium', () => {
-  let browser: Browser;
-  let server: HarnessServer;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startHarnessServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const browser = useBrowser();
+  const server = harnessServer();
 
   /** The call screen in the pick-meals layout, with timers that run only when the test moves the clock. */
   async function openCarousel(adImagesList: AdImagesModel[], adSwitchTime = 0): Promise<Page> {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const start = new Date('2025-03-01T10:00:00');
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start);

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeBrowser, launchBrowser } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeBrowser, useBrowser } from '../support/browser';
 import { makeCodes } from '../support/codeFixtures';
-import { openHarness, startHarnessServer, type HarnessServer } from '../support/harness';
+import { openHarness, harnessServer } from '../support/harness';
 
 const viewports = [
   { width: 1920, height: 1080 },
@@ -66,19 +66,11 @@ async function regionTiles(page: Page, testId: string, bottom?: number) {
 }
 
 describeBrowser('call screen layouts in Chromium', () => {
-  let browser: Browser;
-  let server: HarnessServer;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startHarnessServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const browser = useBrowser();
+  const server = harnessServer();
 
   async function openCall(templateStyle: number, orderTypeOpen: number, viewport = viewports[0]!): Promise<Page> {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await openHarness(
       page,
       server,
@@ -132,7 +124,7 @@ describeBrowser('call screen layouts in Chromium', () => {
   });
 
   it('call-number layout with nothing ready keeps the blank current number\'s line and shows 0 counts', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await openHarness(page, server, { route: '/call/index', settings: { templateStyle: 1 } });
     const current = await page.getByTestId('current-number').evaluate((element) => ({ text: element.textContent, height: element.getBoundingClientRect().height }));
     expect(current).toEqual({ text: '', height: expect.closeTo(154, 1) as unknown as number });
@@ -156,7 +148,7 @@ describeBrowser('call screen layouts in Chromium', () => {
     { orderType: 6, dezedidSource: 31, platform: 'jd' },
     { orderType: 6, dezedidSource: 4, platform: '' },
   ])('a platform order from source $dezedidSource shows the "$platform" logo without background', async (order) => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await openHarness(page, server, {
       route: '/call/index',
       settings: { templateStyle: 2, orderTypeOpen: 1, typeBackgroundColor: 'E53935' },
@@ -192,7 +184,7 @@ describeBrowser('call screen layouts in Chromium', () => {
 
   it('shows codes as text, keeps the gap of a blank code without its square, and a label-less square empty', async () => {
     const markup = '<img src=x onerror="window.__hit=1">';
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await openHarness(page, server, {
       route: '/call/index',
       settings: { templateStyle: 2, orderTypeOpen: 1, typeBackgroundColor: 'E53935' },

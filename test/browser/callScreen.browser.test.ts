@@ -1,10 +1,10 @@
 import { copyFile, mkdir } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
-import { describeBrowser, launchBrowser } from '../support/browser';
+import { describeBrowser, useBrowser } from '../support/browser';
 import { makeCodes } from '../support/codeFixtures';
-import { openHarness, startHarnessServer, type HarnessFixture, type HarnessServer } from '../support/harness';
+import { openHarness, harnessServer, type HarnessFixture } from '../support/harness';
 
 // Quotes and parentheses in the address must reach the image loader unchanged and break nothing.
 const backgroundSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 9"><!-- ("it's") --><rect width="16" height="9" fill="rgb(20,40,90)"/></svg>`;
@@ -35,19 +35,11 @@ const styledSettings: Partial<DeviceSettingInfoModel> = {
 };
 
 describeBrowser('call screen in Chromium', () => {
-  let browser: Browser;
-  let server: HarnessServer;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startHarnessServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const browser = useBrowser();
+  const server = harnessServer();
 
   async function openCall(fixture: HarnessFixture): Promise<Page> {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await openHarness(page, server, { route: '/call/index', ...fixture });
     await page.locator('[data-screen="CallNumber"]').waitFor();
     return page;

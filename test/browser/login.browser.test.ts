@@ -1,8 +1,8 @@
 import { copyFile, mkdir } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeBrowser, launchBrowser } from '../support/browser';
-import { openHarness, startHarnessServer, type HarnessFixture, type HarnessServer } from '../support/harness';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeBrowser, useBrowser } from '../support/browser';
+import { openHarness, harnessServer, type HarnessFixture } from '../support/harness';
 
 const viewports = [
   { width: 1920, height: 1080 },
@@ -10,26 +10,18 @@ const viewports = [
 ];
 
 describeBrowser('binding screen in Chromium', () => {
-  let browser: Browser;
-  let server: HarnessServer;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startHarnessServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const browser = useBrowser();
+  const server = harnessServer();
 
   async function openLogin(fixture: HarnessFixture, viewport = viewports[0]!): Promise<Page> {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await openHarness(page, server, { route: '/account/login', ...fixture }, viewport);
     return page;
   }
 
   /** A page whose timers run only when the test moves its clock. */
   async function pausedClockPage(): Promise<Page> {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const start = new Date('2025-03-01T10:00:00');
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start);

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeBrowser, launchBrowser } from '../support/browser';
-import { openHarness, startHarnessServer, type HarnessServer } from '../support/harness';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeBrowser, useBrowser } from '../support/browser';
+import { openHarness, harnessServer } from '../support/harness';
 
 interface HarnessRecords {
   speech: { method: string; args: unknown }[];
@@ -18,20 +18,12 @@ const borderColour = (page: Page) =>
   page.locator('input').evaluate((input) => getComputedStyle(input.parentElement!).borderTopColor);
 
 describeBrowser('fallback page in Chromium', () => {
-  let browser: Browser;
-  let server: HarnessServer;
+  const browser = useBrowser();
+  const server = harnessServer();
   let page: Page;
 
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startHarnessServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   async function openFallback(): Promise<Page> {
-    page = await browser.newPage();
+    page = await browser().newPage();
     await openHarness(page, server, { route: 'notFound' });
     return page;
   }

@@ -1,25 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeBrowser, launchBrowser } from '../support/browser';
-import { openHarness, startHarnessServer, type HarnessServer } from '../support/harness';
+import { expect, it } from 'vitest';
+import { describeBrowser, useBrowser } from '../support/browser';
+import { openHarness, harnessServer } from '../support/harness';
 
 describeBrowser('application shell in Chromium', () => {
-  let browser: Browser;
-  let server: HarnessServer;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startHarnessServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const browser = useBrowser();
+  const server = harnessServer();
 
   it.each([
     { width: 1920, height: 1080 },
     { width: 1280, height: 720 },
   ])('draws the root at the window size $width x $height with the title 叫号屏', async (viewport) => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await openHarness(page, server, { route: 'notFound' }, viewport);
     const root = await page.evaluate(() => {
       const box = document.querySelector('#root > div')!.getBoundingClientRect();
@@ -31,7 +22,7 @@ describeBrowser('application shell in Chromium', () => {
   });
 
   it('redraws with new factors when the window is resized', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await openHarness(page, server, { route: 'notFound' });
     await page.setViewportSize({ width: 960, height: 1080 });
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('#root > div')!).getPropertyValue('--fw'))).toBe('0.5');

@@ -27,7 +27,7 @@ export interface HarnessServer {
 }
 
 /** The harness page's dev server that the test run shares (started by the global setup). */
-export async function startHarnessServer(): Promise<HarnessServer> {
+export function harnessServer(): HarnessServer {
   return { url: inject('harnessUrl'), close: async () => {} };
 }
 
