@@ -1,27 +1,5 @@
 import { z } from 'zod';
 import { storeNumber, wholeNumber } from './identifierSchemas';
-import type { AdImagesModel, FontStyleModel } from '../src/pages/account/models/deviceSetting';
-
-/** What the backend keeps of a display's settings; id, brand, store and uuid come from the binding. */
-export interface StoredSettings {
-  adImages: AdImagesModel[] | null;
-  adSwitchTime: number;
-  backgroundImage: string;
-  displayMethod: number;
-  fontStyle: FontStyleModel;
-  orderClient: number[] | null;
-  orderType: number[] | null;
-  status: number;
-  templateStyle: number;
-  title: string;
-  voiceCall: number;
-  voiceCallContentType: number;
-  voiceCallDefaultContent: string;
-  voiceCallNum: number;
-  orderTypeOpen: number;
-  typeBackgroundColor: string;
-  typeTextColor: string;
-}
 
 /** Order channels a new display shows until the merchant says otherwise. */
 export const DEFAULT_ORDER_CHANNELS = [1, 2, 3];
@@ -79,10 +57,15 @@ const settingsFields = {
   orderTypeOpen: int(),
   typeBackgroundColor: colour(),
   typeTextColor: colour(),
-} satisfies { [K in keyof StoredSettings]: z.ZodType<StoredSettings[K]> };
+};
+
+const storedSettingsSchema = z.strictObject(settingsFields);
+
+/** What the backend keeps of a display's settings; id, brand, store and uuid come from the binding. */
+export type StoredSettings = z.output<typeof storedSettingsSchema>;
 
 /** Any subset of the settings; an unknown or misspelt field is refused rather than dropped. */
-export const settingsPatchSchema = z.strictObject(settingsFields).partial();
+export const settingsPatchSchema = storedSettingsSchema.partial();
 export type SettingsPatch = z.output<typeof settingsPatchSchema>;
 
 export const bindRequestSchema = settingsPatchSchema.extend({ brandId: storeNumber(), storeId: storeNumber() });
