@@ -4,6 +4,7 @@ import { brokerRoundtrip } from './broker-roundtrip';
 import { burst } from './burst';
 import { eventToPixel } from './event-to-pixel';
 import { fullDay } from './full-day';
+import { idle } from './idle';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
 
 interface Figure {
@@ -17,6 +18,7 @@ const figures: Figure[] = [
   { id: 'event-to-pixel', run: eventToPixel },
   { id: 'burst', run: burst },
   { id: 'full-day', run: fullDay },
+  { id: 'idle', run: idle },
 ];
 
 async function main(chosen: string[]): Promise<void> {
