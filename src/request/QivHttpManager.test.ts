@@ -153,6 +153,14 @@ describe('QivHttpManager.request', () => {
     expect(navigation).toEqual([]);
   });
 
+  it('refuses a query that has no UTF-8 form without sending anything', async () => {
+    const { manager, toasts } = createManager(origin);
+    const before = server.received.length;
+    expect(await manager.request('api/headers', { uuid: 'dev-\uD800' })).toEqual(failure(-1, 'JSON数据解析失败'));
+    expect(toasts).toEqual(['[-1] JSON数据解析失败']);
+    expect(server.received.length).toBe(before);
+  });
+
   describe('receive time-out', () => {
     afterEach(() => {
       vi.useRealTimers();
