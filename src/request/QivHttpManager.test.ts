@@ -145,6 +145,7 @@ describe('QivHttpManager.request', () => {
     const { manager, toasts, navigation } = createManager(answer ? origin : refusedOrigin);
 
     expect(await manager.request(path, { uuid: 'dev-1' })).toEqual(expected);
+    // Only failure results carry "data": null here.
     const shown = expected.data === null && expected.msg !== '' ? [`[${String(expected.code)}] ${String(expected.msg)}`] : [];
     expect(toasts).toEqual(shown);
 
