@@ -165,18 +165,22 @@ describe('QivHttpManager.request', () => {
   describe('receive time-out', () => {
     afterEach(() => {
       vi.useRealTimers();
+      vi.restoreAllMocks();
     });
 
     it.each([
-      { name: 'no answer at all', path: 'api/silent' },
-      { name: 'headers, then a body that stops', path: 'api/stalled' },
-    ])('$name fails with 407 once 60 s have passed since sending', async ({ path }) => {
+      { name: 'no answer at all', path: 'api/silent', headersArrive: false },
+      { name: 'headers, then a body that stops', path: 'api/stalled', headersArrive: true },
+    ])('$name fails with 407 once 60 s have passed since sending', async ({ path, headersArrive }) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
       const { manager, toasts } = createManager(origin);
       let settled = false;
       const arrived = server.nextRequest();
       const result = manager.request(path).finally(() => (settled = true));
       const { closed } = await arrived;
+      // fetch settles once the headers are in; from then on only the body is awaited.
+      if (headersArrive) await fetchSpy.mock.results.at(-1)!.value;
 
       vi.advanceTimersByTime(RECEIVE_TIMEOUT_MS - 1);
       await new Promise((resolve) => setImmediate(resolve));
