@@ -25,6 +25,7 @@ export interface HttpResponse {
 }
 
 export interface HttpRequest {
+  method: string;
   url: string;
   /** Header pairs in the order they are to be sent. */
   headers: ReadonlyArray<readonly [string, string]>;
@@ -32,7 +33,7 @@ export interface HttpRequest {
   receiveTimeoutMs: number;
 }
 
-/** Sends one GET; rejects with a TransportError when no response could be had. */
+/** Sends one request without a body; rejects with a TransportError when no response could be had. */
 export interface HttpTransport {
   get(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -5,6 +5,7 @@ import { PreferenceKeys, type PreferenceStore, type Preferences } from '../platf
 import type { ToastSink } from '../platform/toast';
 import { handleException, isJsonObject, type FailureResult, type RequestFailure } from './handleException';
 import type { QivEnvConfig } from './QivEnvConfig';
+import { httpMethodMap, QivHttpMethod } from './QivHttpMethod';
 
 export type QueryParameters = Record<string, string | number | boolean>;
 
@@ -48,6 +49,7 @@ export class QivHttpManager {
       preferences = await this.deps.preferences.obtain();
       const versionInfo = this.versionInfo ?? (await this.loadVersionInfo());
       const response = await this.deps.transport.get({
+        method: httpMethodMap.get(QivHttpMethod.get)!,
         url: requestUrl(this.deps.envConfig.envConfig.baseUrl, path, queryParameters),
         headers: standardHeaders(preferences, versionInfo),
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,

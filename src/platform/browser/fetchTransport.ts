@@ -19,7 +19,7 @@ export interface CancellableHttpRequest extends HttpRequest {
 }
 
 /**
- * GET over fetch. Redirects are followed by fetch itself, which allows up to 20 and cannot be told fewer.
+ * A request over fetch. Redirects are followed by fetch itself, which allows up to 20 and cannot be told fewer.
  * The connect timeout belongs to the gateway, which reports it in GATEWAY_FAILURE_HEADER.
  */
 export class FetchTransport implements HttpTransport {
@@ -44,13 +44,13 @@ export class FetchTransport implements HttpTransport {
   }
 }
 
-async function exchange({ url, headers }: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+async function exchange({ method, url, headers }: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
   const orderedHeaders: Array<[string, string]> = [
     ...headers.map(([name, value]): [string, string] => [name, value]),
     [HEADER_ORDER_HEADER, headers.map(([name]) => name).join(',')],
   ];
   // Every request must reach the backend: the binding poll asks the same URL every few seconds.
-  const response = await fetch(url, { method: 'GET', headers: orderedHeaders, signal, cache: 'no-store' });
+  const response = await fetch(url, { method, headers: orderedHeaders, signal, cache: 'no-store' });
   const gatewayFailure = gatewayFailureKind(response.headers.get(GATEWAY_FAILURE_HEADER));
   if (gatewayFailure) {
     await response.body?.cancel();
