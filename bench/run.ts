@@ -5,6 +5,7 @@ import { burst } from './burst';
 import { eventToPixel } from './event-to-pixel';
 import { fullDay } from './full-day';
 import { idle } from './idle';
+import { longRun } from './long-run';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
 
 interface Figure {
@@ -19,6 +20,7 @@ const figures: Figure[] = [
   { id: 'burst', run: burst },
   { id: 'full-day', run: fullDay },
   { id: 'idle', run: idle },
+  { id: 'long-run', run: longRun },
 ];
 
 async function main(chosen: string[]): Promise<void> {
