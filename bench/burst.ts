@@ -12,7 +12,7 @@ import { median } from './stats';
 import { startBenchSystem, type BenchSystem } from './system';
 
 const EVENTS = 2_000;
-const RUNS = 3;
+const RUNS = 5;
 const GOAL_MS = 2_000;
 const WAIT_MS = 10_000;
 
