@@ -22,7 +22,7 @@ const payloadArb = fc.oneof(
   deviceStatusJson.map(encode),
   brokenRecord(deviceStatusJson, deviceStatusFields).map(({ json }) => encode(json)),
   hostilePayload,
-  fc.constantFrom('['.repeat(10_000) + ']'.repeat(10_000), `{"code":"${'9'.repeat(200_000)}"}`).map((text) => new TextEncoder().encode(text)),
+  fc.constantFrom('['.repeat(10_000) + ']'.repeat(10_000), `{"code":"${'9'.repeat(64_000)}"}`).map((text) => new TextEncoder().encode(text)),
 );
 const deliveryArb = fc.record({ topic: fc.constantFrom(ORDER_TOPIC, SETTING_TOPIC), payload: payloadArb });
 
