@@ -1,18 +1,15 @@
 import type { Page } from 'playwright-core';
+import { CodeSightings } from './sightings';
 
 export const FIRST_READY_NUMBER = '[data-testid="ready-grid"] [data-testid="code-item-number"]';
 
 /**
- * Reports, in the page's clock, each moment the first ready number changes text: a MutationObserver sees
- * the DOM change as React commits it, before the binding's call leaves the page.
+ * Each text the first ready number takes, at the page-clock moment a MutationObserver sees React commit
+ * it; the report leaves the page afterwards, outside the measured time.
  */
-export async function watchFirstReadyNumber(page: Page): Promise<(code: string, timeoutMs?: number) => Promise<number>> {
-  const seen = new Map<string, number>();
-  const waiting = new Map<string, (at: number) => void>();
-  await page.exposeBinding('__benchSeen', (_source, code: string, at: number) => {
-    seen.set(code, at);
-    waiting.get(code)?.(at);
-  });
+export async function watchFirstReadyNumber(page: Page): Promise<CodeSightings> {
+  const sightings = new CodeSightings('as the first ready number');
+  await page.exposeBinding('__benchSeen', (_source, code: string, at: number) => sightings.record(code, at));
   await page.evaluate((selector) => {
     let last: string | null = null;
     const report = (window as unknown as { __benchSeen: (code: string, at: number) => void }).__benchSeen;
@@ -24,16 +21,21 @@ export async function watchFirstReadyNumber(page: Page): Promise<(code: string, 
     };
     new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
   }, FIRST_READY_NUMBER);
-  return (code, timeoutMs = 10_000) => {
-    const known = seen.get(code);
-    if (known !== undefined) return Promise.resolve(known);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`number ${code} never became the first ready number`)), timeoutMs);
-      waiting.set(code, (at) => {
-        clearTimeout(timer);
-        waiting.delete(code);
-        resolve(at);
-      });
-    });
-  };
+  return sightings;
+}
+
+/**
+ * The moment the display's broker client decoded each order, from its "新订单提醒" log line on the
+ * console, stamped by the page's clock.
+ */
+export async function watchDecodedOrders(page: Page): Promise<CodeSightings> {
+  const sightings = new CodeSightings('decoded by the display');
+  const session = await page.context().newCDPSession(page);
+  session.on('Runtime.consoleAPICalled', ({ args, timestamp }) => {
+    const text = args[0]?.value;
+    if (typeof text !== 'string' || !text.startsWith('新订单提醒')) return;
+    sightings.record((JSON.parse(text.slice('新订单提醒'.length)) as { code: string }).code, timestamp);
+  });
+  await session.send('Runtime.enable');
+  return sightings;
 }
