@@ -1,14 +1,15 @@
 import { Aedes } from 'aedes';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { sessionStore } from '../backend/broker/sessionStore';
 
 export interface PlainBroker {
   port: number;
   close(): Promise<void>;
 }
 
-/** An aedes broker without access rules on a free loopback port. */
+/** An aedes broker without access rules on a free loopback port, with the embedded broker's session store. */
 export async function startPlainBroker(): Promise<PlainBroker> {
-  const aedes = await Aedes.createBroker();
+  const aedes = await Aedes.createBroker({ persistence: sessionStore() });
   const sockets = new Set<Socket>();
   const server = createServer((socket) => {
     sockets.add(socket);
