@@ -1,17 +1,24 @@
 import type { Log } from '../log';
 
 const FLUSH_DELAY_MS = 200;
-const MAX_PENDING_LINES = 500;
+// A keepalive request may carry 64 KiB at most; a batch of this many characters stays below it in UTF-8.
+const FLUSH_BATCH_CHARS = 20_000;
 
-/** Writes each line to the console and sends it to the host, which prints it for the operator. */
+/**
+ * Writes each line to the console and sends it to the host, which prints it for the operator. Lines go in
+ * batches: after a short delay, or at once when a burst has filled a batch, so a burst loses none.
+ */
 export function hostLog(origin: string): Log {
   let pending: string[] = [];
+  let pendingChars = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const flush = () => {
+    clearTimeout(timer);
     timer = undefined;
     const body = pending.join('\n');
     pending = [];
+    pendingChars = 0;
     fetch(`${origin}/platform/log`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body, keepalive: true }).catch(
       () => undefined,
     );
@@ -19,9 +26,9 @@ export function hostLog(origin: string): Log {
 
   return (line) => {
     console.log(line);
-    // A host that is away must not make the page hold lines without end.
-    if (pending.length >= MAX_PENDING_LINES) pending.shift();
+    if (pendingChars + line.length > FLUSH_BATCH_CHARS && pending.length > 0) flush();
     pending.push(line);
+    pendingChars += line.length + 1;
     timer ??= setTimeout(flush, FLUSH_DELAY_MS);
   };
 }

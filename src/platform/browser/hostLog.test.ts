@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostLog } from './hostLog';
+
+describe('hostLog', () => {
+  const bodies: string[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      bodies.push(String(init.body));
+      return new Response(null, { status: 204 });
+    });
+  });
+  afterEach(() => {
+    bodies.length = 0;
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('sends a quiet line after the short delay', async () => {
+    const log = hostLog('http://host.local');
+    log('tts初始化成功log');
+    expect(bodies).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bodies).toEqual(['tts初始化成功log']);
+  });
+
+  it('sends every line of a burst, in order, in batches a keepalive request can carry', async () => {
+    const log = hostLog('http://host.local');
+    const lines = Array.from({ length: 2000 }, (_, i) => `新订单提醒{"code":"A${i}","padding":"${'x'.repeat(300)}"}`);
+    lines.forEach(log);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bodies.flatMap((body) => body.split('\n'))).toEqual(lines);
+    expect(Math.max(...bodies.map((body) => new TextEncoder().encode(body).length))).toBeLessThan(64 * 1024);
+  });
+});
