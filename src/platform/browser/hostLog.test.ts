@@ -27,12 +27,12 @@ describe('hostLog', () => {
     expect(bodies).toEqual(['tts初始化成功log']);
   });
 
-  it('sends every line of a burst, in order, in batches a keepalive request can carry', async () => {
+  it('sends every line of a burst, in order, in batches the host takes', async () => {
     const log = hostLog('http://host.local');
     const lines = Array.from({ length: 2000 }, (_, i) => `新订单提醒{"code":"A${i}","padding":"${'x'.repeat(300)}"}`);
     lines.forEach(log);
     await vi.advanceTimersByTimeAsync(200);
     expect(bodies.flatMap((body) => body.split('\n'))).toEqual(lines);
-    expect(Math.max(...bodies.map((body) => new TextEncoder().encode(body).length))).toBeLessThan(64 * 1024);
+    expect(Math.max(...bodies.map((body) => new TextEncoder().encode(body).length))).toBeLessThan(256 * 1024);
   });
 });

@@ -1,8 +1,8 @@
 import type { Log } from '../log';
 
 const FLUSH_DELAY_MS = 200;
-// A keepalive request may carry 64 KiB at most; a batch of this many characters stays below it in UTF-8.
-const FLUSH_BATCH_CHARS = 20_000;
+// The host takes 256 KiB a request; a batch of this many characters stays below it in UTF-8.
+const FLUSH_BATCH_CHARS = 60_000;
 
 /**
  * Writes each line to the console and sends it to the host, which prints it for the operator. Lines go in
@@ -19,7 +19,7 @@ export function hostLog(origin: string): Log {
     const body = pending.join('\n');
     pending = [];
     pendingChars = 0;
-    fetch(`${origin}/platform/log`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body, keepalive: true }).catch(
+    fetch(`${origin}/platform/log`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body }).catch(
       () => undefined,
     );
   };
