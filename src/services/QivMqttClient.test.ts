@@ -255,6 +255,21 @@ describe('failed set-ups', () => {
     expect(made.credentialRequests()).toBe(1);
     expect(timing.pending).toHaveLength(1);
   });
+
+  it('gives a failing set-up up on request, and a later set-up starts afresh at once', async () => {
+    const timing = manualTiming();
+    const refused = { code: 404002, msg: '门店未绑定显示屏', data: null };
+    const made = display({ answers: [refused, credentialsAnswer(broker.port)], timing });
+
+    await made.mqtt.mqttServeInit();
+    made.mqtt.cancelSetUp();
+
+    expect(timing.pending).toHaveLength(0);
+    expect(made.mqtt.isInitialized).toBe(false);
+    await made.mqtt.mqttServeInit();
+    await made.waitForLines(startsWith('QIV MQTT::成功订阅主题 '), 2);
+    expect(made.credentialRequests()).toBe(2);
+  });
 });
 
 describe('disconnecting', () => {

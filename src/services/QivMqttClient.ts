@@ -58,6 +58,9 @@ export class QivMqttClient {
   private readonly timing: Timing;
   private readonly retry: RetryPolicies;
   private failedSetups = 0;
+  private setUpRetry: unknown;
+  /** Moves on when the display gives its set-up up, so a set-up still under way knows it is void. */
+  private setUpGeneration = 0;
   private lastTakeoverLogAt = -Infinity;
   private readonly statusOf = new WeakMap<MqttClient, ClientStatus>();
 
@@ -96,6 +99,17 @@ export class QivMqttClient {
     if (client) void this.disconnect(client, this.statusOf.get(client)!);
   }
 
+  /**
+   * Gives up a set-up that has not connected (an unbound display has no store to connect for): no retry
+   * follows, and the next set-up starts afresh with the identifiers stored by then.
+   */
+  cancelSetUp(): void {
+    this.setUpGeneration++;
+    this.timing.clearTimeout(this.setUpRetry);
+    this.failedSetups = 0;
+    this.isInitialized = false;
+  }
+
   onConnected(): void {
     this.log('QIV MQTT::连接成功 :: onConnected');
     this.isInitialized = false;
@@ -128,20 +142,22 @@ export class QivMqttClient {
   // A set-up that ends without a connection is tried again later; isInitialized stays true meanwhile,
   // so nothing else starts a second one.
   private async setUp(): Promise<void> {
+    const generation = this.setUpGeneration;
     try {
-      if (await this.connectWithFreshCredentials()) {
+      if (await this.connectWithFreshCredentials(generation)) {
         this.failedSetups = 0;
         return;
       }
     } catch (error) {
       this.log(`QIV MQTT:: set-up failed - ${errorText(error)}`);
     }
+    if (generation !== this.setUpGeneration) return;
     const delayMs = calculateBackoffDelay(this.failedSetups++, this.retry.setup, this.timing.random);
     this.log(`QIV MQTT:: set-up retry in ${delayMs} ms`);
-    this.timing.setTimeout(() => void this.setUp(), delayMs);
+    this.setUpRetry = this.timing.setTimeout(() => void this.setUp(), delayMs);
   }
 
-  private async connectWithFreshCredentials(): Promise<boolean> {
+  private async connectWithFreshCredentials(generation: number): Promise<boolean> {
     const preferences = await this.deps.preferences.obtain();
     this.storeId = preferences.getInt(PreferenceKeys.storeId) ?? 0;
     this.brandId = preferences.getInt(PreferenceKeys.brandId) ?? 0;
@@ -149,7 +165,7 @@ export class QivMqttClient {
     this.orderTopic = orderTopicOf(this);
     this.settingTopic = settingTopicOf(this);
     const answer = await this.deps.api().mqttServeInfoGet();
-    if (answer.code !== 0) return false;
+    if (generation !== this.setUpGeneration || answer.code !== 0) return false;
     if (!answer.data) throw new Error('broker credentials answer has no data');
     this.client = await this.mqttConnect(answer.data);
     return true;

@@ -153,6 +153,7 @@ class FakeMqttClient {
   isConnected = false;
   serveInits = 0;
   disconnects = 0;
+  setUpsCancelled = 0;
   onOrderMessage: (event: OrderInfoModel) => void = () => {};
   onSettingMessage: (event: DeviceStatusModel) => void = () => {};
 
@@ -165,6 +166,10 @@ class FakeMqttClient {
   mqttDisConnect(): void {
     this.disconnects++;
     this.isConnected = false;
+  }
+
+  cancelSetUp(): void {
+    this.setUpsCancelled++;
   }
 }
 
@@ -412,6 +417,8 @@ describe('count load', () => {
     held.resolve(counts);
     await vi.advanceTimersByTimeAsync(120_000);
     expect([h.countQueries(), h.speech.inits.length, h.mqtt.serveInits]).toEqual([1, 0, 0]);
+    // Nothing was connected, so a set-up that might be trying is given up instead.
+    expect([h.mqtt.disconnects, h.mqtt.setUpsCancelled]).toEqual([0, 1]);
   });
 
   it('starts the live channels once for settings reloaded twice in a row', async () => {

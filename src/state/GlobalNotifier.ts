@@ -252,6 +252,8 @@ export class GlobalNotifier extends ChangeNotifier {
 
   mqttDisconnect(): void {
     if (this.mqttClient.isConnected) this.mqttClient.mqttDisConnect();
+    // A set-up still trying for the store this display has left must not go on.
+    else this.mqttClient.cancelSetUp();
   }
 
   /** The setting events addressed to this display: 2 reloads its settings, 3 unbinds it. */
