@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { SpeechHealth } from '../platform/speech/speechHealth';
+import { Global } from '../router/Global';
 import { RouteNames } from '../router/QivRoutes';
 import { createAppContext } from './appContext';
 import { browserPlatform } from './browserPlatform';
@@ -18,7 +19,7 @@ function main(): void {
   const pageUrl = new URL(window.location.href);
   const speechHealth = new SpeechHealth();
   const toast = new ToastController();
-  const context = createAppContext(browserPlatform(pageUrl, speechHealth), toast.show);
+  const context = createAppContext(browserPlatform(pageUrl, speechHealth), toast.show, Global.navigatorKey);
   startHeartbeat(context, speechHealth);
   createRoot(document.getElementById('root')!).render(
     <QivCallingScreen context={context} toast={toast} initialRoute={initialRoute(pageUrl)} />,
