@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualTiming } from '../../test/support/manualTiming';
 import {
   credentialsAnswer,
@@ -269,6 +269,25 @@ describe('failed set-ups', () => {
     await made.mqtt.mqttServeInit();
     await made.waitForLines(startsWith('QIV MQTT::成功订阅主题 '), 2);
     expect(made.credentialRequests()).toBe(2);
+  });
+
+  it('gives up a connect still waiting for the broker, so the store it was for gets no connection', async () => {
+    await broker.close();
+    let accept!: () => void;
+    broker = await startTestBroker({ authenticate: (_client, _user, _password, done) => (accept = () => done(null, true)) });
+    const timing = manualTiming();
+    const made = display({ answers: [credentialsAnswer(broker.port)], timing });
+
+    const setUp = made.mqtt.mqttServeInit();
+    await vi.waitFor(() => expect(accept).toBeDefined());
+    made.mqtt.cancelSetUp();
+    accept();
+    await setUp;
+
+    expect(made.mqtt).toMatchObject({ isConnected: false, isInitialized: false, client: undefined });
+    expect(made.linesMatching(startsWith('QIV MQTT::成功订阅主题 '))).toEqual([]);
+    expect(timing.pending).toHaveLength(0);
+    await vi.waitFor(() => expect(broker.aedes.connectedClients).toBe(0));
   });
 });
 

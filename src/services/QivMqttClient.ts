@@ -61,6 +61,8 @@ export class QivMqttClient {
   private setUpRetry: unknown;
   /** Moves on when the display gives its set-up up, so a set-up still under way knows it is void. */
   private setUpGeneration = 0;
+  /** The client of a set-up that is still waiting for the broker's acceptance. */
+  private connecting: MqttClient | undefined;
   private lastTakeoverLogAt = -Infinity;
   private readonly statusOf = new WeakMap<MqttClient, ClientStatus>();
 
@@ -79,7 +81,10 @@ export class QivMqttClient {
     const address = brokerAddressOf(credentials);
     const client = this.deps.connector.connect(address, clientOptionsOf(this, credentials));
     const status = this.listenTo(client);
-    const failure = await this.awaitAcceptance(client, status);
+    this.connecting = client;
+    const failure = await this.awaitAcceptance(client, status).finally(() => {
+      if (this.connecting === client) this.connecting = undefined;
+    });
     if (!client.connected) {
       this.log(`QIV MQTT::ERROR 连接失败 - disconnecting, status is ${status}`);
       this.isConnected = false;
@@ -105,6 +110,8 @@ export class QivMqttClient {
    */
   cancelSetUp(): void {
     this.setUpGeneration++;
+    // A connect still under way would otherwise subscribe to the topics of the store that was left.
+    if (this.connecting) void this.disconnect(this.connecting, this.statusOf.get(this.connecting)!);
     this.timing.clearTimeout(this.setUpRetry);
     this.failedSetups = 0;
     this.isInitialized = false;

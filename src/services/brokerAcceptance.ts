@@ -20,7 +20,10 @@ function failureOf(lastError: Error | undefined): ConnectFailure {
   return new ConnectFailure(isSocketError(lastError) ? 'socket' : 'client', lastError);
 }
 
-/** Waits until the broker accepts the client; gives up once `maxAttempts` attempts have ended without that. */
+/**
+ * Waits until the broker accepts the client; gives up once `maxAttempts` attempts have ended without that.
+ * A client ended meanwhile rejects with a plain Error: nobody is waiting for its connection any more.
+ */
 export function brokerAcceptance(client: MqttClient, maxAttempts: number): Promise<void> {
   return new Promise((resolve, reject) => {
     let endedAttempts = 0;
@@ -38,13 +41,19 @@ export function brokerAcceptance(client: MqttClient, maxAttempts: number): Promi
       stopWatching();
       resolve();
     };
+    const onEnd = () => {
+      stopWatching();
+      reject(new Error('connect given up before the broker accepted'));
+    };
     const stopWatching = () => {
       client.removeListener('error', onError);
       client.removeListener('close', onClose);
       client.removeListener('connect', onConnect);
+      client.removeListener('end', onEnd);
     };
     client.on('error', onError);
     client.on('close', onClose);
     client.on('connect', onConnect);
+    client.on('end', onEnd);
   });
 }
