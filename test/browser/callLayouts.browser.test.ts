@@ -174,6 +174,21 @@ describeBrowser('call screen layouts in Chromium', () => {
     await page.close();
   });
 
+  it.each([
+    { templateStyle: 1, grids: [{ testId: 'called-grid', share: 0.167 }] },
+    { templateStyle: 2, grids: [{ testId: 'ready-grid', share: 0.337 }, { testId: 'making-grid', share: 0.257 }] },
+  ])('keeps the grid boxes of layout $templateStyle at their share of the screen height, even on a wide screen', async ({ templateStyle, grids }) => {
+    for (const viewport of [{ width: 1920, height: 1080 }, { width: 2560, height: 1080 }, { width: 1280, height: 1024 }]) {
+      const page = await browser().newPage();
+      await openHarness(page, server, { route: '/call/index', settings: { templateStyle } }, viewport);
+      for (const { testId, share } of grids) {
+        const height = await page.getByTestId(testId).evaluate((grid) => grid.getBoundingClientRect().height);
+        expect(height, `${testId} at ${viewport.width}x${viewport.height}`).toBeCloseTo(share * viewport.height, 1);
+      }
+      await page.close();
+    }
+  });
+
   it('recounts the tiles when the screen size changes', async () => {
     const page = await openCall(2, 1);
     expect((await regionTiles(page, 'making-grid')).codes).toHaveLength(9);
