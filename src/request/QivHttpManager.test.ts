@@ -124,6 +124,7 @@ describe('QivHttpManager.request', () => {
     { name: 'a failing envelope with an empty msg is returned but not shown', answer: json(200, { code: 7, msg: '' }), expected: failure(7, '') },
     { name: 'a "code" given as the text "0" is a type failure', answer: json(200, { code: '0', msg: 'ok' }), expected: failure(-1, '数据解析失败') },
     { name: 'a "code" with a fraction is a type failure', answer: json(200, { code: 1.5 }), expected: failure(-1, '数据解析失败') },
+    { name: 'a "code" written 0.0 is no integer, so a type failure', answer: { ...json(200, {}), body: '{"code":0.0,"msg":"ok"}' }, expected: failure(-1, '数据解析失败') },
     { name: 'a "msg" that is not text is a type failure', answer: json(200, { code: 0, msg: 5 }), expected: failure(-1, '数据解析失败') },
     { name: 'a JSON array is a type failure', answer: json(200, [{ code: 0 }]), expected: failure(-1, '数据解析失败') },
     // No envelope for the endpoint records to read, so it is refused like an array.

@@ -5,6 +5,7 @@ import { PreferenceKeys, type PreferenceStore, type Preferences } from '../platf
 import type { ToastSink } from '../platform/toast';
 import { handleException, isJsonObject, type FailureResult, type RequestFailure } from './handleException';
 import type { QivEnvConfig } from './QivEnvConfig';
+import { readJson } from '../utils/readJson';
 import { httpMethodMap, QivHttpMethod } from './QivHttpMethod';
 
 export type QueryParameters = Record<string, string | number | boolean>;
@@ -138,7 +139,7 @@ function asEnvelope(body: unknown): RequestResult {
 
 function tryParseJson(text: string): { value: unknown } | undefined {
   try {
-    return { value: JSON.parse(text) };
+    return { value: readJson(text) };
   } catch {
     return undefined;
   }

@@ -1,4 +1,5 @@
 import type { TransportFailureKind } from '../platform/httpTransport';
+import { isWholeFraction } from '../utils/readJson';
 
 /** Every way a request can fail. */
 export type RequestFailure =
@@ -59,7 +60,7 @@ function responseResult(status: number, body: unknown): FailureResult {
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isWholeFraction(value);
 }
 
 function failureResult(code: number, msg: string): FailureResult {

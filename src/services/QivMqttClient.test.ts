@@ -124,6 +124,7 @@ describe('messages', () => {
   it.each([
     ['lacks "mobile"', orderTopic, orderJson({ mobile: undefined })],
     ['has "type" as the text "2"', orderTopic, orderJson({ type: '2' })],
+    ['has "type" written 2.0', orderTopic, orderJson().replace('"type":2,', '"type":2.0,')],
     ['is not UTF-8', orderTopic, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
     ['is not JSON', orderTopic, '{"type":'],
     ['is a JSON array', settingTopic, '[2]'],

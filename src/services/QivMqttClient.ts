@@ -5,6 +5,7 @@ import { errorText, type Log } from '../platform/log';
 import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
 import type { BaseApi } from '../state/BaseApi';
 import { calculateBackoffDelay, type BackoffPolicy } from '../utils/backoff';
+import { readJson } from '../utils/readJson';
 import { brokerAcceptance, ConnectFailure } from './brokerAcceptance';
 import { ClientStatus } from './clientStatus';
 import { DeviceStatusModel, OrderInfoModel } from './models';
@@ -246,11 +247,11 @@ export class QivMqttClient {
 
   private dispatch(topic: string, text: string): void {
     if (topic === this.orderTopic) {
-      const event = OrderInfoModel.fromJson(JSON.parse(text));
+      const event = OrderInfoModel.fromJson(readJson(text));
       this.log(`新订单提醒${text}`);
       this.onOrderMessage(event);
     } else if (topic === this.settingTopic) {
-      const event = DeviceStatusModel.fromJson(JSON.parse(text));
+      const event = DeviceStatusModel.fromJson(readJson(text));
       this.log(`-----------屏幕设置提醒${text}----------------`);
       this.onSettingMessage(event);
     }
