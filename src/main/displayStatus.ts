@@ -6,7 +6,7 @@ export interface DisplayStatus {
   route: string | null;
   bound: boolean;
   brokerConnected: boolean;
-  /** ISO time of the last change of the number lists, null before the first. */
+  /** ISO time, to a report's interval, of the last change of the number lists; null before the first. */
   lastEventAt: string | null;
   speechOk: boolean;
   speechError: string | null;

@@ -4,13 +4,12 @@ import { displayStatus, ListChangeClock } from './displayStatus';
 
 export const HEARTBEAT_INTERVAL_MS = 5_000;
 
-/** Tells the host every few seconds how the display is doing; a host that is away is simply missed. The first
- * report comes one interval after start, so nothing reaches the network before the first frame. */
+/**
+ * Tells the host every few seconds how the display is doing; a host that is away is simply missed. The first
+ * report comes one interval after start, when the screens have drawn and the shared state exists.
+ */
 export function startHeartbeat(context: AppContext, speech: SpeechHealth): () => void {
   const clock = new ListChangeClock();
-  const notifier = context.notifier();
-  const observe = () => clock.observe(notifier.pickUpList, notifier.makingList);
-  notifier.addListener(observe);
   const beat = () => {
     fetch(`${context.platform.origin}/platform/heartbeat`, {
       method: 'POST',
@@ -19,8 +18,5 @@ export function startHeartbeat(context: AppContext, speech: SpeechHealth): () =>
     }).catch(() => undefined);
   };
   const timer = setInterval(beat, HEARTBEAT_INTERVAL_MS);
-  return () => {
-    clearInterval(timer);
-    notifier.removeListener(observe);
-  };
+  return () => clearInterval(timer);
 }

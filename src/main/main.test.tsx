@@ -38,3 +38,17 @@ it('attaches the application navigator to Global.navigatorKey and opens the bind
   expect(Global.navigatorKey.currentRoute).toBe('/account/login');
   expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
 });
+
+it.each([
+  ['?route=notFound', 'notFound'],
+  ['?route=/call/index', '/account/login'],
+  ['?route=nowhere', '/account/login'],
+])('opens %s on the route %s', async (search, route) => {
+  vi.resetModules();
+  window.history.replaceState(null, '', `/${search}`);
+  document.body.innerHTML = '<div id="root"></div>';
+  await act(async () => {
+    await import('./main');
+  });
+  expect([...document.querySelectorAll('[data-route]')].map((element) => element.getAttribute('data-route'))).toEqual([route]);
+});

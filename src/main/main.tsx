@@ -9,10 +9,9 @@ import { QivCallingScreen } from './QivCallingScreen';
 import './theme.css';
 import { ToastController } from './ToastController';
 
-/** An installer may open a route by name, e.g. ?route=notFound for the speech test panel. */
+/** An installer opens the speech test panel with ?route=notFound; every other start binds first. */
 function initialRoute(pageUrl: URL): string {
-  const asked = pageUrl.searchParams.get('route');
-  return Object.values<string>(RouteNames).includes(asked ?? '') ? asked! : RouteNames.login;
+  return pageUrl.searchParams.get('route') === RouteNames.notFound ? RouteNames.notFound : RouteNames.login;
 }
 
 function main(): void {
