@@ -1,53 +1,35 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   credentialsAnswer,
-  mqttDisplay,
+  withBrokerAndDisplays,
   orderJson,
   orderTopic,
   publish,
   settingTopic,
   startsWith,
-  type MqttDisplay,
 } from '../../test/support/mqttDisplay';
-import { startTestBroker, type TestBroker } from '../../test/support/testBroker';
 import { systemTiming } from './timing';
 
-let broker: TestBroker;
-const displays: MqttDisplay[] = [];
-
-beforeEach(async () => {
-  broker = await startTestBroker();
-});
-
-afterEach(async () => {
-  for (const display of displays.splice(0)) display.mqtt.mqttDisConnect();
-  await broker.close();
-});
+const { broker, replaceBroker, display } = withBrokerAndDisplays();
 
 const connected = startsWith('QIV MQTT::连接成功');
 const subscribed = startsWith('QIV MQTT::成功订阅主题 ');
 const takeover = startsWith('QIV MQTT:: broker closed the connection soon after accepting it');
 
-function display(options: Parameters<typeof mqttDisplay>[0]) {
-  const made = mqttDisplay(options);
-  displays.push(made);
-  return made;
-}
-
 it('reconnects after a broker outage, subscribes again and gets each event queued meanwhile exactly once', async () => {
-  const made = display({ answers: [credentialsAnswer(broker.port)] });
+  const made = display({ answers: [credentialsAnswer(broker().port)] });
   await made.mqtt.mqttServeInit();
   await made.waitForLines(subscribed, 2);
-  const offline = new Promise((resolve) => broker.aedes.once('clientDisconnect', resolve));
+  const offline = new Promise((resolve) => broker().aedes.once('clientDisconnect', resolve));
 
-  await broker.stop();
+  await broker().stop();
   await offline;
-  await publish(broker.aedes, orderTopic, orderJson({ code: 'A001', id: 1 }));
-  await publish(broker.aedes, settingTopic, '{"type":2}');
+  await publish(broker().aedes, orderTopic, orderJson({ code: 'A001', id: 1 }));
+  await publish(broker().aedes, settingTopic, '{"type":2}');
   expect(made.mqtt.isConnected).toBe(true);
-  await broker.start();
+  await broker().start();
   await made.waitForLines(subscribed, 4);
-  await publish(broker.aedes, orderTopic, orderJson({ code: 'A002', id: 2 }));
+  await publish(broker().aedes, orderTopic, orderJson({ code: 'A002', id: 2 }));
   await made.waitForLines(startsWith('新订单提醒'), 2);
 
   expect(made.orders.map((order) => order.code)).toEqual(['A001', 'A002']);
@@ -64,36 +46,35 @@ it('reconnects after a broker outage, subscribes again and gets each event queue
 
 it('keeps retrying with the same credentials when the broker refuses them on reconnection', async () => {
   let refuse = false;
-  await broker.close();
-  broker = await startTestBroker({
+  await replaceBroker({
     authenticate: (_client, _user, _password, done) =>
       refuse ? done(Object.assign(new Error('refused'), { returnCode: 5 as const }), false) : done(null, true),
   });
-  const made = display({ answers: [credentialsAnswer(broker.port)] });
+  const made = display({ answers: [credentialsAnswer(broker().port)] });
   await made.mqtt.mqttServeInit();
   await made.waitForLines(subscribed, 2);
 
   refuse = true;
-  await broker.stop();
-  await broker.start();
-  const refusals = broker.connects.length + 3;
+  await broker().stop();
+  await broker().start();
+  const refusals = broker().connects.length + 3;
   await new Promise<void>((resolve) => {
-    const check = () => (broker.connects.length >= refusals ? resolve() : setTimeout(check, 5));
+    const check = () => (broker().connects.length >= refusals ? resolve() : setTimeout(check, 5));
     check();
   });
   refuse = false;
   await made.waitForLines(connected, 2);
 
   expect(made.credentialRequests()).toBe(1);
-  expect(new Set(broker.connects.map((packet) => packet.password?.toString()))).toEqual(new Set(['secret']));
+  expect(new Set(broker().connects.map((packet) => packet.password?.toString()))).toEqual(new Set(['secret']));
   expect(made.mqtt.isConnected).toBe(true);
 });
 
 it('logs a display whose client id is taken over again and again at most once a minute', async () => {
   let nowMs = 0;
   const timing = { ...systemTiming, now: () => nowMs };
-  const first = display({ answers: [credentialsAnswer(broker.port)], timing });
-  const second = display({ answers: [credentialsAnswer(broker.port)], timing });
+  const first = display({ answers: [credentialsAnswer(broker().port)], timing });
+  const second = display({ answers: [credentialsAnswer(broker().port)], timing });
   await first.mqtt.mqttServeInit();
   await second.mqtt.mqttServeInit();
 

@@ -1,37 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { manualTiming } from '../../test/support/manualTiming';
 import {
   credentialsAnswer,
-  mqttDisplay,
+  withBrokerAndDisplays,
   orderJson,
   orderTopic,
   publish,
   settingTopic,
   startsWith,
-  type MqttDisplay,
 } from '../../test/support/mqttDisplay';
-import { startTestBroker, type TestBroker } from '../../test/support/testBroker';
 
-let broker: TestBroker;
-const displays: MqttDisplay[] = [];
-
-beforeEach(async () => {
-  broker = await startTestBroker();
-});
-
-afterEach(async () => {
-  for (const display of displays.splice(0)) display.mqtt.mqttDisConnect();
-  await broker.close();
-});
-
-function display(options: Parameters<typeof mqttDisplay>[0]) {
-  const made = mqttDisplay(options);
-  displays.push(made);
-  return made;
-}
+const { broker, replaceBroker, display } = withBrokerAndDisplays();
 
 async function connectedDisplay() {
-  const made = display({ answers: [credentialsAnswer(broker.port)] });
+  const made = display({ answers: [credentialsAnswer(broker().port)] });
   await made.mqtt.mqttServeInit();
   await made.waitForLines(startsWith('QIV MQTT::成功订阅主题 '), 2);
   return made;
@@ -51,11 +33,11 @@ describe('set-up', () => {
   });
 
   it('sends the connect packet the broker expects, with the token trimmed and never logged', async () => {
-    const made = display({ answers: [credentialsAnswer(broker.port, '  s3cret-token ')] });
+    const made = display({ answers: [credentialsAnswer(broker().port, '  s3cret-token ')] });
     await made.mqtt.mqttServeInit();
 
-    expect(broker.connects).toHaveLength(1);
-    const [packet] = broker.connects;
+    expect(broker().connects).toHaveLength(1);
+    const [packet] = broker().connects;
     expect(packet).toMatchObject({
       protocolId: 'MQTT',
       protocolVersion: 4,
@@ -71,27 +53,27 @@ describe('set-up', () => {
   });
 
   it('sends no password when the token is blank', async () => {
-    const made = display({ answers: [credentialsAnswer(broker.port, '   ')] });
+    const made = display({ answers: [credentialsAnswer(broker().port, '   ')] });
     await made.mqtt.mqttServeInit();
 
-    expect(broker.connects[0]!.password).toBeUndefined();
+    expect(broker().connects[0]!.password).toBeUndefined();
   });
 
   it('asks for credentials once and connects once when started twice in a row', async () => {
-    const made = display({ answers: [credentialsAnswer(broker.port)] });
+    const made = display({ answers: [credentialsAnswer(broker().port)] });
 
     await Promise.all([made.mqtt.mqttServeInit(), made.mqtt.mqttServeInit()]);
 
     expect(made.credentialRequests()).toBe(1);
-    expect(broker.connects).toHaveLength(1);
+    expect(broker().connects).toHaveLength(1);
   });
 
   it('uses brand and store 0 when none are stored', async () => {
-    const made = display({ ids: { deviceId: 'dev-9' }, answers: [credentialsAnswer(broker.port)] });
+    const made = display({ ids: { deviceId: 'dev-9' }, answers: [credentialsAnswer(broker().port)] });
     await made.mqtt.mqttServeInit();
 
     expect(made.mqtt).toMatchObject({ orderTopic: 'qiv-meal-screen-0-0', settingTopic: 'qiv-meal-screen-setting-0-0-dev-9' });
-    expect(broker.connects[0]!.username).toBe('qiv-0-0');
+    expect(broker().connects[0]!.username).toBe('qiv-0-0');
   });
 });
 
@@ -100,8 +82,8 @@ describe('messages', () => {
     const made = await connectedDisplay();
     const order = orderJson({ dezedidSource: 2 });
 
-    await publish(broker.aedes, orderTopic, order);
-    await publish(broker.aedes, settingTopic, '{"type":2}');
+    await publish(broker().aedes, orderTopic, order);
+    await publish(broker().aedes, settingTopic, '{"type":2}');
     await made.waitForLines(startsWith('-----------屏幕设置提醒'));
 
     expect(made.orders).toEqual([
@@ -132,8 +114,8 @@ describe('messages', () => {
   ])('drops a message that %s and handles the next one', async (_case, topic, payload) => {
     const made = await connectedDisplay();
 
-    await publish(broker.aedes, topic, payload);
-    await publish(broker.aedes, settingTopic, '{"type":5}');
+    await publish(broker().aedes, topic, payload);
+    await publish(broker().aedes, settingTopic, '{"type":5}');
     await made.waitForLines(startsWith('-----------屏幕设置提醒'));
 
     expect(made.orders).toEqual([]);
@@ -144,7 +126,7 @@ describe('messages', () => {
   it('accepts an order without "dezedidSource"', async () => {
     const made = await connectedDisplay();
 
-    await publish(broker.aedes, orderTopic, orderJson());
+    await publish(broker().aedes, orderTopic, orderJson());
     await made.waitForLines(startsWith('新订单提醒'));
 
     expect(made.orders[0]!.dezedidSource).toBeUndefined();
@@ -156,8 +138,8 @@ describe('messages', () => {
       throw new Error('screen state failed');
     };
 
-    await publish(broker.aedes, orderTopic, orderJson());
-    await publish(broker.aedes, settingTopic, '{"type":3}');
+    await publish(broker().aedes, orderTopic, orderJson());
+    await publish(broker().aedes, settingTopic, '{"type":3}');
     await made.waitForLines(startsWith('-----------屏幕设置提醒'));
 
     expect(made.lines).toContain('QIV MQTT:: message dropped - Error: screen state failed');
@@ -167,16 +149,15 @@ describe('messages', () => {
 
 describe('failed set-ups', () => {
   it('logs refused credentials as a client exception after three attempts and disconnects', async () => {
-    await broker.close();
-    broker = await startTestBroker({
+    await replaceBroker({
       authenticate: (_client, _user, _password, done) =>
         done(Object.assign(new Error('bad credentials'), { returnCode: 4 as const }), false),
     });
-    const made = display({ answers: [credentialsAnswer(broker.port)], timing: manualTiming() });
+    const made = display({ answers: [credentialsAnswer(broker().port)], timing: manualTiming() });
 
     await made.mqtt.mqttServeInit();
 
-    expect(broker.connects).toHaveLength(3);
+    expect(broker().connects).toHaveLength(3);
     expect(made.lines.slice(0, 5)).toEqual([
       'QIV MQTT:: client exception - ErrorWithReasonCode: Connection refused: Bad username or password',
       'QIV MQTT:: 断开连接',
@@ -188,18 +169,18 @@ describe('failed set-ups', () => {
   });
 
   it('cannot connect without a stored device identifier, as a kept session needs one', async () => {
-    const made = display({ ids: { brandId: 12, storeId: 345 }, answers: [credentialsAnswer(broker.port)], timing: manualTiming() });
+    const made = display({ ids: { brandId: 12, storeId: 345 }, answers: [credentialsAnswer(broker().port)], timing: manualTiming() });
 
     await made.mqtt.mqttServeInit();
 
     expect(made.mqtt.settingTopic).toBe('qiv-meal-screen-setting-12-345-');
     expect(made.lines[0]).toBe('QIV MQTT:: set-up failed - Error: Missing clientId for unclean clients');
-    expect(broker.connects).toHaveLength(0);
+    expect(broker().connects).toHaveLength(0);
   });
 
   it('logs a refused TCP connection as a socket exception', async () => {
-    const { port } = broker;
-    await broker.stop();
+    const { port } = broker();
+    await broker().stop();
     const made = display({ answers: [credentialsAnswer(port)], timing: manualTiming() });
 
     await made.mqtt.mqttServeInit();
@@ -215,7 +196,7 @@ describe('failed set-ups', () => {
     await made.mqtt.mqttServeInit();
 
     expect(made.lines[0]).toMatch(/^QIV MQTT:: set-up failed - RangeError: broker port is not a TCP port number/);
-    expect(broker.connects).toHaveLength(0);
+    expect(broker().connects).toHaveLength(0);
     expect(timing.pending.map((timer) => timer.delayMs)).toEqual([5_000]);
   });
 
@@ -230,7 +211,7 @@ describe('failed set-ups', () => {
   it('tries a failed set-up again after growing delays, fetching fresh credentials, until it connects', async () => {
     const timing = manualTiming();
     const refused = { code: 500, msg: 'busy', data: null };
-    const made = display({ answers: [refused, refused, refused, credentialsAnswer(broker.port)], timing });
+    const made = display({ answers: [refused, refused, refused, credentialsAnswer(broker().port)], timing });
 
     await made.mqtt.mqttServeInit();
     const delays: number[] = [];
@@ -260,7 +241,7 @@ describe('failed set-ups', () => {
   it('gives a failing set-up up on request, and a later set-up starts afresh at once', async () => {
     const timing = manualTiming();
     const refused = { code: 404002, msg: '门店未绑定显示屏', data: null };
-    const made = display({ answers: [refused, credentialsAnswer(broker.port)], timing });
+    const made = display({ answers: [refused, credentialsAnswer(broker().port)], timing });
 
     await made.mqtt.mqttServeInit();
     made.mqtt.cancelSetUp();
@@ -273,11 +254,10 @@ describe('failed set-ups', () => {
   });
 
   it('gives up a connect still waiting for the broker, so the store it was for gets no connection', async () => {
-    await broker.close();
     let accept!: () => void;
-    broker = await startTestBroker({ authenticate: (_client, _user, _password, done) => (accept = () => done(null, true)) });
+    await replaceBroker({ authenticate: (_client, _user, _password, done) => (accept = () => done(null, true)) });
     const timing = manualTiming();
-    const made = display({ answers: [credentialsAnswer(broker.port)], timing });
+    const made = display({ answers: [credentialsAnswer(broker().port)], timing });
 
     const setUp = made.mqtt.mqttServeInit();
     await vi.waitFor(() => expect(accept).toBeDefined());
@@ -288,14 +268,14 @@ describe('failed set-ups', () => {
     expect(made.mqtt).toMatchObject({ isConnected: false, isInitialized: false, client: undefined });
     expect(made.linesMatching(startsWith('QIV MQTT::成功订阅主题 '))).toEqual([]);
     expect(timing.pending).toHaveLength(0);
-    await vi.waitFor(() => expect(broker.aedes.connectedClients).toBe(0));
+    await vi.waitFor(() => expect(broker().aedes.connectedClients).toBe(0));
   });
 });
 
 describe('disconnecting', () => {
   it('disconnects on request, reports it as solicited and clears isConnected', async () => {
     const made = await connectedDisplay();
-    const gone = new Promise((resolve) => broker.aedes.once('clientDisconnect', resolve));
+    const gone = new Promise((resolve) => broker().aedes.once('clientDisconnect', resolve));
 
     made.mqtt.mqttDisConnect();
     await made.waitForLines(startsWith('QIV MQTT:: Pong count'));
@@ -313,8 +293,8 @@ describe('disconnecting', () => {
     const made = await connectedDisplay();
     made.mqtt.onSettingMessage = () => made.mqtt.mqttDisConnect();
 
-    await publish(broker.aedes, settingTopic, '{"type":3}');
-    await publish(broker.aedes, orderTopic, orderJson());
+    await publish(broker().aedes, settingTopic, '{"type":3}');
+    await publish(broker().aedes, orderTopic, orderJson());
     await made.waitForLines(startsWith('QIV MQTT:: Pong count'));
 
     expect(made.orders).toEqual([]);
@@ -329,7 +309,7 @@ describe('disconnecting', () => {
     await made.mqtt.mqttServeInit();
 
     expect(made.credentialRequests()).toBe(2);
-    expect(broker.connects).toHaveLength(2);
+    expect(broker().connects).toHaveLength(2);
     expect(made.mqtt.isConnected).toBe(true);
   });
 });

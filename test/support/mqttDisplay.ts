@@ -1,4 +1,5 @@
 import type { Aedes } from 'aedes';
+import { afterEach, beforeEach } from 'vitest';
 import type { BrokerConnector } from '../../src/platform/brokerConnector';
 import { MemoryPreferenceBackend, PreferenceKeys, PreferenceStore } from '../../src/platform/preferences';
 import { tcpBrokerConnector } from '../../src/platform/node/tcpBrokerConnector';
@@ -6,6 +7,7 @@ import type { DeviceStatusModel, OrderInfoModel } from '../../src/services/model
 import { QivMqttClient, type RetryPolicies } from '../../src/services/QivMqttClient';
 import type { Timing } from '../../src/services/timing';
 import { BaseApi } from '../../src/state/BaseApi';
+import { startTestBroker, type TestBroker, type TestBrokerOptions } from './testBroker';
 
 export interface DisplayIds {
   brandId?: number;
@@ -128,3 +130,33 @@ export const orderJson = (overrides: Record<string, unknown> = {}) =>
     makingNum: 2,
     ...overrides,
   });
+
+/** For each test of the enclosing block: a fresh broker, and the displays it makes, disconnected after it. */
+export function withBrokerAndDisplays(): {
+  broker: () => TestBroker;
+  /** Closes this test's broker and starts one with other access rules in its place. */
+  replaceBroker: (options: TestBrokerOptions) => Promise<void>;
+  display: (options: MqttDisplayOptions) => MqttDisplay;
+} {
+  let current: TestBroker | undefined;
+  const displays: MqttDisplay[] = [];
+  beforeEach(async () => {
+    current = await startTestBroker();
+  });
+  afterEach(async () => {
+    for (const made of displays.splice(0)) made.mqtt.mqttDisConnect();
+    await current?.close();
+  });
+  return {
+    broker: () => current!,
+    replaceBroker: async (options) => {
+      await current?.close();
+      current = await startTestBroker(options);
+    },
+    display: (options) => {
+      const made = mqttDisplay(options);
+      displays.push(made);
+      return made;
+    },
+  };
+}
