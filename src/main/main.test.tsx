@@ -28,27 +28,32 @@ vi.mock('./browserPlatform', () => ({
   }),
 }));
 
-it('attaches the application navigator to Global.navigatorKey and opens the binding route', async () => {
+// The first import brings the whole app through the transform, which is slow on a busy machine.
+const importing = { timeout: 90_000 };
+
+const drawnRoutes = () => [...document.querySelectorAll('[data-route]')].map((element) => element.getAttribute('data-route'));
+
+it('attaches the application navigator to Global.navigatorKey and opens the binding route', importing, async () => {
   document.body.innerHTML = '<div id="root"></div>';
   expect(Global.navigatorKey.currentState).toBeNull();
   await act(async () => {
     await import('./main');
   });
+  await vi.waitFor(() => expect(drawnRoutes()).toEqual(['/account/login']));
   expect(Global.navigatorKey.currentState).not.toBeNull();
   expect(Global.navigatorKey.currentRoute).toBe('/account/login');
-  expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
 });
 
 it.each([
   ['?route=notFound', 'notFound'],
   ['?route=/call/index', '/account/login'],
   ['?route=nowhere', '/account/login'],
-])('opens %s on the route %s', async (search, route) => {
+])('opens %s on the route %s', importing, async (search, route) => {
   vi.resetModules();
   window.history.replaceState(null, '', `/${search}`);
   document.body.innerHTML = '<div id="root"></div>';
   await act(async () => {
     await import('./main');
   });
-  expect([...document.querySelectorAll('[data-route]')].map((element) => element.getAttribute('data-route'))).toEqual([route]);
+  await vi.waitFor(() => expect(drawnRoutes()).toEqual([route]));
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { AdImagesModel } from '../../src/pages/account/models/deviceSetting';
 import { describeBrowser, useBrowser } from '../support/browser';
-import { openHarness, harnessServer } from '../support/harness';
+import { openHarness, harnessServer, pausedClockPage } from '../support/harness';
 
 function poster(fill: string): AdImagesModel {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 60"><rect width="40" height="60" fill="${fill}"/></svg>`;
@@ -29,10 +29,7 @@ describeBrowser('advertisement carousel in Chromium', () => {
 
   /** The call screen in the pick-meals layout, with timers that run only when the test moves the clock. */
   async function openCarousel(adImagesList: AdImagesModel[], adSwitchTime = 0): Promise<Page> {
-    const page = await browser().newPage();
-    const start = new Date('2025-03-01T10:00:00');
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start);
+    const page = await pausedClockPage(browser());
     await openHarness(page, server, { route: '/call/index', settings: { templateStyle: 2, adSwitchTime }, adImagesList });
     await page.getByTestId('ad-area').waitFor();
     return page;

@@ -2,7 +2,7 @@ import { copyFile, mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeBrowser, useBrowser } from '../support/browser';
-import { openHarness, harnessServer, type HarnessFixture } from '../support/harness';
+import { openHarness, harnessServer, pausedClockPage, type HarnessFixture } from '../support/harness';
 
 const viewports = [
   { width: 1920, height: 1080 },
@@ -19,18 +19,9 @@ describeBrowser('binding screen in Chromium', () => {
     return page;
   }
 
-  /** A page whose timers run only when the test moves its clock. */
-  async function pausedClockPage(): Promise<Page> {
-    const page = await browser().newPage();
-    const start = new Date('2025-03-01T10:00:00');
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start);
-    return page;
-  }
-
   it.each(viewports)('shows the loading element centred with its 20-unit gap at $width x $height', async (viewport) => {
     // A paused clock holds the one-second follow-up of the device query, so the loading element stays.
-    const page = await pausedClockPage();
+    const page = await pausedClockPage(browser());
     await openHarness(page, server, { route: '/account/login' }, viewport);
     const loading = await page.getByTestId('qiv-page-loading').evaluate((element) => {
       // The turning picture's drawn box changes with the angle; its layout box and centre do not.
@@ -119,7 +110,7 @@ describeBrowser('binding screen in Chromium', () => {
   });
 
   it('shows the QR code one second after the first unbound answer, then asks again every 5 s', async () => {
-    const page = await pausedClockPage();
+    const page = await pausedClockPage(browser());
     await openHarness(page, server, { route: '/account/login', deviceId: 'ANDROID-7f3a' });
     await page.getByTestId('qiv-page-loading').waitFor();
     const refusals = () =>

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { inject } from 'vitest';
 import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
@@ -57,4 +57,14 @@ export async function openHarness(
   }, fixture);
   await page.goto(`${server.url}/test/harness/index.html`);
   await page.waitForFunction(() => 'qivHarness' in window);
+}
+
+/** A new page whose timers run only when the test moves its clock. */
+export async function pausedClockPage(browser: Browser): Promise<Page> {
+  const page = await browser.newPage();
+  const installedAt = new Date('2025-03-01T10:00:00');
+  await page.clock.install({ time: installedAt });
+  // The installed clock runs until it is paused; a minute's room keeps a slow machine from passing that time.
+  await page.clock.pauseAt(new Date(installedAt.getTime() + 60_000));
+  return page;
 }
