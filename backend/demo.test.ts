@@ -34,7 +34,8 @@ describe('demo mode against the backend', () => {
       await expect.poll(async () => (await api.listDisplays()).find((d) => d.uuid === 'demo-counter')?.binding).toEqual({ brandId: 1, storeId: 1 });
       await expect.poll(async () => (await api.getBoard({ brandId: 1, storeId: 1 })).pickUp.length).toBeGreaterThan(1);
       const board = await api.getBoard({ brandId: 1, storeId: 1 });
-      expect(board.pickUp.at(-1)?.code).toBe('A001');
+      // Orders are called ready in their own time, so two close together may land in either order.
+      expect(board.pickUp.map((entry) => entry.code)).toContain('A001');
       expect(lines).toContain('demo: bound display demo-counter to brand 1, store 1');
       expect(lines.filter((line) => line.includes('failed'))).toEqual([]);
     } finally {
