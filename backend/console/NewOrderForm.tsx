@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import type { AdminApi } from './api';
 import { ErrorText } from './ErrorText';
+import { OptionList } from './fields';
 import { newOrderEvent } from './orderActions';
 import { orderTypeOptions, platformOptions } from './orderLabels';
 import { isPlatformOrderType } from '../../src/state/orderRules';
@@ -52,22 +53,14 @@ export function NewOrderForm({ api, store, codes, onSent }: NewOrderFormProps) {
       <label>
         类型 Type
         <select data-testid="new-order-type" value={orderType} onChange={(e) => setOrderType(e.target.value)}>
-          {orderTypeOptions.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
+          <OptionList options={orderTypeOptions} />
         </select>
       </label>
       {platformOrder && (
         <label>
           平台 Platform
           <select data-testid="new-order-platform" value={platform} onChange={(e) => setPlatform(e.target.value)}>
-            {platformOptions.map((option) => (
-              <option key={option.value} value={option.value}>
-                {option.label}
-              </option>
-            ))}
+            <OptionList options={platformOptions} />
           </select>
         </label>
       )}

@@ -50,17 +50,22 @@ export interface Option {
   label: string;
 }
 
+/** The options of a select, each shown by its label. */
+export function OptionList({ options }: { options: readonly { value: string | number; label: string }[] }) {
+  return options.map((option) => (
+    <option key={option.value} value={option.value}>
+      {option.label}
+    </option>
+  ));
+}
+
 export function SelectField({ label, path, value, onChange, options }: FieldProps<string> & { options: Option[] }) {
   // A stored value the console has no name for stays selectable rather than being silently replaced.
   const all = options.some((option) => option.value === value) ? options : [...options, { value, label: value }];
   return (
     <FieldShell label={label} path={path}>
       <select data-testid={testId(path)} value={value} onChange={(e) => onChange(e.target.value)}>
-        {all.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
+        <OptionList options={all} />
       </select>
     </FieldShell>
   );
