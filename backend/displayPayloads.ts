@@ -1,5 +1,5 @@
 import type { CodeInfoModel } from '../src/pages/account/models/storeOrderCount';
-import { buildMakingNumMap, getIsPlayAuth, makingTotals } from '../src/state/orderRules';
+import { addPlatformPickup, buildMakingNumMap, getIsPlayAuth, makingTotals } from '../src/state/orderRules';
 import { DateHelper } from '../src/utils/DateHelper';
 import type { Binding } from './displayStore';
 import type { StoreBoard, StoredCode } from './orderBoardStore';
@@ -33,10 +33,10 @@ export function deviceSettingJson(uuid: string, { id, brandId, storeId, settings
   };
 }
 
-// A display that shows platform delivery (5) takes platform pickup (6) as well, so it is served both.
 function shownOrderTypes(orderType: number[] | null): number[] {
-  const types = orderType ?? [];
-  return types.includes(5) ? [...types, 6] : types;
+  const types = [...(orderType ?? [])];
+  addPlatformPickup(types);
+  return types;
 }
 
 /** The entries a display with these settings would have accepted as events. */

@@ -1,15 +1,15 @@
+import { orderTopicOf, settingTopicOf } from '../src/services/mqttParameters';
+
 /** A store is named by its brand and its own number within the brand. */
 export interface StoreKey {
   brandId: number;
   storeId: number;
 }
 
-export const orderTopic = ({ brandId, storeId }: StoreKey): string => `qiv-meal-screen-${brandId}-${storeId}`;
+// The display's own topic names, so the backend publishes exactly where displays subscribe.
+export const orderTopic = (store: StoreKey): string => orderTopicOf({ ...store, deviceId: '' });
 
-export const settingTopic = ({ brandId, storeId }: StoreKey, uuid: string): string =>
-  `qiv-meal-screen-setting-${brandId}-${storeId}-${uuid}`;
-
-export const brokerUserName = ({ brandId, storeId }: StoreKey): string => `qiv-${brandId}-${storeId}`;
+export const settingTopic = (store: StoreKey, uuid: string): string => settingTopicOf({ ...store, deviceId: uuid });
 
 /** The store a broker user name stands for, or undefined when it is not one of ours. */
 export function storeOfBrokerUser(userName: string | undefined): StoreKey | undefined {

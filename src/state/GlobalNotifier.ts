@@ -13,6 +13,7 @@ import { adKey, dueAdImages } from './adSchedule';
 import type { BaseApi } from './BaseApi';
 import { ChangeNotifier } from './ChangeNotifier';
 import {
+  addPlatformPickup,
   announcementLabel,
   announcementText,
   applyOrderEvent,
@@ -128,7 +129,7 @@ export class GlobalNotifier extends ChangeNotifier {
   }
 
   private applyActiveSettings(data: DeviceSettingInfoModel): void {
-    if (data.orderType?.includes(5)) data.orderType.push(6);
+    addPlatformPickup(data.orderType);
     this.deviceSetting = data;
     this.handelAdImagesModel();
     this.supersedeCountLoads();

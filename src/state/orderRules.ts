@@ -53,6 +53,14 @@ export function isPlatformOrderType(orderType: number): boolean {
   return orderType === 5 || orderType === 6;
 }
 
+/**
+ * The order types a display shows: one that shows platform delivery (5) takes platform pickup (6) too.
+ * Appends in place, as the settings record is the display's own once loaded.
+ */
+export function addPlatformPickup(orderType: number[] | undefined): void {
+  if (orderType?.includes(5)) orderType.push(6);
+}
+
 /** Whether a display with these settings shows and announces an order of this channel and type. */
 export function getIsPlayAuth(
   settings: Pick<DeviceSettingInfoModel, 'orderClient' | 'orderType' | 'status'>,
