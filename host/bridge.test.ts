@@ -77,7 +77,7 @@ describe('bridge', () => {
     unlisted = await startTcpServer((socket) => socket.pipe(socket));
     backend = await startStubServer((_request, response) => {
       const credentials = { accessToken: 'secret-token', url: '127.0.0.1', port: String(unlisted.port) };
-      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ code: 0, data: credentials }));
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ code: 0, msg: '', data: credentials }));
     });
     host = await startTestHost({ backendUrl: backend.url, allowBrokers: [{ host: '127.0.0.1', port: echo.port }] });
   });

@@ -1,26 +1,20 @@
-import { z } from 'zod';
-import { isPort } from './brokerTargets';
+import { MqttInfoInterface } from '../src/pages/account/models/envelopes';
+import { brokerAddressOf } from '../src/services/mqttParameters';
+import { ApiPaths } from '../src/state/BaseApi';
+import { readJson } from '../src/utils/readJson';
 import type { BrokerTarget } from './options';
 
-export const CREDENTIALS_PATH = 'api/store/v1/store/get-mqtt-key-not-login';
+export const CREDENTIALS_PATH = ApiPaths.mqttKey;
 
-// Only the broker's address is read; the access token beside it is left untouched.
-const credentialsAnswerSchema = z.object({
-  code: z.literal(0).nullish(),
-  data: z.object({ url: z.string().min(1), port: z.union([z.string(), z.number()]) }),
-});
-
-/** The broker named by a successful credentials answer body, if it names one. */
+/**
+ * The broker named by a successful credentials answer body, read by the display's own rules, so the bridge
+ * allows exactly the address the display will ask for; undefined when the display would not connect.
+ */
 export function brokerOfCredentialsAnswer(bodyText: string): BrokerTarget | undefined {
-  let json: unknown;
   try {
-    json = JSON.parse(bodyText);
+    const answer = MqttInfoInterface.fromJson(readJson(bodyText));
+    return answer.code === 0 && answer.data ? brokerAddressOf(answer.data) : undefined;
   } catch {
     return undefined;
   }
-  const parsed = credentialsAnswerSchema.safeParse(json);
-  if (!parsed.success) return undefined;
-  const { url, port } = parsed.data.data;
-  const portNumber = typeof port === 'number' ? port : /^\d+$/.test(port.trim()) ? Number(port.trim()) : NaN;
-  return isPort(portNumber) && portNumber > 0 ? { host: url.trim(), port: portNumber } : undefined;
 }
