@@ -11,9 +11,13 @@ export interface WholeFraction {
  * number written without a fraction, and JSON.parse alone cannot tell 2.0 from 2.
  */
 export function readJson(text: string): unknown {
-  // Syntax errors are JSON.parse's own, with its messages.
-  JSON.parse(text);
-  return parse(text, null, numberOf);
+  try {
+    return parse(text, null, numberOf);
+  } catch (error) {
+    // A syntax error is reported in JSON.parse's own words; anything else it accepts is refused here.
+    JSON.parse(text);
+    throw error;
+  }
 }
 
 /** Whether a value read by readJson is a whole number written with a fraction. */
