@@ -12,7 +12,7 @@ describe('backend command line', () => {
     [['--db', '/srv/qiv.sqlite', '--broker-port', '1884', '--broker-host', '10.0.0.2'], { dbPath: '/srv/qiv.sqlite', brokerPort: 1884, brokerHost: '10.0.0.2' }],
     [
       ['--external-broker', 'mq.example.com:1883', '--external-broker-token', 'tok'],
-      { externalBroker: { host: 'mq.example.com', port: 1883, tokenMode: 'static', token: 'tok' } },
+      { externalBroker: { host: 'mq.example.com', port: 1883, token: 'tok' } },
     ],
   ])('reads %j', (args, options) => {
     const request = readBackendArgs(args, {});

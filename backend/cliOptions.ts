@@ -83,7 +83,7 @@ function toOptions(values: z.output<typeof flagsSchema>): BackendOptions {
     dbPath: values.db,
     brokerPort: values['broker-port'],
     brokerHost: values['broker-host'],
-    externalBroker: external && { ...external, tokenMode: 'static', token: values['external-broker-token']! },
+    externalBroker: external && { ...external, token: values['external-broker-token']! },
   };
 }
 

@@ -6,6 +6,3 @@ export function localDateTime(at: Date): string {
   return `${date} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
 }
 
-/** Whether a local "YYYY-MM-DD HH:mm:ss" text falls on the same local day as `now`. */
-export const isSameLocalDay = (dateTime: string, now: Date): boolean =>
-  dateTime.slice(0, 10) === localDateTime(now).slice(0, 10);

@@ -29,7 +29,7 @@ describe('backend with a deployment broker', () => {
     dataDir = await mkdtemp(join(tmpdir(), 'qiv-backend-'));
     backend = await startBackend({
       port: 0, dataDir, adminToken: 'admin', log: () => {},
-      externalBroker: { host: '127.0.0.1', port: brokerPort, tokenMode: 'static', token },
+      externalBroker: { host: '127.0.0.1', port: brokerPort, token },
     });
   });
   afterEach(async () => {

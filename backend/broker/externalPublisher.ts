@@ -4,7 +4,6 @@ import type { Publisher } from './publisher';
 export interface ExternalBroker {
   host: string;
   port: number;
-  tokenMode: 'static';
   /** The one password the deployment's broker accepts; handed to displays and used by the backend alike. */
   token: string;
 }

@@ -16,7 +16,3 @@ export function useGlobalNotifier(): GlobalNotifier {
   return notifier;
 }
 
-/** The shared state without subscribing, for reads made outside drawing. */
-export function useGlobalNotifierOnce(): GlobalNotifier {
-  return useAppContext().notifier();
-}

@@ -1,5 +1,4 @@
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { inject } from 'vitest';
 import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
 import type { CodeInfoModel } from '../../src/pages/account/models/storeOrderCount';
@@ -31,19 +30,6 @@ export function harnessServer(): HarnessServer {
   return { url: inject('harnessUrl'), close: async () => {} };
 }
 
-/** A dev server of its own, for programs outside the test run (the benchmarks). */
-export async function createHarnessServer(): Promise<HarnessServer> {
-  const server: ViteDevServer = await createServer({
-    configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
-    root: new URL('../..', import.meta.url).pathname,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('harness server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-}
 
 export async function openHarness(
   page: Page,
