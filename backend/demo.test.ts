@@ -37,7 +37,8 @@ describe('demo mode against the backend', () => {
       // Orders are called ready in their own time, so two close together may land in either order.
       expect(board.pickUp.map((entry) => entry.code)).toContain('A001');
       expect(lines).toContain('demo: bound display demo-counter to brand 1, store 1');
-      expect(lines.filter((line) => line.includes('failed'))).toEqual([]);
+      // Every failure the demo meets is logged as a "demo: " line; binding is the only one expected.
+      expect(lines.filter((line) => line.startsWith('demo: ') && !line.startsWith('demo: bound display'))).toEqual([]);
     } finally {
       demo.stop();
     }

@@ -18,6 +18,8 @@ export class BrokerTargets {
 
   /** The backend's latest credentials answer replaces the broker it named before. */
   rememberCredentialsBroker(target: BrokerTarget): void {
+    // Every set-up asks again, and the answer nearly always names the same broker.
+    if (this.latest && sameTarget(this.latest, target)) return;
     this.latest = target;
     if (this.rememberFile) writeFileSync(this.rememberFile, JSON.stringify(target));
   }

@@ -17,11 +17,10 @@ const shell = `<!doctype html>
 </html>
 `;
 
-/** The merchant console: one page and its bundle, built when the backend starts. */
+/** The merchant console: one page and its bundle, built when the console is first opened. */
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
-  const bundle = await consoleBundle();
   app.get('/console', (_request, reply) => reply.type('text/html; charset=utf-8').send(shell));
   app.get('/console/', (_request, reply) => reply.redirect('/console'));
-  app.get('/console/app.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').send(bundle.js));
-  app.get('/console/app.css', (_request, reply) => reply.type('text/css; charset=utf-8').send(bundle.css));
+  app.get('/console/app.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send((await consoleBundle()).js));
+  app.get('/console/app.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send((await consoleBundle()).css));
 };
