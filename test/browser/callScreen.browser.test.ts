@@ -1,4 +1,4 @@
-import { copyFile, mkdir } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
@@ -133,10 +133,6 @@ describeBrowser('call screen in Chromium', () => {
     await page.evaluate(() => document.fonts.ready);
     await mkdir('screenshots', { recursive: true });
     await page.screenshot({ path: `screenshots/call-${name}.png` });
-    if (name === 'call-number') {
-      await mkdir('docs', { recursive: true });
-      await copyFile(`screenshots/call-${name}.png`, 'docs/call.png');
-    }
     await page.close();
   });
 });

@@ -1,4 +1,4 @@
-import { copyFile, mkdir } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeBrowser, useBrowser } from '../support/browser';
@@ -140,8 +140,6 @@ describeBrowser('binding screen in Chromium', () => {
     await page.evaluate(() => document.fonts.ready);
     await mkdir('screenshots', { recursive: true });
     await page.screenshot({ path: 'screenshots/login.png' });
-    await mkdir('docs', { recursive: true });
-    await copyFile('screenshots/login.png', 'docs/login.png');
     await page.close();
   });
 });
