@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAppContext } from './AppServices';
 import { BrokerOutageClock } from './brokerOutage';
-import { isBrokerConnected } from './displayStatus';
+import { expectsLiveChannel, isBrokerConnected } from './displayStatus';
 
 const CHECK_INTERVAL_MS = 5_000;
 
@@ -13,9 +13,7 @@ export function BrokerOutageMarker() {
   useEffect(() => {
     const clock = new BrokerOutageClock();
     const check = () => {
-      // Only a display on the call screen with settings expects a live channel.
-      const expectsLink = context.navigatorKey.currentRoute === '/call/index' && context.notifier().deviceSetting.id !== 0;
-      setShowing(clock.update(!expectsLink || isBrokerConnected(context), Date.now()));
+      setShowing(clock.update(!expectsLiveChannel(context) || isBrokerConnected(context), Date.now()));
     };
     const timer = setInterval(check, CHECK_INTERVAL_MS);
     return () => clearInterval(timer);

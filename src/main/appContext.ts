@@ -43,6 +43,8 @@ export interface AppContext {
   navigatorKey: NavigatorKey;
   /** Created on first read, as the root offers it to the screens. */
   notifier(): GlobalNotifier;
+  /** The shared state if a screen has created it, for reads that must not create it. */
+  currentNotifier(): GlobalNotifier | undefined;
   /** The root went away: let the shared state go, if it was ever created. */
   dispose(): void;
 }
@@ -83,6 +85,7 @@ export function createAppContext(
         log: platform.log,
         appId: platform.appId,
       })),
+    currentNotifier: () => notifier,
     dispose: () => notifier?.dispose(),
   };
 }

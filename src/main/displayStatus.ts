@@ -1,4 +1,5 @@
 import type { SpeechHealth } from '../platform/speech/speechHealth';
+import { RouteNames } from '../router/QivRoutes';
 import type { AppContext } from './appContext';
 
 /** What the display reports to its host, so an operator can see it is alive and working. */
@@ -30,16 +31,21 @@ export function isBrokerConnected(context: AppContext): boolean {
   return mqttClient.isConnected && mqttClient.client?.connected === true;
 }
 
+/** A display on the call screen with settings from the backend is meant to hold a live channel. */
+export function expectsLiveChannel(context: AppContext): boolean {
+  return context.navigatorKey.currentRoute === RouteNames.call && (context.currentNotifier()?.deviceSetting.id ?? 0) !== 0;
+}
+
 export function displayStatus(context: AppContext, speech: SpeechHealth, clock: ListChangeClock): DisplayStatus {
-  const notifier = context.notifier();
-  clock.observe(notifier.pickUpList, notifier.makingList);
+  const notifier = context.currentNotifier();
+  if (notifier) clock.observe(notifier.pickUpList, notifier.makingList);
   return {
     route: context.navigatorKey.currentRoute,
-    bound: context.navigatorKey.currentRoute === '/call/index' && notifier.deviceSetting.id !== 0,
+    bound: expectsLiveChannel(context),
     brokerConnected: isBrokerConnected(context),
     lastEventAt: clock.lastChangeAt?.toISOString() ?? null,
     speechOk: speech.isWorking,
     speechError: speech.lastError,
-    queueLength: notifier.playList.length,
+    queueLength: notifier?.playList.length ?? 0,
   };
 }
