@@ -23,12 +23,16 @@ export function browserPlatform(pageUrl: URL, speechHealth: SpeechHealth): Platf
   const origin = pageUrl.origin;
   const hostConfig = hostConfigLoader(origin);
   const log = hostLog(origin);
-  // The device id is asked for before any image is drawn, and that loads the host's answer.
+  // Asked for on first use, not at start; the device id has loaded the host's answer before any image is drawn.
   let attachmentBaseUrl = `${origin}/attachments/`;
+  let attachmentBaseAsked = false;
   const attachmentBase = () => {
-    void hostConfig().then((config) => {
-      if (config.attachmentBaseUrl) attachmentBaseUrl = config.attachmentBaseUrl;
-    });
+    if (!attachmentBaseAsked) {
+      attachmentBaseAsked = true;
+      void hostConfig().then((config) => {
+        if (config.attachmentBaseUrl) attachmentBaseUrl = config.attachmentBaseUrl;
+      });
+    }
     return attachmentBaseUrl;
   };
   // One engine for the whole page, chosen by the host on first use.
