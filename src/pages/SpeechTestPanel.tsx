@@ -3,12 +3,13 @@ import { QivButton } from '../controls/QivButton';
 import { QivFormInput } from '../controls/QivFormInput';
 import { useAppContext } from '../main/AppServices';
 import { errorText, replyText } from '../platform/log';
+import { ttsChannelName } from '../platform/speech';
 import styles from './SpeechTestPanel.module.css';
 
 /** Tries the speech service by hand, on a channel of its own under the usual name. */
 export function SpeechTestPanel() {
   const { platform } = useAppContext();
-  const [channel] = useState(() => platform.speech(`${platform.appId}/tts`));
+  const [channel] = useState(() => platform.speech(ttsChannelName(platform.appId)));
   const [text, setText] = useState('');
 
   // Each press sends its own request, whether or not an earlier one has been answered.

@@ -13,3 +13,6 @@ export interface SpeechEngine {
 }
 
 export type SpeechEngineName = 'web' | 'log' | 'host';
+
+/** The speech channel's name: the application identifier followed by "/tts". */
+export const ttsChannelName = (appId: string): string => `${appId}/tts`;

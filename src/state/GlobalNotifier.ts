@@ -4,7 +4,7 @@ import type { CodeInfoModel } from '../pages/account/models/storeOrderCount';
 import { errorText, replyText, type Log } from '../platform/log';
 import type { NavigatorKey } from '../platform/navigator';
 import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
-import type { SpeechChannel, SpeechChannelFactory } from '../platform/speech';
+import { ttsChannelName, type SpeechChannel, type SpeechChannelFactory } from '../platform/speech';
 import type { DeviceStatusModel, OrderInfoModel } from '../services/models';
 import type { QivMqttClient } from '../services/QivMqttClient';
 import { calculateBackoffDelay, type BackoffPolicy } from '../utils/backoff';
@@ -88,7 +88,7 @@ export class GlobalNotifier extends ChangeNotifier {
 
   constructor(protected readonly deps: GlobalNotifierDeps) {
     super();
-    this.ttsChannelName = `${deps.appId}/tts`;
+    this.ttsChannelName = ttsChannelName(deps.appId);
     this.mqttClient = deps.mqttClient;
   }
 
