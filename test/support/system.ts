@@ -1,10 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { inject } from 'vitest';
-import { startBackend } from '../../backend/server';
 import type { HostOptions } from '../../host/options';
 import { startHost } from '../../host/server';
+import { startTestBackend } from './backend';
 
 export interface RunningSystem {
   displayUrl: string;
@@ -21,8 +18,8 @@ export interface RunningSystem {
 
 /** The whole system on free loopback ports: backend with its broker, and the display host serving the app. */
 export async function startSystem(): Promise<RunningSystem> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'qiv-system-'));
-  const backend = await startBackend({ port: 0, brokerPort: 0, dataDir, adminToken: 'test-admin-token', log: () => {} });
+  const fixture = await startTestBackend();
+  const { backend } = fixture;
   const hostOutput: string[] = [];
   const hostOptions = (port: number): HostOptions => ({
     port,
@@ -41,14 +38,9 @@ export async function startSystem(): Promise<RunningSystem> {
     adminToken: backend.adminToken,
     hostOutput,
     async admin(method, path, body) {
-      const response = await fetch(`${backend.url}${path}`, {
-        method,
-        headers: { authorization: `Bearer ${backend.adminToken}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-      return text ? (JSON.parse(text) as unknown) : undefined;
+      const answer = await fixture.admin(method, path, body);
+      if (answer.status < 200 || answer.status > 299) throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+      return answer.body;
     },
     async restartHost() {
       await host.close();
@@ -56,8 +48,7 @@ export async function startSystem(): Promise<RunningSystem> {
     },
     async close() {
       await host.close();
-      await backend.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await fixture.close();
     },
   };
 }
