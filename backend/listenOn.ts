@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo, Server } from 'node:net';
 
 /** A port already taken; its message is the one line a person starting the program needs. */
@@ -19,3 +20,23 @@ export function listenOn(server: Server, port: number, host: string): Promise<nu
     });
   });
 }
+
+/** Starts a Fastify app listening and resolves with the port in use. */
+export async function listenFastify(app: FastifyInstance, port: number, host: string): Promise<number> {
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    throw (error as NodeJS.ErrnoException).code === 'EADDRINUSE' ? new PortInUseError(port) : error;
+  }
+  return (app.server.address() as AddressInfo).port;
+}
+
+/** Clients cannot dial a wildcard address; they reach a server listening on every interface on loopback. */
+export const reachableHost = (listenHost: string): string =>
+  listenHost === '0.0.0.0' || listenHost === '::' ? '127.0.0.1' : listenHost;
+
+/** The host part of an address a browser on this machine can open. */
+export const browsableHost = (listenHost: string): string => {
+  const host = reachableHost(listenHost);
+  return host.includes(':') ? `[${host}]` : host;
+};

@@ -1,5 +1,4 @@
 import { dirname, join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { resolveAdminToken } from './adminToken';
 import { buildBackendApp } from './app';
 import { BrokerTokens } from './brokerTokens';
@@ -8,7 +7,7 @@ import { externalPublisher, type ExternalBroker } from './broker/externalPublish
 import type { Publisher } from './broker/publisher';
 import { openDatabase, type Db } from './db';
 import { DisplayStore } from './displayStore';
-import { PortInUseError } from './listenOn';
+import { browsableHost, listenFastify, reachableHost } from './listenOn';
 import { OrderBoardStore } from './orderBoardStore';
 import type { BrokerCredentials } from './routes/displayEndpoints';
 import type { StoreKey } from './topics';
@@ -52,10 +51,6 @@ interface BrokerSide {
   close(): Promise<void>;
 }
 
-// Clients cannot dial a wildcard address; they reach a backend listening on every interface on loopback.
-const reachableHost = (host: string) => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
-const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
-
 const databaseFile = (options: BackendOptions) => options.dbPath ?? join(options.dataDir ?? './data', 'qiv-backend.sqlite');
 
 function adminTokenFile(options: BackendOptions): string | undefined {
@@ -88,16 +83,6 @@ function externalBrokerSide(external: ExternalBroker): BrokerSide {
   };
 }
 
-async function listenApp(app: FastifyInstance, port: number, host: string): Promise<number> {
-  try {
-    await app.listen({ port, host });
-  } catch (error) {
-    throw (error as NodeJS.ErrnoException).code === 'EADDRINUSE' ? new PortInUseError(port) : error;
-  }
-  const address = app.server.address();
-  return typeof address === 'object' && address ? address.port : port;
-}
-
 /** Opens the data, starts the broker (unless an external one is named) and the HTTP side. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -115,9 +100,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     closers.push(() => broker.close());
     const app = buildBackendApp({ displays, boards: new OrderBoardStore(db), publisher: broker.publisher, brokerCredentials: broker.credentials, adminToken, log });
     closers.push(() => app.close());
-    const port = await listenApp(app, options.port ?? 8787, host);
+    const port = await listenFastify(app, options.port ?? 8787, host);
     return {
-      url: `http://${urlHost(reachableHost(host))}:${port}`,
+      url: `http://${browsableHost(host)}:${port}`,
       port,
       brokerPort: broker.port(),
       adminToken,
