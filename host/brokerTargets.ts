@@ -1,4 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import { z } from 'zod';
 import type { BrokerTarget } from './options';
 
 /**
@@ -46,11 +47,12 @@ export function isPort(value: number): boolean {
   return Number.isInteger(value) && value >= 0 && value <= 65535;
 }
 
+const rememberedSchema = z.object({ host: z.string().min(1), port: z.number().int().min(1).max(65535) });
+
 function readRemembered(file: string): BrokerTarget | undefined {
   try {
-    const text = readFileSync(file, 'utf8');
-    const parsed = JSON.parse(text) as Partial<BrokerTarget>;
-    return typeof parsed.host === 'string' ? parseBrokerTarget(`${parsed.host.includes(':') ? `[${parsed.host}]` : parsed.host}:${String(parsed.port)}`) : undefined;
+    const parsed = rememberedSchema.safeParse(JSON.parse(readFileSync(file, 'utf8')));
+    return parsed.success ? parsed.data : undefined;
   } catch {
     return undefined;
   }
