@@ -84,19 +84,17 @@ const switchFlag = given.transform((value, context) => {
   return value === true;
 });
 
-const backendUrl = text().transform((value, context) => {
-  if (value === undefined) return undefined;
-  if (/^https?:\/\/[^/]/.test(value) && URL.canParse(value)) return value.replace(/\/+$/, '');
-  context.addIssue({ code: 'custom', message: `must be an http:// or https:// address, not ${shown(value)}` });
-  return z.NEVER;
-});
+/** An http(s) address, given its one form: the backend's without a trailing "/", the attachment host's with one. */
+const httpAddress = (normalise: (address: string) => string) =>
+  text().transform((value, context) => {
+    if (value === undefined) return undefined;
+    if (/^https?:\/\/[^/]/.test(value) && URL.canParse(value)) return normalise(value);
+    context.addIssue({ code: 'custom', message: `must be an http:// or https:// address, not ${shown(value)}` });
+    return z.NEVER;
+  });
 
-const attachmentBase = text().transform((value, context) => {
-  if (value === undefined) return undefined;
-  if (/^https?:\/\/[^/]/.test(value) && URL.canParse(value)) return value.endsWith('/') ? value : `${value}/`;
-  context.addIssue({ code: 'custom', message: `must be an http:// or https:// address, not ${shown(value)}` });
-  return z.NEVER;
-});
+const backendUrl = httpAddress((address) => address.replace(/\/+$/, ''));
+const attachmentBase = httpAddress((address) => (address.endsWith('/') ? address : `${address}/`));
 
 const brokers = z.array(z.string()).optional().transform((values, context) =>
   (values ?? []).flatMap((value) => {
