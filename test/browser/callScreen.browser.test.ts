@@ -81,7 +81,8 @@ describeBrowser('call screen in Chromium', () => {
     const page = await openCall({ settings: { ...styledSettings, templateStyle: 1 }, pickUpList: makeCodes(2) });
     const styles = await page.getByTestId('call-number-region').evaluate((region) => {
       const style = (element: Element) => [getComputedStyle(element).fontWeight, getComputedStyle(element).color];
-      const [heading, subHeading, current, called] = [...region.children];
+      const [title, current, called] = [...region.children];
+      const [heading, subHeading] = [...title!.children];
       return {
         heading: style(heading!),
         subHeading: style(subHeading!),

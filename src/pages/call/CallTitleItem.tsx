@@ -1,4 +1,5 @@
 import styles from './CallTitleItem.module.css';
+import { subTitleWeight, titleWeight } from './styleMap';
 
 export interface CallTitleItemProps {
   titleText: string;
@@ -12,10 +13,10 @@ export interface CallTitleItemProps {
 export function CallTitleItem({ titleText, subTitleText, titleColor, isTitleBold }: CallTitleItemProps) {
   return (
     <div className={styles.title} style={{ color: titleColor }}>
-      <div className={styles.titleText} style={{ fontWeight: isTitleBold ? 900 : 400 }}>
+      <div className={styles.titleText} style={{ fontWeight: titleWeight(isTitleBold) }}>
         {titleText}
       </div>
-      <div className={styles.subTitleText} style={{ fontWeight: isTitleBold ? 700 : 400 }}>
+      <div className={styles.subTitleText} style={{ fontWeight: subTitleWeight(isTitleBold) }}>
         {subTitleText}
       </div>
     </div>

@@ -3,6 +3,7 @@ import styles from './CodeItem.module.css';
 import { ColorInfo } from './ColorInfo';
 import { logoSquareContent } from './logoSquare';
 import { platformLogos } from './platformLogos';
+import { numberWeight } from './styleMap';
 
 /** One order number with its logo square; every length and font size is in design units. */
 export interface CodeItemProps {
@@ -38,7 +39,7 @@ export function CodeItem(props: CodeItemProps) {
         style={{
           color: ColorInfo.getColor(hexNumberColor),
           fontSize: du(numberFontSize),
-          fontWeight: isNumberBold ? 700 : 400,
+          fontWeight: numberWeight(isNumberBold),
           lineHeight: numberHeight,
           // An empty number still takes its line, as the layouts' heights count on it.
           minHeight: du(numberFontSize) * numberHeight,

@@ -10,6 +10,11 @@ export interface StyleMap {
   logoTextColor: string;
 }
 
+/** The weights the bold choices draw with: titles and subtitles from the title style, numbers from theirs. */
+export const titleWeight = (isTitleBold: boolean) => (isTitleBold ? 900 : 400);
+export const subTitleWeight = (isTitleBold: boolean) => (isTitleBold ? 700 : 400);
+export const numberWeight = (isNumberBold: boolean) => (isNumberBold ? 700 : 400);
+
 // The backend's weight text: only exactly "600" means bold.
 const BOLD_STYLE = '600';
 

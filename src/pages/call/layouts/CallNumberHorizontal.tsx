@@ -3,7 +3,8 @@ import type { AdImagesModel, DeviceSettingInfoModel } from '../../account/models
 import type { CodeInfoModel } from '../../account/models/storeOrderCount';
 import { ColorInfo } from '../ColorInfo';
 import { GridRegions } from '../constants';
-import type { StyleMap } from '../styleMap';
+import { CallTitleItem } from '../CallTitleItem';
+import { numberWeight, titleWeight, type StyleMap } from '../styleMap';
 import styles from './CallNumberHorizontal.module.css';
 import { MealSwiper } from './MealSwiper';
 import { TileGrid } from './TileGrid';
@@ -19,27 +20,21 @@ export interface CallNumberHorizontalProps {
 /** Advertisements on the left; the current ready number and the called ones on the right, with the making counts. */
 export function CallNumberHorizontal({ pickUpList, deviceSetting, adImagesList, styleMap, orderTypeMap }: CallNumberHorizontalProps) {
   const { makingOrderCount, makingGoodsCount } = useGlobalNotifier();
-  const titleStyle = { color: ColorInfo.getColor(styleMap.hexTitleColor) };
-  const headingWeight = styleMap.isTitleBold ? 900 : 400;
+  const titleColor = ColorInfo.getColor(styleMap.hexTitleColor);
   const context = { styleMap, orderTypeMap, showLogo: deviceSetting.orderTypeOpen === 1 };
   return (
     <div className={styles.screen}>
       <MealSwiper images={adImagesList} switchTime={deviceSetting.adSwitchTime} />
       <div className={styles.region} data-testid="call-number-region">
-        <div className={styles.heading} style={{ ...titleStyle, fontWeight: headingWeight }}>
-          请取餐
-        </div>
-        <div className={styles.subHeading} style={{ ...titleStyle, fontWeight: styleMap.isTitleBold ? 700 : 400 }}>
-          PICK UP
-        </div>
+        <CallTitleItem titleText="请取餐" subTitleText="PICK UP" titleColor={titleColor} isTitleBold={styleMap.isTitleBold} />
         <div
           className={styles.current}
-          style={{ color: ColorInfo.getColor(styleMap.hexNumberColor), fontWeight: styleMap.isNumberBold ? 700 : 400 }}
+          style={{ color: ColorInfo.getColor(styleMap.hexNumberColor), fontWeight: numberWeight(styleMap.isNumberBold) }}
           data-testid="current-number"
         >
           {pickUpList[0]?.code ?? ''}
         </div>
-        <div className={styles.calledHeading} style={{ ...titleStyle, fontWeight: headingWeight }}>
+        <div className={styles.calledHeading} style={{ color: titleColor, fontWeight: titleWeight(styleMap.isTitleBold) }}>
           已叫号，请取餐
         </div>
         <TileGrid entries={pickUpList} region={GridRegions.calledList} context={context} testId="called-grid" />

@@ -2,7 +2,7 @@ import type { AdImagesModel, DeviceSettingInfoModel } from '../../account/models
 import type { CodeInfoModel } from '../../account/models/storeOrderCount';
 import { ColorInfo } from '../ColorInfo';
 import { GridRegions } from '../constants';
-import type { StyleMap } from '../styleMap';
+import { subTitleWeight, titleWeight, type StyleMap } from '../styleMap';
 import { MealSwiper } from './MealSwiper';
 import styles from './PickMealsHorizontal.module.css';
 import { TileGrid } from './TileGrid';
@@ -36,8 +36,8 @@ export function PickMealsHorizontal({ pickUpList, makingList, deviceSetting, adI
 function RowHeading({ titleText, subTitleText, styleMap }: { titleText: string; subTitleText: string; styleMap: StyleMap }) {
   return (
     <div className={styles.heading} style={{ color: ColorInfo.getColor(styleMap.hexTitleColor) }}>
-      <span style={{ fontWeight: styleMap.isTitleBold ? 900 : 400 }}>{titleText}</span>
-      <span className={styles.subTitle} style={{ fontWeight: styleMap.isTitleBold ? 700 : 400 }}>
+      <span style={{ fontWeight: titleWeight(styleMap.isTitleBold) }}>{titleText}</span>
+      <span className={styles.subTitle} style={{ fontWeight: subTitleWeight(styleMap.isTitleBold) }}>
         {subTitleText}
       </span>
     </div>
