@@ -17,8 +17,10 @@ import { QivDeviceId } from '../utils/QivDeviceId';
 
 /** Everything the display needs from the device it runs on. */
 export interface Platform {
-  /** Origin of the display host; the backend is reached through its gateway. */
+  /** Origin of the display host, which answers the /platform/* calls. */
   origin: string;
+  /** The release backend's base URL; in the browser the host's gateway, so the bundle carries no address. */
+  backendBaseUrl: string;
   appId: string;
   storage: PreferenceBackend;
   deviceInfo: DeviceInfoSource;
@@ -55,7 +57,7 @@ export function createAppContext(
   navigatorKey: NavigatorKey = new NavigatorKey(),
 ): AppContext {
   const preferences = new PreferenceStore(platform.storage);
-  const envConfig = new QivEnvConfig(platform.origin);
+  const envConfig = new QivEnvConfig(platform.backendBaseUrl);
   const httpManager = new QivHttpManager({
     transport: platform.http,
     preferences,

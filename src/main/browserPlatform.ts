@@ -40,6 +40,7 @@ export function browserPlatform(pageUrl: URL, speechHealth: SpeechHealth): Platf
   const speechEngine = () => (engine ??= hostConfig().then((config) => chooseSpeechEngine(config, origin, log)));
   return {
     origin,
+    backendBaseUrl: `${origin}/gateway`,
     appId: APP_ID,
     storage: new LocalStoragePreferenceBackend(),
     deviceInfo: new BrowserDeviceInfo(pageUrl, hostConfig),

@@ -7,6 +7,7 @@ import { displayStatus, ListChangeClock } from './displayStatus';
 
 const platform: Platform = {
   origin: 'http://display.test',
+  backendBaseUrl: 'http://display.test/gateway',
   appId: 'com.qiv.display',
   storage: new MemoryPreferenceBackend(),
   deviceInfo: { deviceId: async () => 'dev-1' },

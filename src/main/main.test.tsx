@@ -10,6 +10,7 @@ vi.mock('./heartbeat', () => ({ startHeartbeat: () => () => {} }));
 vi.mock('./browserPlatform', () => ({
   browserPlatform: (): Platform => ({
     origin: 'http://display.test',
+    backendBaseUrl: 'http://display.test/gateway',
     appId: 'com.qiv.display',
     storage: new MemoryPreferenceBackend(),
     deviceInfo: { deviceId: async () => 'dev-1' },

@@ -4,22 +4,19 @@ export class EnvConfig {
   constructor(readonly baseUrl: string) {}
 }
 
-/**
- * The display's one environment. The release backend is reached through the display host's gateway on
- * the page's own origin, so the bundle carries no backend address.
- */
+/** The display's one environment, whose backend base URL the platform gives. */
 export class QivEnvConfig {
   readonly envName = 'release';
   private _releaseConfig: EnvConfig | undefined;
 
-  constructor(private readonly pageOrigin: string) {}
+  constructor(private readonly releaseBaseUrl: string) {}
 
   get envConfig(): EnvConfig {
     return this._getEnvConfig();
   }
 
   private _getEnvConfig(): EnvConfig {
-    this._releaseConfig ??= new EnvConfig(`${this.pageOrigin.replace(/\/+$/, '')}/gateway`);
+    this._releaseConfig ??= new EnvConfig(this.releaseBaseUrl.replace(/\/+$/, ''));
     return this._releaseConfig;
   }
 }

@@ -95,7 +95,7 @@ function createManager(
     packageInfo,
     toast: (text) => toasts.push(text),
     navigatorKey,
-    envConfig: new QivEnvConfig(origin),
+    envConfig: new QivEnvConfig(`${origin}/gateway`),
   });
   return { manager, toasts, navigation, storage, preferences };
 }

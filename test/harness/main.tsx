@@ -20,6 +20,7 @@ const answers: Record<string, unknown> = {
 
 const platform: Platform = {
   origin: location.origin,
+  backendBaseUrl: `${location.origin}/gateway`,
   appId: 'com.qiv.display',
   storage: new MemoryPreferenceBackend(),
   deviceInfo: { deviceId: async () => fixture.deviceId ?? 'harness-device' },

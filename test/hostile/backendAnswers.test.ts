@@ -38,7 +38,7 @@ function createNotifier(transport: HttpTransport): GlobalNotifier {
     packageInfo: fixedPackageInfo({ version: '2.0.1', buildNumber: '15' }),
     toast: () => {},
     navigatorKey,
-    envConfig: new QivEnvConfig('http://127.0.0.1:1'),
+    envConfig: new QivEnvConfig('http://127.0.0.1:1/gateway'),
   });
   const idleBroker = { isConnected: true, mqttServeInit: async () => {}, mqttDisConnect: () => {} } as unknown as QivMqttClient;
   return new GlobalNotifier({

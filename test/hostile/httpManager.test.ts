@@ -66,7 +66,7 @@ function createManager(transport: HttpTransport) {
     packageInfo: fixedPackageInfo({ version: '2.0.1', buildNumber: '15' }),
     toast: (text) => toasts.push(text),
     navigatorKey,
-    envConfig: new QivEnvConfig('http://127.0.0.1:1'),
+    envConfig: new QivEnvConfig('http://127.0.0.1:1/gateway'),
   });
   return { manager, toasts, navigation };
 }

@@ -85,7 +85,7 @@ describe('the three endpoints through a display host', () => {
       packageInfo: fixedPackageInfo({ version: '2.0.1', buildNumber: '15' }),
       toast: (text) => toasts.push(text),
       navigatorKey: new NavigatorKey(),
-      envConfig: new QivEnvConfig(host.origin),
+      envConfig: new QivEnvConfig(`${host.origin}/gateway`),
     });
     return { api: new BaseApi(manager), toasts };
   }
