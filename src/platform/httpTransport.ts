@@ -19,8 +19,7 @@ export class TransportError extends Error {
 
 export interface HttpResponse {
   status: number;
-  /** The response's Content-Type, "" when absent. */
-  contentType: string;
+  /** Read as JSON whatever its content type, as the request layer reads every body. */
   bodyText: string;
 }
 

@@ -28,9 +28,9 @@ function scriptedBackend(): { transport: HttpTransport; state: BackendState } {
     transport: {
       async get({ url }): Promise<HttpResponse> {
         if (backend.state === 'down') throw new TransportError('connectionError', 'ECONNREFUSED');
-        if (backend.state === 'garbage') return { status: 200, contentType: 'text/html', bodyText: '<html>upstream error' };
+        if (backend.state === 'garbage') return { status: 200, bodyText: '<html>upstream error' };
         const data = url.includes('getDetailByUuid') ? boundSettings : url.includes('MealCount') ? { pickUp: [], making: [], makingPieces: 0, makingNum: 0 } : null;
-        return { status: 200, contentType: 'application/json', bodyText: JSON.stringify({ code: 0, msg: '', data }) };
+        return { status: 200, bodyText: JSON.stringify({ code: 0, msg: '', data }) };
       },
     } satisfies HttpTransport,
   };

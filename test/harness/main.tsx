@@ -28,7 +28,7 @@ const platform: Platform = {
   http: {
     async get({ url }) {
       const path = new URL(url).pathname.replace(/^\/gateway\//, '');
-      return { status: 200, contentType: 'application/json', bodyText: JSON.stringify(answers[path] ?? { code: 404, msg: '' }) };
+      return { status: 200, bodyText: JSON.stringify(answers[path] ?? { code: 404, msg: '' }) };
     },
   },
   broker: {

@@ -24,7 +24,7 @@ const answers = fc.record({
 /** Every endpoint answers 200 with the generated body for its path. */
 function transportAnswering(bodies: Record<string, string>): HttpTransport {
   return {
-    get: async ({ url }) => ({ status: 200, contentType: 'application/json', bodyText: bodies[new URL(url).pathname.slice('/gateway/'.length)] ?? '' }),
+    get: async ({ url }) => ({ status: 200, bodyText: bodies[new URL(url).pathname.slice('/gateway/'.length)] ?? '' }),
   };
 }
 

@@ -34,7 +34,7 @@ const thrown = fc.oneof(
 );
 
 const outcome: fc.Arbitrary<Outcome> = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ status: fc.oneof(fc.constantFrom(200, 204, 400, 401, 404, 500, 502), fc.integer({ min: 0, max: 999 })), contentType: fc.constantFrom('application/json', 'text/html', ''), bodyText }).map((respond) => ({ respond })) },
+  { weight: 6, arbitrary: fc.record({ status: fc.oneof(fc.constantFrom(200, 204, 400, 401, 404, 500, 502), fc.integer({ min: 0, max: 999 })), bodyText }).map((respond) => ({ respond })) },
   { weight: 1, arbitrary: thrown.map((reject) => ({ reject })) },
   { weight: 1, arbitrary: thrown.map((throwAtOnce) => ({ throwAtOnce })) },
 );

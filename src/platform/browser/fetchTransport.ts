@@ -57,7 +57,7 @@ async function exchange({ method, url, headers }: HttpRequest, signal: AbortSign
     throw new TransportError(gatewayFailure, `gateway: ${response.headers.get(GATEWAY_FAILURE_HEADER)}`);
   }
   const bodyText = await response.text();
-  return { status: response.status, contentType: response.headers.get('content-type') ?? '', bodyText };
+  return { status: response.status, bodyText };
 }
 
 function gatewayFailureKind(value: string | null): TransportFailureKind | undefined {
