@@ -3,9 +3,9 @@ import type { NavigatorKey } from '../platform/navigator';
 import type { PackageInfo, PackageInfoSource } from '../platform/packageInfo';
 import { PreferenceKeys, type PreferenceStore, type Preferences } from '../platform/preferences';
 import type { ToastSink } from '../platform/toast';
-import { handleException, isJsonObject, type FailureResult, type RequestFailure } from './handleException';
+import { handleException, type FailureResult, type RequestFailure } from './handleException';
 import type { QivEnvConfig } from './QivEnvConfig';
-import { readJson } from '../utils/readJson';
+import { isJsonObject, readJson } from '../utils/readJson';
 import { httpMethodMap, QivHttpMethod } from './QivHttpMethod';
 
 export type QueryParameters = Record<string, string | number | boolean>;

@@ -1,5 +1,5 @@
 import type { TransportFailureKind } from '../platform/httpTransport';
-import { isWholeFraction } from '../utils/readJson';
+import { isJsonObject } from '../utils/readJson';
 
 /** Every way a request can fail. */
 export type RequestFailure =
@@ -57,10 +57,6 @@ function responseResult(status: number, body: unknown): FailureResult {
   if (typeof code === 'number' && Number.isInteger(code) && code !== 0) return failureResult(code, msg ?? '');
   // Without a usable code a 400 would read as success or break the envelope records, so it keeps -1.
   return failureResult(-1, msg ?? statusMessage(status));
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isWholeFraction(value);
 }
 
 function failureResult(code: number, msg: string): FailureResult {

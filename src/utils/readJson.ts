@@ -29,3 +29,8 @@ function numberOf(token: string): number | WholeFraction {
   const value = Number(token);
   return /[.eE]/.test(token) && Number.isInteger(value) ? (new Number(value) as WholeFraction) : value;
 }
+
+/** Whether a value read by readJson is a JSON object. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isWholeFraction(value);
+}
