@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppContext } from './AppServices';
+import styles from './BrokerOutageMarker.module.css';
 import { BrokerOutageClock } from './brokerOutage';
 import { expectsLiveChannel, isBrokerConnected } from './displayStatus';
 
@@ -21,7 +22,7 @@ export function BrokerOutageMarker() {
 
   if (!showing) return null;
   return (
-    <div className="qiv-broker-outage" role="status" title="订单推送连接已断开">
+    <div className={styles.marker} role="status" title="订单推送连接已断开">
       连接中断
     </div>
   );
