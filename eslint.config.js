@@ -51,7 +51,28 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['**/services/QivMqttClient*', 'mqtt', 'mqtt/*'], message: 'Screens read GlobalNotifier; they never talk to the broker.' },
-          { group: ['**/request/QivHttpManager*', '**/request/httpTransport*'], message: 'Screens read GlobalNotifier; they never call the backend.' },
+          { group: ['**/request/QivHttpManager*', '**/platform/httpTransport*'], message: 'Screens read GlobalNotifier; they never call the backend.' },
+          { group: ['zod', 'zod/*'], message: 'Records live in src/protocol/; screens only draw them.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/protocol/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^\\.\\.?/(\\.\\./)*(main|router|request|state|services|utils|pages|controls|platform|assets)(/|$)', message: 'The protocol is shared by the display, the host and the backend; it imports none of them.' }],
+      }],
+    },
+  },
+  {
+    files: ['host/**/*.ts', 'backend/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '(^|/)src/(?!protocol/|platform/)', message: 'The host and the backend share only src/protocol/ and src/platform/ with the display.' },
         ],
       }],
     },

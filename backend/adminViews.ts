@@ -1,4 +1,4 @@
-import { makingTotals } from '../src/state/orderRules';
+import { makingTotals } from '../src/protocol/orderRules';
 import type { DisplayRecord } from './displayStore';
 import type { StoreBoard, StoredCode } from './orderBoardStore';
 import type { StoredSettings } from './settingsValidation';

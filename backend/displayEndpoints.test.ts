@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceSettingInfoInterface, MqttInfoInterface, StoreOrderCountInterface } from '../src/pages/account/models/envelopes';
+import { DeviceSettingInfoInterface, MqttInfoInterface, StoreOrderCountInterface } from '../src/protocol/records/envelopes';
 import { startTestBackend, type TestBackend } from '../test/support/backend';
 
 const settingsPath = (uuid: string) => `/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}`;

@@ -1,6 +1,6 @@
-import type { CodeInfoModel } from '../src/pages/account/models/storeOrderCount';
-import { addPlatformPickup, buildMakingNumMap, getIsPlayAuth, makingTotals } from '../src/state/orderRules';
-import { DateHelper } from '../src/utils/DateHelper';
+import type { CodeInfoModel } from '../src/protocol/records/storeOrderCount';
+import { addPlatformPickup, buildMakingNumMap, getIsPlayAuth, makingTotals } from '../src/protocol/orderRules';
+import { DateHelper } from '../src/protocol/DateHelper';
 import type { Binding } from './displayStore';
 import type { StoreBoard, StoredCode } from './orderBoardStore';
 import type { StoredSettings } from './settingsValidation';

@@ -1,6 +1,6 @@
-import type { CodeInfoModel } from '../src/pages/account/models/storeOrderCount';
-import { buildMakingNumMap } from '../src/state/orderRules';
-import { DateHelper } from '../src/utils/DateHelper';
+import type { CodeInfoModel } from '../src/protocol/records/storeOrderCount';
+import { buildMakingNumMap } from '../src/protocol/orderRules';
+import { DateHelper } from '../src/protocol/DateHelper';
 import type { Db } from './db';
 import { localDateTime } from './localTime';
 import type { StoreKey } from './topics';

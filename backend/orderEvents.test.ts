@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OrderInfoModel } from '../src/services/models';
-import { applyOrderEvent, makingTotals, type OrderBoard } from '../src/state/orderRules';
-import { DateHelper } from '../src/utils/DateHelper';
+import { OrderInfoModel } from '../src/protocol/records/brokerMessages';
+import { applyOrderEvent, makingTotals, type OrderBoard } from '../src/protocol/orderRules';
+import { DateHelper } from '../src/protocol/DateHelper';
 import { messagesOf, startTestBackend, type TestBackend } from '../test/support/backend';
 import type { OrderEventInput } from './orderEvents';
 

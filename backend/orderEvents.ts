@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { OrderInfoModel } from '../src/services/models';
-import { applyOrderEvent, type OrderBoard } from '../src/state/orderRules';
+import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
+import { applyOrderEvent, type OrderBoard } from '../src/protocol/orderRules';
 import { wholeNumber } from './identifierSchemas';
 import { localDateTime } from './localTime';
 import type { StoreBoard, StoredCode } from './orderBoardStore';

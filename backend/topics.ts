@@ -1,4 +1,6 @@
-import { orderTopicOf, settingTopicOf } from '../src/services/mqttParameters';
+import { orderTopicOf, settingTopicOf } from '../src/protocol/topics';
+
+export { isBackendTopic } from '../src/protocol/topics';
 
 /** A store is named by its brand and its own number within the brand. */
 export interface StoreKey {
@@ -7,7 +9,7 @@ export interface StoreKey {
 }
 
 // The display's own topic names, so the backend publishes exactly where displays subscribe.
-export const orderTopic = (store: StoreKey): string => orderTopicOf({ ...store, deviceId: '' });
+export const orderTopic = (store: StoreKey): string => orderTopicOf(store);
 
 export const settingTopic = (store: StoreKey, uuid: string): string => settingTopicOf({ ...store, deviceId: uuid });
 
@@ -16,6 +18,3 @@ export function storeOfBrokerUser(userName: string | undefined): StoreKey | unde
   const match = /^qiv-([1-9]\d{0,14})-([1-9]\d{0,14})$/.exec(userName ?? '');
   return match ? { brandId: Number(match[1]), storeId: Number(match[2]) } : undefined;
 }
-
-/** Order and setting topics belong to the backend alone: no client may publish under this prefix. */
-export const isBackendTopic = (topic: string): boolean => topic.startsWith('qiv-meal-screen-');

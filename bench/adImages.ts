@@ -1,4 +1,4 @@
-import type { AdImagesModel } from '../src/pages/account/models/deviceSetting';
+import type { AdImagesModel } from '../src/protocol/records/deviceSetting';
 
 const posters = [
   { background: '#C62828', accent: '#FFD54F', text: '新品上市' },

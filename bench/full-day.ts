@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { localDateTime } from '../backend/localTime';
-import type { OrderInfoModel } from '../src/services/models';
+import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
 import type { GlobalNotifier } from '../src/state/GlobalNotifier';
 import { launchBrowser } from '../test/support/browser';
 import { standaloneNotifier } from '../test/hostile/standaloneNotifier';

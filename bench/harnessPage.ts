@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import type { CodeInfoModel } from '../src/pages/account/models/storeOrderCount';
+import type { CodeInfoModel } from '../src/protocol/records/storeOrderCount';
 import { openHarness, type HarnessFixture, type HarnessServer } from '../test/support/harness';
 import { allowBenchScripts } from './system';
 

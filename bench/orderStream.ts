@@ -1,5 +1,5 @@
 import { localDateTime } from '../backend/localTime';
-import type { OrderInfoModel } from '../src/services/models';
+import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
 
 /** An order event of the counter channel and type 1, created now. */
 export function orderEvent(type: number, id: number, makingNum = 2): OrderInfoModel {

@@ -1,7 +1,7 @@
-import { MqttInfoInterface } from '../src/pages/account/models/envelopes';
-import { brokerAddressOf } from '../src/services/mqttParameters';
-import { ApiPaths } from '../src/state/BaseApi';
-import { readJson } from '../src/utils/readJson';
+import { MqttInfoInterface } from '../src/protocol/records/envelopes';
+import { ApiPaths } from '../src/protocol/apiPaths';
+import { brokerAddressOf } from '../src/protocol/brokerAddress';
+import { readJson } from '../src/protocol/json/readJson';
 import type { BrokerTarget } from './options';
 
 export const CREDENTIALS_PATH = ApiPaths.mqttKey;

@@ -1,4 +1,4 @@
-import { calculateBackoffDelay, type BackoffPolicy } from '../src/utils/backoff';
+import { calculateBackoffDelay, type BackoffPolicy } from '../src/protocol/backoff';
 
 /** A running browser, as far as the supervisor needs to know it. */
 export interface BrowserProcess {

@@ -4,7 +4,7 @@ import { ErrorText } from './ErrorText';
 import { OptionList } from './fields';
 import { newOrderEvent } from './orderActions';
 import { orderTypeOptions, platformOptions } from './orderLabels';
-import { isPlatformOrderType } from '../../src/state/orderRules';
+import { isPlatformOrderType } from '../../src/protocol/labels';
 import { nextOrderCode } from '../orderCodes';
 import { wholeNumber } from './settingsDraft';
 import type { StoreKey } from '../topics';

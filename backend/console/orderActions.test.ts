@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BoardCode } from './adminTypes';
-import { eventForCode, newOrderEvent, OrderEventType } from './orderActions';
+import { OrderEventType } from '../../src/protocol/eventTypes';
+import { eventForCode, newOrderEvent } from './orderActions';
 
 const entry: BoardCode = {
   code: 'A012',

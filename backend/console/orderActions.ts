@@ -1,14 +1,6 @@
-import { isPlatformOrderType } from '../../src/state/orderRules';
+import { OrderEventType } from '../../src/protocol/eventTypes';
+import { isPlatformOrderType } from '../../src/protocol/labels';
 import type { BoardCode, OrderEventInput } from './adminTypes';
-
-/** The order event types the console sends, named by what they do to the display. */
-export const OrderEventType = {
-  callAgain: 0,
-  making: 1,
-  ready: 2,
-  pickedUp: 3,
-  withdrawn: 4,
-} as const;
 
 /** An event that moves a number already on the board. */
 export function eventForCode(entry: BoardCode, type: number): OrderEventInput {

@@ -1,17 +1,24 @@
+import { DeliveryPlatform, orderTypeLabels, platformLabels } from '../../src/protocol/labels';
+
+const option = (value: number, chinese: string | undefined, english: string) => ({
+  value,
+  label: `${value} ${chinese ?? ''} ${english}`,
+});
+
 /** Order types the merchant picks from, labelled as the display labels them. */
 export const orderTypeOptions = [
-  { value: 0, label: '0 自提 Pickup' },
-  { value: 1, label: '1 外卖 Delivery' },
-  { value: 2, label: '2 堂食 Dine-in' },
-  { value: 5, label: '5 平台外卖 Platform delivery' },
-  { value: 6, label: '6 平台自提 Platform pickup' },
+  option(0, orderTypeLabels.get(0), 'Pickup'),
+  option(1, orderTypeLabels.get(1), 'Delivery'),
+  option(2, orderTypeLabels.get(2), 'Dine-in'),
+  option(5, `平台${orderTypeLabels.get(5) ?? ''}`, 'Platform delivery'),
+  option(6, `平台${orderTypeLabels.get(6) ?? ''}`, 'Platform pickup'),
 ];
 
 /** Outside delivery platforms by dezedidSource; the display shows their logo on orders of type 5 and 6. */
 export const platformOptions = [
-  { value: 9, label: '9 美团 Meituan' },
-  { value: 10, label: '10 饿了么 Ele.me' },
-  { value: 31, label: '31 京东 JD' },
+  option(DeliveryPlatform.meituan, platformLabels.get(DeliveryPlatform.meituan), 'Meituan'),
+  option(DeliveryPlatform.eleme, platformLabels.get(DeliveryPlatform.eleme), 'Ele.me'),
+  option(DeliveryPlatform.jd, platformLabels.get(DeliveryPlatform.jd), 'JD'),
 ];
 
 export function orderTypeLabel(orderType: number): string {

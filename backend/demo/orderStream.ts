@@ -1,5 +1,5 @@
 import type { OrderEventInput } from '../console/adminTypes';
-import { OrderEventType } from '../console/orderActions';
+import { OrderEventType } from '../../src/protocol/eventTypes';
 import { between, demoOrder, orderLife, type DemoPacing, type Random } from './pacing';
 
 export interface OrderStreamOptions {

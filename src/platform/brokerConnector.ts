@@ -1,10 +1,7 @@
 import type { IClientOptions, MqttClient } from 'mqtt';
+import type { BrokerAddress } from '../protocol/brokerAddress';
 
-/** Where the backend said the broker is: plain MQTT over TCP. */
-export interface BrokerAddress {
-  host: string;
-  port: number;
-}
+export type { BrokerAddress } from '../protocol/brokerAddress';
 
 /**
  * Makes an mqtt client for a broker address. In the browser the bytes travel through the host's

@@ -5,7 +5,7 @@ import { PreferenceKeys, type PreferenceStore, type Preferences } from '../platf
 import type { ToastSink } from '../platform/toast';
 import { handleException, type FailureResult, type RequestFailure } from './handleException';
 import type { QivEnvConfig } from './QivEnvConfig';
-import { isJsonObject, readJson } from '../utils/readJson';
+import { isJsonObject, readJson } from '../protocol/json/readJson';
 import { httpMethodMap, QivHttpMethod } from './QivHttpMethod';
 
 export type QueryParameters = Record<string, string | number | boolean>;

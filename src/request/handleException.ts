@@ -1,5 +1,5 @@
 import type { TransportFailureKind } from '../platform/httpTransport';
-import { isJsonObject } from '../utils/readJson';
+import { isJsonObject } from '../protocol/json/readJson';
 
 /** Every way a request can fail. */
 export type RequestFailure =

@@ -1,15 +1,17 @@
 import type { MqttClient } from 'mqtt';
-import type { MqttInfoModel } from '../pages/account/models/mqttInfo';
+import type { MqttInfoModel } from '../protocol/records/mqttInfo';
 import type { BrokerConnector } from '../platform/brokerConnector';
 import { errorText, type Log } from '../platform/log';
 import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
 import type { BaseApi } from '../state/BaseApi';
-import { calculateBackoffDelay, type BackoffPolicy } from '../utils/backoff';
-import { readJson } from '../utils/readJson';
+import { calculateBackoffDelay, type BackoffPolicy } from '../protocol/backoff';
+import { readJson } from '../protocol/json/readJson';
 import { brokerAcceptance, ConnectFailure } from './brokerAcceptance';
 import { ClientStatus } from './clientStatus';
-import { DeviceStatusModel, OrderInfoModel } from './models';
-import { brokerAddressOf, clientOptionsOf, orderTopicOf, settingTopicOf } from './mqttParameters';
+import { DeviceStatusModel, OrderInfoModel } from '../protocol/records/brokerMessages';
+import { brokerAddressOf } from '../protocol/brokerAddress';
+import { orderTopicOf, settingTopicOf } from '../protocol/topics';
+import { clientOptionsOf } from './mqttParameters';
 import { paceReconnection } from './reconnectPacing';
 import { systemTiming, type Timing } from './timing';
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { brokerAddressOf, clientOptionsOf, orderTopicOf, settingTopicOf, userNameOf } from './mqttParameters';
+import { brokerAddressOf } from '../protocol/brokerAddress';
+import { orderTopicOf, settingTopicOf, userNameOf } from '../protocol/topics';
+import { clientOptionsOf } from './mqttParameters';
 
 const credentials = (port: string, accessToken = 'token') => ({ accessToken, url: 'broker.example', port });
 

@@ -1,31 +1,9 @@
 import type { IClientOptions } from 'mqtt';
-import type { MqttInfoModel } from '../pages/account/models/mqttInfo';
-import type { BrokerAddress } from '../platform/brokerConnector';
-
-/** Who the display is towards the broker, read from the preferences at each set-up. */
-export interface DisplayIdentity {
-  brandId: number;
-  storeId: number;
-  deviceId: string;
-}
+import type { MqttInfoModel } from '../protocol/records/mqttInfo';
+import { userNameOf, type DisplayIdentity } from '../protocol/topics';
 
 export const KEEP_ALIVE_SECONDS = 15;
 export const CONNECT_TIMEOUT_MS = 20_000;
-
-export const orderTopicOf = ({ brandId, storeId }: DisplayIdentity) => `qiv-meal-screen-${brandId}-${storeId}`;
-
-export const settingTopicOf = ({ brandId, storeId, deviceId }: DisplayIdentity) =>
-  `qiv-meal-screen-setting-${brandId}-${storeId}-${deviceId}`;
-
-export const userNameOf = ({ brandId, storeId }: DisplayIdentity) => `qiv-${brandId}-${storeId}`.trim();
-
-/** The broker's host and port; a port that is not a decimal TCP port number is refused before any connection. */
-export function brokerAddressOf(credentials: MqttInfoModel): BrokerAddress {
-  const portText = credentials.port.trim();
-  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
-  if (!(port >= 1 && port <= 65_535)) throw new RangeError(`broker port is not a TCP port number: "${credentials.port}"`);
-  return { host: credentials.url, port };
-}
 
 /** Connect options for mqtt.js. The reconnect delays are paced separately; subscriptions are renewed by the caller. */
 export function clientOptionsOf(identity: DisplayIdentity, credentials: MqttInfoModel): IClientOptions {

@@ -1,5 +1,5 @@
 import type { MqttClient } from 'mqtt';
-import { calculateBackoffDelay, type BackoffPolicy } from '../utils/backoff';
+import { calculateBackoffDelay, type BackoffPolicy } from '../protocol/backoff';
 import type { Timing } from './timing';
 
 export interface ReconnectPacing {

@@ -2,18 +2,13 @@ import {
   DeviceSettingInfoInterface,
   MqttInfoInterface,
   StoreOrderCountInterface,
-} from '../pages/account/models/envelopes';
+} from '../protocol/records/envelopes';
+import { ApiPaths } from '../protocol/apiPaths';
 import type { QueryParameters, RequestResult } from '../request/QivHttpManager';
 
 export interface Requester {
   request(path: string, queryParameters?: QueryParameters, showMsg?: boolean): Promise<RequestResult>;
 }
-
-export const ApiPaths = {
-  deviceSetting: 'api/application/v1/mealScreen/getDetailByUuid',
-  orderCount: 'api/application/v1/mealScreen/mealScreenMealCount',
-  mqttKey: 'api/store/v1/store/get-mqtt-key-not-login',
-} as const;
 
 /** The three backend endpoints; stateless, so callers make one per call. */
 export class BaseApi {

@@ -3,9 +3,10 @@ import { NavigatorKey } from '../platform/navigator';
 import { MemoryPreferenceBackend, PreferenceKeys, PreferenceStore } from '../platform/preferences';
 import type { SpeechChannelFactory } from '../platform/speech';
 import type { QueryParameters, RequestResult } from '../request/QivHttpManager';
-import type { DeviceStatusModel, OrderInfoModel } from '../services/models';
+import type { DeviceStatusModel, OrderInfoModel } from '../protocol/records/brokerMessages';
 import type { QivMqttClient } from '../services/QivMqttClient';
-import { ApiPaths, BaseApi, type Requester } from './BaseApi';
+import { ApiPaths } from '../protocol/apiPaths';
+import { BaseApi, type Requester } from './BaseApi';
 import { GlobalNotifier } from './GlobalNotifier';
 
 const UUID = 'dev-7f3a';

@@ -1,31 +1,31 @@
-import { DeviceSettingInfoModel, type AdImagesModel } from '../pages/account/models/deviceSetting';
-import type { DeviceSettingInfoInterface } from '../pages/account/models/envelopes';
-import type { CodeInfoModel } from '../pages/account/models/storeOrderCount';
+import { DeviceSettingInfoModel, type AdImagesModel } from '../protocol/records/deviceSetting';
+import type { DeviceSettingInfoInterface } from '../protocol/records/envelopes';
+import type { CodeInfoModel } from '../protocol/records/storeOrderCount';
 import { errorText, replyText, type Log } from '../platform/log';
 import type { NavigatorKey } from '../platform/navigator';
 import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
 import { ttsChannelName, type SpeechChannel, type SpeechChannelFactory } from '../platform/speech';
-import type { DeviceStatusModel, OrderInfoModel } from '../services/models';
+import type { DeviceStatusModel, OrderInfoModel } from '../protocol/records/brokerMessages';
 import type { QivMqttClient } from '../services/QivMqttClient';
-import { calculateBackoffDelay, type BackoffPolicy } from '../utils/backoff';
-import { DateHelper } from '../utils/DateHelper';
+import { calculateBackoffDelay, type BackoffPolicy } from '../protocol/backoff';
+import { DateHelper } from '../protocol/DateHelper';
+import { SettingEventType } from '../protocol/eventTypes';
+import { orderTypeLabels } from '../protocol/labels';
 import { adKey, dueAdImages } from './adSchedule';
 import type { BaseApi } from './BaseApi';
 import { ChangeNotifier } from './ChangeNotifier';
 import {
   addPlatformPickup,
-  announcementLabel,
-  announcementText,
   applyOrderEvent,
   buildMakingNumMap,
   deduplicationArray,
   getIsPlayAuth,
   makingTotals,
   removeCode,
-  type PlayItem,
-} from './orderRules';
+} from '../protocol/orderRules';
+import { announcementLabel, announcementText, type PlayItem } from './announcementText';
 
-export type { PlayItem } from './orderRules';
+export type { PlayItem } from './announcementText';
 
 export interface GlobalNotifierDeps {
   api: () => BaseApi;
@@ -68,13 +68,7 @@ export class GlobalNotifier extends ChangeNotifier {
   playCount = 0;
   readonly ttsChannelName: string;
   ttsChannel: SpeechChannel | undefined;
-  orderTypeMap: ReadonlyMap<number, string> = new Map([
-    [0, '自提'],
-    [1, '外卖'],
-    [2, '堂食'],
-    [5, '外卖'],
-    [6, '自提'],
-  ]);
+  orderTypeMap: ReadonlyMap<number, string> = orderTypeLabels;
   readonly mqttClient: QivMqttClient;
 
   private dailyRefreshTimer: ReturnType<typeof setInterval> | undefined;
@@ -260,10 +254,10 @@ export class GlobalNotifier extends ChangeNotifier {
   /** The setting events addressed to this display: 2 reloads its settings, 3 unbinds it. */
   handleScreenSetting(event: DeviceStatusModel): void {
     switch (event.type) {
-      case 2:
+      case SettingEventType.reload:
         void this.getDeviceData(this.uuid, true);
         break;
-      case 3:
+      case SettingEventType.unbind:
         this.loginInfoClear().catch((error: unknown) => this.logUncaught(error));
         this.pollingGetDeviceInfo(this.uuid);
         break;

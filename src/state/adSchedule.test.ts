@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AdImagesModel } from '../pages/account/models/deviceSetting';
+import type { AdImagesModel } from '../protocol/records/deviceSetting';
 import { adKey, dueAdImages, isAdDue, isTimeInInterval, timeOnDay } from './adSchedule';
 
 const at = (hours: number, minutes = 0, seconds = 0, day = 1) => new Date(2024, 4, day, hours, minutes, seconds);

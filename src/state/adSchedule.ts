@@ -1,4 +1,4 @@
-import type { AdImagesModel } from '../pages/account/models/deviceSetting';
+import type { AdImagesModel } from '../protocol/records/deviceSetting';
 
 /** True exactly when `now` lies strictly between `start` and `end`. */
 export function isTimeInInterval(now: Date, start: Date, end: Date): boolean {

@@ -1,6 +1,6 @@
 import { BridgeBrokerConnector } from '../../src/platform/browser/bridgeBrokerConnector';
 import { MemoryPreferenceBackend, PreferenceKeys, PreferenceStore } from '../../src/platform/preferences';
-import type { OrderInfoModel } from '../../src/services/models';
+import type { OrderInfoModel } from '../../src/protocol/records/brokerMessages';
 import { QivMqttClient } from '../../src/services/QivMqttClient';
 import { BaseApi } from '../../src/state/BaseApi';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import type { AdImagesModel } from '../../src/pages/account/models/deviceSetting';
+import type { AdImagesModel } from '../../src/protocol/records/deviceSetting';
 import { describeBrowser, useBrowser } from '../support/browser';
 import { openHarness, harnessServer, pausedClockPage } from '../support/harness';
 

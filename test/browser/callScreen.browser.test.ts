@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
+import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting';
 import { describeBrowser, useBrowser } from '../support/browser';
 import { makeCodes } from '../support/codeFixtures';
 import { openHarness, harnessServer, type HarnessFixture } from '../support/harness';

@@ -3,7 +3,7 @@ import { createAppContext, type Platform } from '../../src/main/appContext';
 import { QivCallingScreen } from '../../src/main/QivCallingScreen';
 import '../../src/main/theme.css';
 import { ToastController } from '../../src/main/ToastController';
-import { DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
+import { DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting';
 import { fixedPackageInfo } from '../../src/platform/packageInfo';
 import { MemoryPreferenceBackend } from '../../src/platform/preferences';
 import type { HarnessFixture } from '../support/harness';

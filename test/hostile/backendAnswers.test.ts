@@ -7,7 +7,8 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../../src/platform/pre
 import { QivEnvConfig } from '../../src/request/QivEnvConfig';
 import { QivHttpManager } from '../../src/request/QivHttpManager';
 import type { QivMqttClient } from '../../src/services/QivMqttClient';
-import { ApiPaths, BaseApi } from '../../src/state/BaseApi';
+import { ApiPaths } from '../../src/protocol/apiPaths';
+import { BaseApi } from '../../src/state/BaseApi';
 import { GlobalNotifier } from '../../src/state/GlobalNotifier';
 import { hostileJson } from './arbitraries';
 import { deviceSettingJson, envelopeJson, storeOrderCountJson } from './records';

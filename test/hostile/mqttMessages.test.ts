@@ -3,7 +3,7 @@ import { connectAsync, type MqttClient } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tcpBrokerConnector } from '../../src/platform/node/tcpBrokerConnector';
 import { MemoryPreferenceBackend, PreferenceKeys, PreferenceStore } from '../../src/platform/preferences';
-import { DeviceStatusModel, OrderInfoModel } from '../../src/services/models';
+import { DeviceStatusModel, OrderInfoModel } from '../../src/protocol/records/brokerMessages';
 import { QivMqttClient } from '../../src/services/QivMqttClient';
 import type { BaseApi } from '../../src/state/BaseApi';
 import { startTestBroker, type TestBroker } from '../support/testBroker';

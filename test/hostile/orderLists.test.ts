@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { localDateTime } from '../../backend/localTime';
-import type { OrderInfoModel } from '../../src/services/models';
+import type { OrderInfoModel } from '../../src/protocol/records/brokerMessages';
 import type { GlobalNotifier } from '../../src/state/GlobalNotifier';
 import { standaloneNotifier } from './standaloneNotifier';
 

@@ -1,15 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
+import { DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting';
 import {
   DeviceSettingInfoInterface,
   MqttInfoInterface,
   StoreOrderCountInterface,
-} from '../../src/pages/account/models/envelopes';
-import { MqttInfoModel } from '../../src/pages/account/models/mqttInfo';
-import { CodeInfoModel, StoreOrderCountModel } from '../../src/pages/account/models/storeOrderCount';
-import { DeviceStatusModel, OrderInfoModel } from '../../src/services/models';
-import { DecodeError } from '../../src/utils/decode';
+} from '../../src/protocol/records/envelopes';
+import { MqttInfoModel } from '../../src/protocol/records/mqttInfo';
+import { CodeInfoModel, StoreOrderCountModel } from '../../src/protocol/records/storeOrderCount';
+import { DeviceStatusModel, OrderInfoModel } from '../../src/protocol/records/brokerMessages';
+import { DecodeError } from '../../src/protocol/json/decode';
 import { brokenRecord, hostileJson, reparsed, type FieldSpec } from './arbitraries';
 import {
   codeInfoFields,

@@ -1,4 +1,4 @@
-import { DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
+import { DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting';
 import { NavigatorKey } from '../../src/platform/navigator';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../src/platform/preferences';
 import type { SpeechChannelFactory } from '../../src/platform/speech';

@@ -1,4 +1,4 @@
-import type { CodeInfoModel } from '../../src/pages/account/models/storeOrderCount';
+import type { CodeInfoModel } from '../../src/protocol/records/storeOrderCount';
 
 export interface CodeFixtureOptions {
   prefix?: string;

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/pages/account/models/deviceSetting';
-import type { CodeInfoModel } from '../../src/pages/account/models/storeOrderCount';
+import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting';
+import type { CodeInfoModel } from '../../src/protocol/records/storeOrderCount';
 
 /** What the harness page puts into the shared state before it draws the root. */
 export interface HarnessFixture {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach } from 'vitest';
 import type { BrokerConnector } from '../../src/platform/brokerConnector';
 import { MemoryPreferenceBackend, PreferenceKeys, PreferenceStore } from '../../src/platform/preferences';
 import { tcpBrokerConnector } from '../../src/platform/node/tcpBrokerConnector';
-import type { DeviceStatusModel, OrderInfoModel } from '../../src/services/models';
+import type { DeviceStatusModel, OrderInfoModel } from '../../src/protocol/records/brokerMessages';
 import { QivMqttClient, type RetryPolicies } from '../../src/services/QivMqttClient';
 import type { Timing } from '../../src/services/timing';
 import { BaseApi } from '../../src/state/BaseApi';

@@ -1,4 +1,4 @@
-import type { CodeInfoModel } from '../account/models/storeOrderCount';
+import type { CodeInfoModel } from '../../protocol/records/storeOrderCount';
 import type { CodeItemProps } from './CodeItem';
 import { LOGO_GAP, NUMBER_LINE_HEIGHT, type TileSize } from './constants';
 import type { StyleMap } from './styleMap';

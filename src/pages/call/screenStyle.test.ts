@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceSettingInfoModel } from '../account/models/deviceSetting';
+import { DeviceSettingInfoModel } from '../../protocol/records/deviceSetting';
 import { ScreenPageType, screenPageTypeOf, screenPageTypeText } from './ScreenPageType';
 import { buildStyleMap } from './styleMap';
 

@@ -1,4 +1,4 @@
-import type { DeviceSettingInfoModel } from '../account/models/deviceSetting';
+import type { DeviceSettingInfoModel } from '../../protocol/records/deviceSetting';
 
 /** The six display styles every layout draws with; colours stay text until a layout reads them. */
 export interface StyleMap {

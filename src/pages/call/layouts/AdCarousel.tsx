@@ -4,7 +4,7 @@ import 'swiper/css';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { useAppContext } from '../../../main/AppServices';
 import { useIsCurrentRoute } from '../../../main/RouteStack';
-import type { AdImagesModel } from '../../account/models/deviceSetting';
+import type { AdImagesModel } from '../../../protocol/records/deviceSetting';
 import styles from './MealSwiper.module.css';
 import { pagingIntervalMs, PagingTimer } from './pagingTimer';
 

@@ -1,6 +1,6 @@
 import { useGlobalNotifier } from '../../../main/useGlobalNotifier';
-import type { AdImagesModel, DeviceSettingInfoModel } from '../../account/models/deviceSetting';
-import type { CodeInfoModel } from '../../account/models/storeOrderCount';
+import type { AdImagesModel, DeviceSettingInfoModel } from '../../../protocol/records/deviceSetting';
+import type { CodeInfoModel } from '../../../protocol/records/storeOrderCount';
 import { ColorInfo } from '../ColorInfo';
 import { GridRegions } from '../constants';
 import { CallTitleItem } from '../CallTitleItem';

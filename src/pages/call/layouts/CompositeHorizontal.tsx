@@ -1,6 +1,6 @@
 import { useDesignUnits } from '../../../main/DesignUnitsScope';
-import type { DeviceSettingInfoModel } from '../../account/models/deviceSetting';
-import type { CodeInfoModel } from '../../account/models/storeOrderCount';
+import type { DeviceSettingInfoModel } from '../../../protocol/records/deviceSetting';
+import type { CodeInfoModel } from '../../../protocol/records/storeOrderCount';
 import { CallTitleItem } from '../CallTitleItem';
 import { CodeItem } from '../CodeItem';
 import { codeItemProps, type TileContext } from '../codeItemProps';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useGlobalNotifier } from '../../../main/useGlobalNotifier';
-import type { AdImagesModel } from '../../account/models/deviceSetting';
+import type { AdImagesModel } from '../../../protocol/records/deviceSetting';
 import { AdCarousel } from './AdCarousel';
 import styles from './MealSwiper.module.css';
 

@@ -1,5 +1,5 @@
 import { useDesignUnits } from '../../../main/DesignUnitsScope';
-import type { CodeInfoModel } from '../../account/models/storeOrderCount';
+import type { CodeInfoModel } from '../../../protocol/records/storeOrderCount';
 import { CodeItem } from '../CodeItem';
 import { codeItemProps, type TileContext } from '../codeItemProps';
 import type { GridRegion } from '../constants';

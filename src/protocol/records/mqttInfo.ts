@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { decoder } from '../../../utils/decode';
-import { text } from '../../../utils/jsonTypes';
+import { decoder } from '../json/decode';
+import { text } from '../json/jsonTypes';
 
 /** Broker credentials. accessToken is the broker password: never logged, stored or shown. */
 export interface MqttInfoModel {

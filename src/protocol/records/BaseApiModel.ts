@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { decoder } from './decode';
-import { int, text } from './jsonTypes';
+import { decoder } from '../json/decode';
+import { int, text } from '../json/jsonTypes';
 
 /** The part every endpoint envelope shares. */
 export interface BaseApiModel {

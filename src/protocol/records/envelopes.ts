@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { baseApiFields, type BaseApiModel } from '../../../utils/BaseApiModel';
-import { decoder } from '../../../utils/decode';
-import { int, optional, text } from '../../../utils/jsonTypes';
+import { baseApiFields, type BaseApiModel } from './BaseApiModel';
+import { decoder } from '../json/decode';
+import { int, optional, text } from '../json/jsonTypes';
 import { deviceSettingSchema, type DeviceSettingInfoModel } from './deviceSetting';
 import { mqttInfoSchema, type MqttInfoModel } from './mqttInfo';
 import { storeOrderCountSchema, type StoreOrderCountModel } from './storeOrderCount';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { decoder } from '../../../utils/decode';
-import { int, optional, text } from '../../../utils/jsonTypes';
+import { decoder } from '../json/decode';
+import { int, optional, text } from '../json/jsonTypes';
 
 /** One order number on screen. */
 export interface CodeInfoModel {

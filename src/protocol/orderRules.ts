@@ -1,18 +1,16 @@
-import type { DeviceSettingInfoModel } from '../pages/account/models/deviceSetting';
-import type { CodeInfoModel } from '../pages/account/models/storeOrderCount';
-import type { OrderInfoModel } from '../services/models';
+import type { DeviceSettingInfoModel } from './records/deviceSetting';
+import type { CodeInfoModel } from './records/storeOrderCount';
+import type { OrderInfoModel } from './records/brokerMessages';
+import { OrderEventType } from './eventTypes';
+import { isPlatformOrderType } from './labels';
+
+export { isPlatformOrderType } from './labels';
 
 /** The numbers on screen: ready and in preparation, newest first, with today's making numbers by order id. */
 export interface OrderBoard {
   pickUpList: CodeInfoModel[];
   makingList: CodeInfoModel[];
   makingNumMap: Map<number, number>;
-}
-
-/** An announcement waiting to be spoken: the order's code and its spoken order-type label. */
-export interface PlayItem {
-  code: string;
-  orderType: string;
 }
 
 type ListRule = 'keep' | 'insert' | 'remove';
@@ -28,30 +26,18 @@ interface OrderEventRule {
 }
 
 const orderEventRules: ReadonlyMap<number, OrderEventRule> = new Map([
-  [0, { pickUp: 'keep', making: 'keep', announce: 'always', count: 'remove' }],
-  [1, { pickUp: 'keep', making: 'insert', announce: 'never', count: 'set' }],
-  [2, { pickUp: 'insert', making: 'remove', announce: 'always', count: 'remove' }],
-  [3, { pickUp: 'remove', making: 'remove', announce: 'never', count: 'remove' }],
-  [4, { pickUp: 'remove', making: 'remove', announce: 'never', count: 'setUnlessZero' }],
-  [5, { pickUp: 'keep', making: 'keep', announce: 'never', count: 'remove' }],
-  [6, { pickUp: 'keep', making: 'keep', announce: 'never', count: 'remove' }],
-  [7, { pickUp: 'remove', making: 'remove', announce: 'whenToday', count: 'remove' }],
-  [8, { pickUp: 'remove', making: 'remove', announce: 'never', count: 'remove' }],
+  [OrderEventType.callAgain, { pickUp: 'keep', making: 'keep', announce: 'always', count: 'remove' }],
+  [OrderEventType.making, { pickUp: 'keep', making: 'insert', announce: 'never', count: 'set' }],
+  [OrderEventType.ready, { pickUp: 'insert', making: 'remove', announce: 'always', count: 'remove' }],
+  [OrderEventType.pickedUp, { pickUp: 'remove', making: 'remove', announce: 'never', count: 'remove' }],
+  [OrderEventType.withdrawn, { pickUp: 'remove', making: 'remove', announce: 'never', count: 'setUnlessZero' }],
+  [OrderEventType.noEffect5, { pickUp: 'keep', making: 'keep', announce: 'never', count: 'remove' }],
+  [OrderEventType.noEffect6, { pickUp: 'keep', making: 'keep', announce: 'never', count: 'remove' }],
+  [OrderEventType.recalledToday, { pickUp: 'remove', making: 'remove', announce: 'whenToday', count: 'remove' }],
+  [OrderEventType.refunded, { pickUp: 'remove', making: 'remove', announce: 'never', count: 'remove' }],
 ]);
 
 const otherEventRule: OrderEventRule = { pickUp: 'keep', making: 'keep', announce: 'never', count: 'remove' };
-
-// Outside delivery platforms, named by the order's dezedidSource.
-const platformLabels: ReadonlyMap<number, string> = new Map([
-  [9, '美团外卖'],
-  [10, '饿了么外卖'],
-  [31, '京东外卖'],
-]);
-
-/** Order types 5 and 6 come from outside delivery platforms, whatever channel carried them. */
-export function isPlatformOrderType(orderType: number): boolean {
-  return orderType === 5 || orderType === 6;
-}
 
 /**
  * The order types a display shows: one that shows platform delivery (5) takes platform pickup (6) too.
@@ -168,25 +154,4 @@ export function makingTotals(makingNumMap: ReadonlyMap<number, number>): {
   let makingGoodsCount = 0;
   for (const makingNum of makingNumMap.values()) makingGoodsCount += makingNum;
   return { makingOrderCount: makingNumMap.size, makingGoodsCount };
-}
-
-/** The spoken order-type label; platform orders are named by their platform alone. */
-export function announcementLabel(
-  event: Pick<OrderInfoModel, 'orderType' | 'dezedidSource'>,
-  orderTypeMap: ReadonlyMap<number, string>,
-): string {
-  if (isPlatformOrderType(event.orderType)) {
-    return event.dezedidSource === undefined ? '' : (platformLabels.get(event.dezedidSource) ?? '');
-  }
-  return orderTypeMap.get(event.orderType) ?? '';
-}
-
-/** The sentence spoken for one item: the fixed call, or the settings' template with its placeholders filled. */
-export function announcementText(
-  item: PlayItem,
-  settings: Pick<DeviceSettingInfoModel, 'voiceCallContentType' | 'voiceCallDefaultContent'>,
-): string {
-  if (settings.voiceCallContentType !== 1) return `请${item.code}号到取餐口取餐`;
-  // split/join rather than replaceAll: a code such as "$&" must be spoken as written.
-  return settings.voiceCallDefaultContent.split('<取餐号>').join(item.code).split('<订单类型>').join(item.orderType);
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { decoder } from '../../../utils/decode';
-import { bool, int, optional, text } from '../../../utils/jsonTypes';
+import { decoder } from '../json/decode';
+import { bool, int, optional, text } from '../json/jsonTypes';
 
 export interface AdImagesModel {
   endTime: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../../utils/decode';
+import { DecodeError } from '../json/decode';
 import { DeviceSettingInfoModel } from './deviceSetting';
 import { DeviceSettingInfoInterface, MqttInfoInterface, StoreOrderCountInterface } from './envelopes';
 import { MqttInfoModel } from './mqttInfo';
