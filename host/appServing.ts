@@ -31,7 +31,8 @@ async function serveWithVite(app: FastifyInstance) {
   const vite = await createServer({
     root: PROJECT_ROOT,
     configFile: resolve(PROJECT_ROOT, 'vite.config.ts'),
-    server: { middlewareMode: true },
+    // Hot reload rides on the host's own HTTP server, so no second fixed port (24678) is opened.
+    server: { middlewareMode: true, hmr: { server: app.server } },
     appType: 'spa',
   });
   await app.register(fastifyMiddie);
