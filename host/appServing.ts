@@ -8,6 +8,7 @@ import type { AppSource } from './options';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOST_PATHS = /^\/(gateway|bridge|platform)(\/|\?|$)/;
+const VITE_SOCKET_PROTOCOLS = new Set(['vite-hmr', 'vite-ping']);
 
 /** Serves the display app: the built files, or Vite's dev server inside this host. */
 export async function registerAppServing(app: FastifyInstance, source: AppSource): Promise<void> {
@@ -34,6 +35,10 @@ async function serveWithVite(app: FastifyInstance) {
     // Hot reload rides on the host's own HTTP server, so no second fixed port (24678) is opened.
     server: { middlewareMode: true, hmr: { server: app.server } },
     appType: 'spa',
+  });
+  // Vite takes its own socket upgrades on this server; Fastify's router must leave them unanswered.
+  app.addHook('onRequest', async (request, reply) => {
+    if (VITE_SOCKET_PROTOCOLS.has(String(request.headers['sec-websocket-protocol']))) reply.hijack();
   });
   await app.register(fastifyMiddie);
   // Vite's page fallback would otherwise answer the host's own routes with index.html.
