@@ -1,33 +1,14 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { fixedPackageInfo } from '../platform/packageInfo';
-import { MemoryPreferenceBackend } from '../platform/preferences';
 import { Global } from '../router/Global';
-import type { Platform } from './appContext';
 
 vi.mock('./heartbeat', () => ({ startHeartbeat: () => () => {} }));
-vi.mock('./browserPlatform', () => ({
-  browserPlatform: (): Platform => ({
-    origin: 'http://display.test',
-    backendBaseUrl: 'http://display.test/gateway',
-    appId: 'com.qiv.display',
-    storage: new MemoryPreferenceBackend(),
-    deviceInfo: { deviceId: async () => 'dev-1' },
-    packageInfo: fixedPackageInfo({ version: '2.0.1.15', buildNumber: '15' }),
-    // The backend never answers, so the binding screen stays where it starts.
-    http: { get: () => new Promise(() => {}) },
-    broker: {
-      connect() {
-        throw new Error('no broker here');
-      },
-    },
-    speech: () => ({ invokeMethod: async () => 'ok' }),
-    systemUi: { requestImmersive() {} },
-    log: () => {},
-    attachmentBaseUrl: () => 'http://display.test/attachments/',
-  }),
-}));
+// The backend never answers, so the binding screen stays where it starts.
+vi.mock('./browserPlatform', async () => {
+  const { fakePlatform } = await import('../../test/support/fakePlatform');
+  return { browserPlatform: () => fakePlatform() };
+});
 
 // The first import brings the whole app through the transform, which is slow on a busy machine.
 const importing = { timeout: 90_000 };

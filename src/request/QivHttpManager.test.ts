@@ -4,11 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchTransport, HEADER_ORDER_HEADER } from '../platform/browser/fetchTransport';
 import { GATEWAY_FAILURE_HEADER } from '../platform/httpTransport';
-import { NavigatorKey } from '../platform/navigator';
 import { fixedPackageInfo, type PackageInfo, type PackageInfoSource } from '../platform/packageInfo';
 import { MemoryPreferenceBackend, PreferenceKeys, PreferenceStore, type PreferenceValue } from '../platform/preferences';
-import { QivEnvConfig } from './QivEnvConfig';
-import { QivHttpManager, RECEIVE_TIMEOUT_MS } from './QivHttpManager';
+import { recordingHttpManager } from '../../test/support/recordingHttpManager';
+import { RECEIVE_TIMEOUT_MS } from './QivHttpManager';
 
 const VERSION: PackageInfo = { version: '2.0.1', buildNumber: '15' };
 
@@ -78,26 +77,14 @@ function createManager(
   origin: string,
   { stored = {}, packageInfo = fixedPackageInfo(VERSION) }: { stored?: Record<string, PreferenceValue>; packageInfo?: PackageInfoSource } = {},
 ) {
-  const toasts: string[] = [];
-  const navigation: string[] = [];
   const storage = new MemoryPreferenceBackend();
   Object.entries(stored).forEach(([key, value]) => storage.stored.set(key, value));
-  const preferences = new PreferenceStore(storage);
-  const navigatorKey = new NavigatorKey();
-  navigatorKey.currentState = {
-    push: (route) => navigation.push(route),
-    popAndPush: (route) => navigation.push(`popAndPush ${route}`),
-    removeAllAndPush: (route) => navigation.push(`removeAllAndPush ${route}`),
-  };
-  const manager = new QivHttpManager({
-    transport: new FetchTransport(),
-    preferences,
+  const recording = recordingHttpManager(new FetchTransport(), {
+    baseUrl: `${origin}/gateway`,
+    preferences: new PreferenceStore(storage),
     packageInfo,
-    toast: (text) => toasts.push(text),
-    navigatorKey,
-    envConfig: new QivEnvConfig(`${origin}/gateway`),
   });
-  return { manager, toasts, navigation, storage, preferences };
+  return { ...recording, storage };
 }
 
 const failure = (code: number, msg: string) => ({ code, msg, data: null });
@@ -199,6 +186,8 @@ describe('QivHttpManager.request', () => {
     const headerPath = '/gateway/api/headers';
     beforeAll(() => server.answers.set(headerPath, json(200, { code: 0 })));
 
+    afterEach(() => vi.restoreAllMocks());
+
     const brand = { [PreferenceKeys.brandId]: 12, [PreferenceKeys.storeId]: 345 };
 
     it.each<{ name: string; stored: Record<string, PreferenceValue>; version?: PackageInfo; expected: Array<[string, string]> }>([
@@ -245,11 +234,13 @@ describe('QivHttpManager.request', () => {
       const load = vi.fn(() => new Promise<PackageInfo>((resolve) => (release = resolve)));
       const { manager } = createManager(origin, { packageInfo: { load } });
       const before = server.received.length;
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
 
       const first = [manager.request('api/headers'), manager.request('api/headers')];
       await vi.waitFor(() => expect(load).toHaveBeenCalled());
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(server.received.length).toBe(before);
+      // Whatever the two requests could do without the version has been done by the next turn of the loop.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(fetchSpy).not.toHaveBeenCalled();
 
       release({ version: '3.1.0', buildNumber: '42' });
       await Promise.all(first);
@@ -276,7 +267,7 @@ describe('QivHttpManager.request', () => {
 
     expect(result).toEqual(failure(code, JSON.parse(answer.body).msg));
     expect(toasts).toEqual([]);
-    expect(navigation).toEqual(['/account/login']);
+    expect(navigation).toEqual(['push /account/login']);
     const loaded = await preferences.obtain();
     expect(Object.values(PreferenceKeys).map((key) => loaded.getInt(key) ?? loaded.getString(key))).toEqual([undefined, undefined, undefined, undefined]);
     await vi.waitFor(() => expect([...storage.stored]).toEqual([]));

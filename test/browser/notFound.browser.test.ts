@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { describeBrowser, useBrowser } from '../support/browser';
 import { openHarness, harnessServer } from '../support/harness';
 
@@ -22,14 +22,23 @@ describeBrowser('fallback page in Chromium', () => {
   const server = harnessServer();
   let page: Page;
 
-  async function openFallback(): Promise<Page> {
+  // One page for every case: each starts from an empty input without focus and empty records.
+  beforeAll(async () => {
     page = await browser().newPage();
     await openHarness(page, server, { route: 'notFound' });
-    return page;
-  }
+  });
+  afterAll(() => page?.close());
+  beforeEach(async () => {
+    await page.locator('input').fill('');
+    await page.locator('input').blur();
+    await page.evaluate(() => {
+      const { speech, log } = (window as unknown as { qivHarness: HarnessRecords }).qivHarness;
+      speech.splice(0);
+      log.splice(0);
+    });
+  });
 
   it('shows "404" at 40 over the panel of one input and two 220 by 50 buttons', async () => {
-    await openFallback();
     const drawn = await page.evaluate(() => {
       const screen = document.querySelector('[data-screen="NotFoundPage"]')!;
       const heading = screen.querySelector('h1')!;
@@ -52,35 +61,29 @@ describeBrowser('fallback page in Chromium', () => {
       ],
       hint: '请输入',
     });
-    await page.close();
   });
 
   it.each([
     { typed: '请1号到取餐口取餐', text: '请1号到取餐口取餐' },
     { typed: '', text: '' },
   ])('"speck" sends ttsSpeck with the typed text "$typed" on its own channel and logs the reply alone', async ({ typed, text }) => {
-    await openFallback();
-    if (typed) await page.locator('input').fill(typed);
+    await page.locator('input').fill(typed);
     await page.getByRole('button', { name: 'speck' }).click();
     await expect.poll(async () => (await records(page)).log).toContain('ok');
     const { speech, log } = await records(page);
     expect(speech).toEqual([{ method: 'ttsSpeck', args: { text } }]);
     expect(log).toContain(`speech com.qiv.display/tts ttsSpeck ${JSON.stringify({ text })}`);
-    await page.close();
   });
 
   it('"init" sends ttsInit; each press sends its own request', async () => {
-    await openFallback();
     const init = page.getByRole('button', { name: 'init' });
     await init.click();
     await init.click();
     await expect.poll(async () => (await records(page)).speech.map(({ method }) => method)).toEqual(['ttsInit', 'ttsInit']);
     expect((await records(page)).log).toContain('speech com.qiv.display/tts ttsInit null');
-    await page.close();
   });
 
   it('selects the whole text on focus, so typing replaces it; a tap elsewhere takes the focus away', async () => {
-    await openFallback();
     const input = page.locator('input');
     await input.click();
     expect(await borderColour(page)).toBe('rgb(83, 105, 248)');
@@ -92,14 +95,11 @@ describeBrowser('fallback page in Chromium', () => {
     expect(await input.evaluate((element: HTMLInputElement) => [element.selectionStart, element.selectionEnd])).toEqual([0, 5]);
     await page.keyboard.type('x');
     expect(await input.inputValue()).toBe('x');
-    await page.close();
   });
 
   it('refuses text beyond 9999 characters', async () => {
-    await openFallback();
     await page.locator('input').focus();
     await page.keyboard.insertText('号'.repeat(10_005));
     expect((await page.locator('input').inputValue()).length).toBe(9999);
-    await page.close();
   });
 });

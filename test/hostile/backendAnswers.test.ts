@@ -1,15 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpTransport } from '../../src/platform/httpTransport';
-import { NavigatorKey } from '../../src/platform/navigator';
-import { fixedPackageInfo } from '../../src/platform/packageInfo';
-import { MemoryPreferenceBackend, PreferenceStore } from '../../src/platform/preferences';
-import { QivEnvConfig } from '../../src/request/QivEnvConfig';
-import { QivHttpManager } from '../../src/request/QivHttpManager';
 import type { QivMqttClient } from '../../src/services/QivMqttClient';
 import { ApiPaths } from '../../src/protocol/apiPaths';
 import { BaseApi } from '../../src/state/BaseApi';
 import { GlobalNotifier } from '../../src/state/GlobalNotifier';
+import { recordingHttpManager } from '../support/recordingHttpManager';
 import { hostileJson } from './arbitraries';
 import { deviceSettingJson, envelopeJson, storeOrderCountJson } from './records';
 
@@ -30,20 +26,10 @@ function transportAnswering(bodies: Record<string, string>): HttpTransport {
 }
 
 function createNotifier(transport: HttpTransport): GlobalNotifier {
-  const navigatorKey = new NavigatorKey();
-  navigatorKey.currentState = { push: () => {}, popAndPush: () => {}, removeAllAndPush: () => {} };
-  const preferences = new PreferenceStore(new MemoryPreferenceBackend());
-  const http = new QivHttpManager({
-    transport,
-    preferences,
-    packageInfo: fixedPackageInfo({ version: '2.0.1', buildNumber: '15' }),
-    toast: () => {},
-    navigatorKey,
-    envConfig: new QivEnvConfig('http://127.0.0.1:1/gateway'),
-  });
+  const { manager, navigatorKey, preferences } = recordingHttpManager(transport);
   const idleBroker = { isConnected: true, mqttServeInit: async () => {}, mqttDisConnect: () => {} } as unknown as QivMqttClient;
   return new GlobalNotifier({
-    api: () => new BaseApi(http),
+    api: () => new BaseApi(manager),
     mqttClient: idleBroker,
     preferences,
     navigatorKey,

@@ -1,11 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TransportError, type HttpResponse, type HttpTransport, type TransportFailureKind } from '../../src/platform/httpTransport';
-import { NavigatorKey } from '../../src/platform/navigator';
-import { fixedPackageInfo } from '../../src/platform/packageInfo';
-import { MemoryPreferenceBackend, PreferenceStore } from '../../src/platform/preferences';
-import { QivEnvConfig } from '../../src/request/QivEnvConfig';
-import { QivHttpManager, type QueryParameters, type RequestResult } from '../../src/request/QivHttpManager';
+import type { QueryParameters, RequestResult } from '../../src/request/QivHttpManager';
+import { recordingHttpManager } from '../support/recordingHttpManager';
 import { hostileJson, jsonText } from './arbitraries';
 
 type Outcome = { respond: HttpResponse } | { reject: unknown } | { throwAtOnce: unknown };
@@ -55,22 +52,6 @@ class StubTransport implements HttpTransport {
   }
 }
 
-function createManager(transport: HttpTransport) {
-  const toasts: string[] = [];
-  const navigation: string[] = [];
-  const navigatorKey = new NavigatorKey();
-  navigatorKey.currentState = { push: (r) => navigation.push(r), popAndPush: (r) => navigation.push(r), removeAllAndPush: (r) => navigation.push(r) };
-  const manager = new QivHttpManager({
-    transport,
-    preferences: new PreferenceStore(new MemoryPreferenceBackend()),
-    packageInfo: fixedPackageInfo({ version: '2.0.1', buildNumber: '15' }),
-    toast: (text) => toasts.push(text),
-    navigatorKey,
-    envConfig: new QivEnvConfig('http://127.0.0.1:1/gateway'),
-  });
-  return { manager, toasts, navigation };
-}
-
 function isFailureResult(result: RequestResult): boolean {
   return Object.keys(result).length === 3 && Number.isInteger(result.code) && result.code !== 0 && typeof result.msg === 'string' && result.data === null;
 }
@@ -85,12 +66,12 @@ describe('QivHttpManager.request under hostile transports', () => {
   it('always completes, with the envelope or a failure result, and toasts and signs out only by the rules', async () => {
     await fc.assert(
       fc.asyncProperty(outcome, query, fc.boolean(), async (answer, parameters, showMsg) => {
-        const { manager, toasts, navigation } = createManager(new StubTransport(answer));
+        const { manager, toasts, navigation } = recordingHttpManager(new StubTransport(answer));
         const result = await manager.request('api/application/v1/mealScreen/getDetailByUuid', parameters, showMsg);
         expect(isFailureResult(result) || isSuccessEnvelope(result, answer)).toBe(true);
         const failed = isFailureResult(result);
         expect(toasts).toEqual(failed && showMsg && result.msg !== '' ? [`[${String(result.code)}] ${String(result.msg)}`] : []);
-        expect(navigation).toEqual(failed && signOutCodes.includes(result.code as number) ? ['/account/login'] : []);
+        expect(navigation).toEqual(failed && signOutCodes.includes(result.code as number) ? ['push /account/login'] : []);
       }),
       { numRuns: 2_000 },
     );

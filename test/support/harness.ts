@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting';
 import type { CodeInfoModel } from '../../src/protocol/records/storeOrderCount';
 
@@ -43,6 +43,17 @@ export async function openHarness(
   }, fixture);
   await page.goto(`${server.url}/test/harness/index.html`);
   await page.waitForFunction(() => 'qivHarness' in window);
+}
+
+/** Resizes the window and waits until the root has redrawn at the new size. */
+export async function resizeHarness(page: Page, viewport: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(viewport);
+  const rootSize = () =>
+    page.evaluate(() => {
+      const { width, height } = document.querySelector('#root > div')!.getBoundingClientRect();
+      return { width, height };
+    });
+  await expect.poll(rootSize).toEqual(viewport);
 }
 
 /** A new page whose timers run only when the test moves its clock. */
