@@ -50,8 +50,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
-          { group: ['**/services/QivMqttClient*', 'mqtt', 'mqtt/*'], message: 'Screens read GlobalNotifier; they never talk to the broker.' },
-          { group: ['**/request/QivHttpManager*', '**/platform/httpTransport*'], message: 'Screens read GlobalNotifier; they never call the backend.' },
+          { group: ['**/services/*', 'mqtt', 'mqtt/*', '**/platform/brokerConnector*'], message: 'Screens draw the shared state; they never talk to the broker.' },
+          { group: ['**/request/*', '**/state/BaseApi*', '**/platform/httpTransport*'], message: 'Screens draw the shared state; they never call the backend.' },
+          { group: ['**/main/appContext*'], message: 'Screens take what they need through the hooks of main/AppServices.' },
+          { group: ['**/main/AppServices*'], importNames: ['useAppContext', 'AppServicesProvider'], message: 'The whole app context is for the shell; screens use the narrow hooks.' },
           { group: ['zod', 'zod/*'], message: 'Records live in src/protocol/; screens only draw them.' },
         ],
       }],

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppServicesProvider } from '../main/AppServices';
-import type { AppContext } from '../main/appContext';
+import { screenServicesFor } from '../../test/harness/screenServices';
+import { ScreenServicesProvider } from '../main/AppServices';
 import { packagedImageUrl } from './packagedImages';
 import { QivImage } from './QivImage';
 import { DEFAULT_IMAGE_PATH } from './qivImageSource';
 
 function renderImage(path: string) {
   const log: string[] = [];
-  const context = { platform: { attachmentBaseUrl: () => 'http://files.test/', log: (line: string) => log.push(line) } } as unknown as AppContext;
+  const services = screenServicesFor({ attachmentBaseUrl: () => 'http://files.test/', log: (line: string) => log.push(line) });
   const { container } = render(
-    <AppServicesProvider context={context}>
+    <ScreenServicesProvider services={services}>
       <QivImage path={path} width={120} height={80} />
-    </AppServicesProvider>,
+    </ScreenServicesProvider>,
   );
   return { image: () => container.querySelector('img')!, log };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useAppContext } from '../main/AppServices';
+import { useAttachmentBaseUrl, useDisplayLog } from '../main/AppServices';
 import { getOssImgPath } from './getOssImgPath';
 import { packagedImageUrl } from './packagedImages';
 import styles from './QivImage.module.css';
@@ -14,12 +14,13 @@ export interface QivImageProps {
 
 /** A picture from whichever source its path names, always drawn at the given size. */
 export function QivImage({ path, width, height }: QivImageProps) {
-  const { platform } = useAppContext();
-  const source = qivImageSource(getOssImgPath(path, platform.attachmentBaseUrl()));
+  const attachmentBaseUrl = useAttachmentBaseUrl();
+  const log = useDisplayLog();
+  const source = qivImageSource(getOssImgPath(path, attachmentBaseUrl()));
   const packagedName = source.kind === 'packaged' ? source.name : undefined;
   useEffect(() => {
-    if (packagedName) platform.log(packagedName);
-  }, [platform, packagedName]);
+    if (packagedName) log(packagedName);
+  }, [log, packagedName]);
 
   const size = { width, height };
   switch (source.kind) {

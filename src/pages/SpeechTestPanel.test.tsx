@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppServicesProvider } from '../main/AppServices';
-import type { AppContext } from '../main/appContext';
+import { screenServicesFor } from '../../test/harness/screenServices';
+import { ScreenServicesProvider } from '../main/AppServices';
 import type { SpeechChannel } from '../platform/speech';
 import { SpeechTestPanel } from './SpeechTestPanel';
 
@@ -18,9 +18,9 @@ function renderPanel(invokeMethod: SpeechChannel['invokeMethod']) {
     },
   };
   render(
-    <AppServicesProvider context={{ platform } as unknown as AppContext}>
+    <ScreenServicesProvider services={screenServicesFor(platform)}>
       <SpeechTestPanel />
-    </AppServicesProvider>,
+    </ScreenServicesProvider>,
   );
   return { log, channels };
 }

@@ -1,23 +1,22 @@
 import { useState } from 'react';
 import { QivButton } from '../controls/QivButton';
 import { QivFormInput } from '../controls/QivFormInput';
-import { useAppContext } from '../main/AppServices';
+import { useDisplayLog, useOwnSpeechChannel } from '../main/AppServices';
 import { errorText, replyText } from '../platform/log';
-import { ttsChannelName } from '../platform/speech';
 import styles from './SpeechTestPanel.module.css';
 
 /** Tries the speech service by hand, on a channel of its own under the usual name. */
 export function SpeechTestPanel() {
-  const { platform } = useAppContext();
-  const [channel] = useState(() => platform.speech(ttsChannelName(platform.appId)));
+  const log = useDisplayLog();
+  const channel = useOwnSpeechChannel();
   const [text, setText] = useState('');
 
   // Each press sends its own request, whether or not an earlier one has been answered.
   const send = async (method: string, args?: unknown) => {
     try {
-      platform.log(replyText(await channel.invokeMethod(method, args)));
+      log(replyText(await channel.invokeMethod(method, args)));
     } catch (error) {
-      platform.log(errorText(error));
+      log(errorText(error));
     }
   };
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { AdImagesModel } from '../../src/protocol/records/deviceSetting';
 import { describeBrowser, useBrowser } from '../support/browser';
-import { openHarness, harnessServer, pausedClockPage } from '../support/harness';
+import { harnessServer, pausedClockPage, showHarness } from '../support/harness';
 
 function poster(fill: string): AdImagesModel {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 60"><rect width="40" height="60" fill="${fill}"/></svg>`;
@@ -26,11 +26,15 @@ interface CarouselState {
 describeBrowser('advertisement carousel in Chromium', () => {
   const browser = useBrowser();
   const server = harnessServer();
+  // One page for the file: each case draws a fresh root, and its clock only ever moves forward.
+  let page: Page;
+  beforeAll(async () => {
+    page = await pausedClockPage(browser());
+  });
 
   /** The call screen in the pick-meals layout, with timers that run only when the test moves the clock. */
   async function openCarousel(adImagesList: AdImagesModel[], adSwitchTime = 0): Promise<Page> {
-    const page = await pausedClockPage(browser());
-    await openHarness(page, server, { route: '/call/index', settings: { templateStyle: 2, adSwitchTime }, adImagesList });
+    await showHarness(page, server, { route: '/call/index', settings: { templateStyle: 2, adSwitchTime }, adImagesList });
     await page.getByTestId('ad-area').waitFor();
     return page;
   }
@@ -76,61 +80,55 @@ describeBrowser('advertisement carousel in Chromium', () => {
   }
 
   it('leaves an empty area of 0.4 of the screen width and its full height without images', async () => {
-    const page = await openCarousel([]);
+    await openCarousel([]);
     const area = await page.getByTestId('ad-area').evaluate((element) => {
       const box = element.getBoundingClientRect();
       return { width: box.width, height: box.height, children: element.childElementCount };
     });
     expect(area).toEqual({ width: 768, height: 1080, children: 0 });
-    await page.close();
   });
 
   it('pages two images every 3 s for switch time 0, the first following the last, always forward', async () => {
-    const page = await openCarousel([red, green]);
+    await openCarousel([red, green]);
     expect((await carousel(page)).index).toBe(0);
     expect((await runFor(page, 2900)).index).toBe(0);
     expect(await runFor(page, 100)).toMatchObject({ index: 1, direction: 'next' });
     expect(await runFor(page, 3000)).toMatchObject({ index: 0, direction: 'next' });
     expect(await runFor(page, 3000)).toMatchObject({ index: 1, direction: 'next' });
-    await page.close();
   });
 
   it('moves a page in 800 ms with the fast-out-slow-in curve', async () => {
-    const page = await openCarousel([red, green]);
+    await openCarousel([red, green]);
     await page.clock.runFor(3000);
     const wrapper = await page.locator('.swiper-wrapper').evaluate((element) => {
       const style = getComputedStyle(element);
       return { duration: style.transitionDuration, easing: style.transitionTimingFunction };
     });
     expect(wrapper).toEqual({ duration: '0.8s', easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
-    await page.close();
   });
 
   it('draws each page at the full area, image stretched', async () => {
-    const page = await openCarousel([red, green]);
+    await openCarousel([red, green]);
     const image = await page.locator('.swiper-slide-active img').evaluate((element) => {
       const box = element.getBoundingClientRect();
       return { width: box.width, height: box.height, fit: getComputedStyle(element).objectFit };
     });
     expect(image).toEqual({ width: 768, height: 1080, fit: 'fill' });
-    await page.close();
   });
 
   it('waits the switch time of 10 s between pages', async () => {
-    const page = await openCarousel([red, green, blue], 10);
+    await openCarousel([red, green, blue], 10);
     expect((await runFor(page, 9900)).index).toBe(0);
     expect((await runFor(page, 100)).index).toBe(1);
-    await page.close();
   });
 
   it('shows a single image still', async () => {
-    const page = await openCarousel([red]);
+    await openCarousel([red]);
     expect(await runFor(page, 30_000)).toMatchObject({ index: 0, direction: null });
-    await page.close();
   });
 
   it('starts over at the first image when swiperKey is renewed', async () => {
-    const page = await openCarousel([red, green, blue]);
+    await openCarousel([red, green, blue]);
     const before = await runFor(page, 3000);
     expect(before.index).toBe(1);
     await changeState(page, 'renewKey');
@@ -139,42 +137,38 @@ describeBrowser('advertisement carousel in Chromium', () => {
     expect(after.instance).toBe(before.instance + 1);
     expect((await runFor(page, 2900)).index).toBe(0);
     expect((await runFor(page, 100)).index).toBe(1);
-    await page.close();
   });
 
   it('keeps its place when only the list changes', async () => {
-    const page = await openCarousel([red, green, blue]);
+    await openCarousel([red, green, blue]);
     const before = await runFor(page, 3000);
     await changeState(page, { adImagesList: [red, green, blue, amber] });
     const after = await carousel(page);
     expect(after).toMatchObject({ index: 1, instance: before.instance });
     expect(await page.getByTestId('ad-page').count()).toBe(4);
-    await page.close();
   });
 
   it('leaves the page of an unloadable image blank, logs it and goes on paging', async () => {
-    const page = await openCarousel([unreachable, green]);
+    await openCarousel([unreachable, green]);
     const failed = page.locator('[data-testid="ad-page"][data-ad-index="0"] img');
     await expect.poll(() => failed.evaluate((element) => getComputedStyle(element).visibility)).toBe('hidden');
     const log = await page.evaluate(() => (window as unknown as { qivHarness: { log: string[] } }).qivHarness.log);
     expect(log).toContain(`广告图片加载失败${unreachable.path}`);
     expect((await runFor(page, 3000)).index).toBe(1);
-    await page.close();
   });
 
   it('does not page while another route covers the call screen', async () => {
-    const page = await openCarousel([red, green]);
+    await openCarousel([red, green]);
     await page.evaluate(() => {
       const { context } = (window as unknown as { qivHarness: { context: { navigatorKey: { currentState: { push(name: string): void } } } } }).qivHarness;
       context.navigatorKey.currentState.push('notFound');
     });
     await page.locator('[data-route="notFound"]').waitFor();
     expect(await runFor(page, 9000)).toMatchObject({ index: 0, direction: null });
-    await page.close();
   });
 
   it('holds while touched and resumes with a fresh interval when the touch ends', async () => {
-    const page = await openCarousel([red, green]);
+    await openCarousel([red, green]);
     await page.clock.runFor(2000);
     await page.mouse.move(300, 500);
     await page.mouse.down();
@@ -182,6 +176,5 @@ describeBrowser('advertisement carousel in Chromium', () => {
     await page.mouse.up();
     expect((await runFor(page, 2900)).index).toBe(0);
     expect((await runFor(page, 100)).index).toBe(1);
-    await page.close();
   });
 });

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { describeBrowser, useBrowser } from '../support/browser';
 import { makeCodes } from '../support/codeFixtures';
-import { openHarness, harnessServer } from '../support/harness';
+import { harnessServer, showHarness, type HarnessFixture } from '../support/harness';
 
 const viewports = [
   { width: 1920, height: 1080 },
@@ -68,14 +68,20 @@ async function regionTiles(page: Page, testId: string, bottom?: number) {
 describeBrowser('call screen layouts in Chromium', () => {
   const browser = useBrowser();
   const server = harnessServer();
+  let page: Page;
+  beforeAll(async () => {
+    page = await browser().newPage();
+  });
 
-  async function openCall(templateStyle: number, orderTypeOpen: number, viewport = viewports[0]!): Promise<Page> {
-    const page = await browser().newPage();
-    await openHarness(
-      page,
-      server,
+  /** The call route with this fixture, drawn afresh on the file's one page. */
+  async function show(fixture: HarnessFixture, viewport = viewports[0]!): Promise<Page> {
+    await showHarness(page, server, { route: '/call/index', ...fixture }, viewport);
+    return page;
+  }
+
+  function openCall(templateStyle: number, orderTypeOpen: number, viewport = viewports[0]!): Promise<Page> {
+    return show(
       {
-        route: '/call/index',
         settings: { id: 1, status: 1, templateStyle, orderTypeOpen, typeBackgroundColor: 'E53935', typeTextColor: 'FFFFFF' },
         pickUpList: makeCodes(20, { prefix: 'A', orderType: 1 }),
         makingList: makeCodes(20, { prefix: 'B', orderType: 2 }),
@@ -84,12 +90,10 @@ describeBrowser('call screen layouts in Chromium', () => {
       },
       viewport,
     );
-    await page.locator('[data-screen="CallNumber"]').waitFor();
-    return page;
   }
 
   it.each(cases)('$name at $size with orderTypeOpen $orderTypeOpen draws the worked tile counts and widths', async (c) => {
-    const page = await openCall(c.templateStyle, c.orderTypeOpen, c.viewport);
+    await openCall(c.templateStyle, c.orderTypeOpen, c.viewport);
     expect(await page.locator('[data-screen="CallNumber"]').getAttribute('data-layout')).toBe(c.name);
     for (const region of c.regions) {
       const expected = c.orderTypeOpen === 1 ? region.withLogo : region.withoutLogo;
@@ -103,11 +107,10 @@ describeBrowser('call screen layouts in Chromium', () => {
       const width = scaledWidth(region, expected.width, c.viewport.width);
       for (const drawn of tiles.widths) expect(drawn, region.testId).toBeCloseTo(width, 1);
     }
-    await page.close();
   });
 
   it.each(viewports)('call-number layout at $width x $height: the current number is the first ready one; the count bar is exact', async (viewport) => {
-    const page = await openCall(1, 1, viewport);
+    await openCall(1, 1, viewport);
     expect(await page.getByTestId('current-number').textContent()).toBe('A001');
     const bar = await page.getByTestId('count-bar').evaluate((element) => {
       const box = element.getBoundingClientRect();
@@ -120,26 +123,22 @@ describeBrowser('call screen layouts in Chromium', () => {
     expect(bar.width).toBeCloseTo(0.6 * viewport.width, 1);
     expect(bar.height).toBeCloseTo(120 * f, 1);
     expect(bar.background).toBe('rgba(0, 0, 0, 0.6)');
-    await page.close();
   });
 
   it('call-number layout with nothing ready keeps the blank current number\'s line and shows 0 counts', async () => {
-    const page = await browser().newPage();
-    await openHarness(page, server, { route: '/call/index', settings: { templateStyle: 1 } });
+    await show({ settings: { templateStyle: 1 } });
     const current = await page.getByTestId('current-number').evaluate((element) => ({ text: element.textContent, height: element.getBoundingClientRect().height }));
     expect(current).toEqual({ text: '', height: expect.closeTo(154, 1) as unknown as number });
     expect(await page.getByTestId('count-bar').textContent()).toBe('当前还有0单/0件商品正在制作');
-    await page.close();
   });
 
   it('composite layout shows the first ready number alone under CALLING', async () => {
-    const page = await openCall(3, 1);
+    await openCall(3, 1);
     const calling = await page.getByTestId('calling-box').evaluate((box) => ({
       codes: [...box.querySelectorAll('[data-testid="code-item-number"]')].map((element) => element.textContent),
       height: box.getBoundingClientRect().height,
     }));
     expect(calling).toEqual({ codes: ['A001'], height: 125 });
-    await page.close();
   });
 
   it.each([
@@ -148,9 +147,7 @@ describeBrowser('call screen layouts in Chromium', () => {
     { orderType: 6, dezedidSource: 31, platform: 'jd' },
     { orderType: 6, dezedidSource: 4, platform: '' },
   ])('a platform order from source $dezedidSource shows the "$platform" logo without background', async (order) => {
-    const page = await browser().newPage();
-    await openHarness(page, server, {
-      route: '/call/index',
+    await show({
       settings: { templateStyle: 2, orderTypeOpen: 1, typeBackgroundColor: 'E53935' },
       pickUpList: makeCodes(1, order),
     });
@@ -161,17 +158,15 @@ describeBrowser('call screen layouts in Chromium', () => {
       size: element.getBoundingClientRect().width,
     }));
     expect(square).toEqual({ platform: order.platform, images: order.platform ? 1 : 0, background: 'rgba(0, 0, 0, 0)', size: 50 });
-    await page.close();
   });
 
   it('a takeaway order shows the character 外 on the configured colours', async () => {
-    const page = await openCall(2, 1);
+    await openCall(2, 1);
     const square = await page.getByTestId('ready-grid').getByTestId('logo-square').first().evaluate((element) => {
       const style = getComputedStyle(element);
       return { text: element.textContent, background: style.backgroundColor, color: style.color, radius: style.borderRadius };
     });
     expect(square).toEqual({ text: '外', background: 'rgb(229, 57, 53)', color: 'rgb(255, 255, 255)', radius: '8px' });
-    await page.close();
   });
 
   it.each([
@@ -179,29 +174,24 @@ describeBrowser('call screen layouts in Chromium', () => {
     { templateStyle: 2, grids: [{ testId: 'ready-grid', share: 0.337 }, { testId: 'making-grid', share: 0.257 }] },
   ])('keeps the grid boxes of layout $templateStyle at their share of the screen height, even on a wide screen', async ({ templateStyle, grids }) => {
     for (const viewport of [{ width: 1920, height: 1080 }, { width: 2560, height: 1080 }, { width: 1280, height: 1024 }]) {
-      const page = await browser().newPage();
-      await openHarness(page, server, { route: '/call/index', settings: { templateStyle } }, viewport);
+      await show({ settings: { templateStyle } }, viewport);
       for (const { testId, share } of grids) {
         const height = await page.getByTestId(testId).evaluate((grid) => grid.getBoundingClientRect().height);
         expect(height, `${testId} at ${viewport.width}x${viewport.height}`).toBeCloseTo(share * viewport.height, 1);
       }
-      await page.close();
     }
   });
 
   it('recounts the tiles when the screen size changes', async () => {
-    const page = await openCall(2, 1);
+    await openCall(2, 1);
     expect((await regionTiles(page, 'making-grid')).codes).toHaveLength(9);
     await page.setViewportSize({ width: 1280, height: 1024 });
     await expect.poll(async () => (await regionTiles(page, 'making-grid')).codes).toHaveLength(12);
-    await page.close();
   });
 
   it('shows codes as text, keeps the gap of a blank code without its square, and a label-less square empty', async () => {
     const markup = '<img src=x onerror="window.__hit=1">';
-    const page = await browser().newPage();
-    await openHarness(page, server, {
-      route: '/call/index',
+    await show({
       settings: { templateStyle: 2, orderTypeOpen: 1, typeBackgroundColor: 'E53935' },
       pickUpList: [...makeCodes(1, { orderType: 3 }), { ...makeCodes(1)[0]!, code: '' }, { ...makeCodes(1)[0]!, code: markup }],
     });
@@ -223,6 +213,5 @@ describeBrowser('call screen layouts in Chromium', () => {
       { square: { text: '自', background: 'rgb(229, 57, 53)' }, numberLeft: 66, text: markup, images: 0 },
     ]);
     expect(await page.evaluate(() => '__hit' in window)).toBe(false);
-    await page.close();
   });
 });

@@ -1,10 +1,10 @@
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting';
 import { describeBrowser, useBrowser } from '../support/browser';
 import { makeCodes } from '../support/codeFixtures';
-import { openHarness, harnessServer, type HarnessFixture } from '../support/harness';
+import { harnessServer, showHarness, type HarnessFixture } from '../support/harness';
 
 // Quotes and parentheses in the address must reach the image loader unchanged and break nothing.
 const backgroundSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 9"><!-- ("it's") --><rect width="16" height="9" fill="rgb(20,40,90)"/></svg>`;
@@ -37,10 +37,13 @@ const styledSettings: Partial<DeviceSettingInfoModel> = {
 describeBrowser('call screen in Chromium', () => {
   const browser = useBrowser();
   const server = harnessServer();
+  let page: Page;
+  beforeAll(async () => {
+    page = await browser().newPage();
+  });
 
   async function openCall(fixture: HarnessFixture): Promise<Page> {
-    const page = await browser().newPage();
-    await openHarness(page, server, { route: '/call/index', ...fixture });
+    await showHarness(page, server, { route: '/call/index', ...fixture });
     await page.locator('[data-screen="CallNumber"]').waitFor();
     return page;
   }
@@ -54,18 +57,17 @@ describeBrowser('call screen in Chromium', () => {
   }
 
   it('draws the blank settings as the pick-meals layout on black with opaque black headings', async () => {
-    const page = await openCall({});
+    await openCall({});
     expect(await screen(page)).toEqual({
       layout: 'ScreenPageType.pickMealsHorizontal',
       background: 'rgb(0, 0, 0)',
       headings: Array(4).fill('rgb(0, 0, 0)'),
     });
     expect(await page.getByTestId('call-background').count()).toBe(0);
-    await page.close();
   });
 
   it('stretches the background image over the whole screen without a fill colour', async () => {
-    const page = await openCall({ settings: { ...styledSettings, templateStyle: 3, backgroundImage } });
+    await openCall({ settings: { ...styledSettings, templateStyle: 3, backgroundImage } });
     const background = page.getByTestId('call-background');
     await expect.poll(() => background.evaluate((image) => getComputedStyle(image).visibility)).toBe('visible');
     const drawn = await background.evaluate((image: HTMLImageElement) => {
@@ -74,11 +76,10 @@ describeBrowser('call screen in Chromium', () => {
     });
     expect(drawn).toEqual({ src: backgroundImage, box: [0, 0, 1920, 1080], fit: 'fill', natural: true });
     expect((await screen(page)).background).toBe('rgba(0, 0, 0, 0)');
-    await page.close();
   });
 
   it('draws headings bold from "600" and numbers at normal weight from "400", in the configured colours', async () => {
-    const page = await openCall({ settings: { ...styledSettings, templateStyle: 1 }, pickUpList: makeCodes(2) });
+    await openCall({ settings: { ...styledSettings, templateStyle: 1 }, pickUpList: makeCodes(2) });
     const styles = await page.getByTestId('call-number-region').evaluate((region) => {
       const style = (element: Element) => [getComputedStyle(element).fontWeight, getComputedStyle(element).color];
       const [title, current, called] = [...region.children];
@@ -98,18 +99,16 @@ describeBrowser('call screen in Chromium', () => {
       called: ['900', 'rgb(255, 255, 255)'],
       tileNumber: ['400', 'rgb(255, 213, 79)'],
     });
-    await page.close();
   });
 
   it('switches from the pick-meals to the composite layout on the next notification', async () => {
-    const page = await openCall({ settings: { ...styledSettings, templateStyle: 2 } });
+    await openCall({ settings: { ...styledSettings, templateStyle: 2 } });
     await page.evaluate(() => {
       const { notifier } = (window as unknown as { qivHarness: { notifier: { deviceSetting: object; notifyListeners(): void } } }).qivHarness;
       notifier.deviceSetting = { ...notifier.deviceSetting, templateStyle: 3 };
       notifier.notifyListeners();
     });
     expect((await screen(page)).layout).toBe('ScreenPageType.compositeHorizontal');
-    await page.close();
   });
 
   it.each([
@@ -123,7 +122,7 @@ describeBrowser('call screen in Chromium', () => {
       ...makeCodes(1, { prefix: 'J', orderType: 6, dezedidSource: 31 }),
       ...makeCodes(9, { prefix: 'A', orderType: 0 }),
     ];
-    const page = await openCall({
+    await openCall({
       settings: { ...styledSettings, templateStyle },
       pickUpList,
       makingList: makeCodes(14, { prefix: 'B', orderType: 2 }),
@@ -134,6 +133,5 @@ describeBrowser('call screen in Chromium', () => {
     await page.evaluate(() => document.fonts.ready);
     await mkdir('screenshots', { recursive: true });
     await page.screenshot({ path: `screenshots/call-${name}.png` });
-    await page.close();
   });
 });

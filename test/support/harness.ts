@@ -56,6 +56,24 @@ export async function resizeHarness(page: Page, viewport: { width: number; heigh
   await expect.poll(rootSize).toEqual(viewport);
 }
 
+/**
+ * The harness with this fixture on a page that may already show it: a loaded page draws the fixture on a
+ * fresh root and state without reloading, which is what makes one page per test file enough.
+ */
+export async function showHarness(
+  page: Page,
+  server: HarnessServer,
+  fixture: HarnessFixture,
+  viewport = { width: 1920, height: 1080 },
+): Promise<void> {
+  const loaded = await page.evaluate(() => 'qivHarness' in window);
+  if (!loaded) return openHarness(page, server, fixture, viewport);
+  await page.setViewportSize(viewport);
+  await page.evaluate((f) => {
+    (window as unknown as { qivHarness: { mount(fixture: unknown): void } }).qivHarness.mount(f);
+  }, fixture);
+}
+
 /** A new page whose timers run only when the test moves its clock. */
 export async function pausedClockPage(browser: Browser): Promise<Page> {
   const page = await browser.newPage();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import loginPicture from '../../assets/images/login/login.horizontal.svg';
 import titlePicture from '../../assets/images/login/text.horizontal.svg';
 import { QivPageLoading } from '../../controls/QivPageLoading';
-import { useAppContext } from '../../main/AppServices';
+import { useBindingActions, useDeviceIdentity } from '../../main/AppServices';
 import { useGlobalNotifier } from '../../main/useGlobalNotifier';
 import styles from './AccountLogin.module.css';
 import { getMajorMinorPatch, initializeData, type AccountLoginTexts } from './accountLoginStart';
@@ -13,8 +13,9 @@ const LOADING_MESSAGE = '数据加载中，请稍后...';
 
 /** The binding screen: the device identifier as a QR code for the merchant's app, and the app version. */
 export function AccountLogin() {
-  const context = useAppContext();
-  const notifier = useGlobalNotifier();
+  const identity = useDeviceIdentity();
+  const binding = useBindingActions();
+  const isLoaded = useGlobalNotifier((state) => state.isLoaded);
   const [texts, setTexts] = useState<AccountLoginTexts>({ deviceId: '', version: '' });
   const started = useRef(false);
 
@@ -22,13 +23,10 @@ export function AccountLogin() {
     // Once for each created screen; the first drawing does not wait for it.
     if (started.current) return;
     started.current = true;
-    void initializeData(
-      { deviceId: context.deviceId, packageInfo: context.platform.packageInfo, notifier: context.notifier },
-      setTexts,
-    );
-  }, [context]);
+    void initializeData({ ...identity, notifier: binding }, setTexts);
+  }, [identity, binding]);
 
-  if (!notifier.isLoaded) return <QivPageLoading message={LOADING_MESSAGE} />;
+  if (!isLoaded) return <QivPageLoading message={LOADING_MESSAGE} />;
   return (
     <div className={styles.page} data-screen="AccountLogin">
       <img className={`${styles.picture} ${styles.logo}`} src={loginPicture} alt="" />

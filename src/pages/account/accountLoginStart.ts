@@ -1,13 +1,19 @@
 import type { PackageInfoSource } from '../../platform/packageInfo';
-import type { GlobalNotifier } from '../../state/GlobalNotifier';
 import { shortVersion } from '../../utils/shortVersion';
+
+/** The binding steps of the shared state that the start sequence takes. */
+export interface BindingSteps {
+  getDeviceData(uuid: string): Promise<void>;
+  pollingGetDeviceInfo(uuid: string): void;
+  readonly deviceSetting: { readonly id: number };
+}
 
 /** What the binding screen's start sequence reads. */
 export interface AccountLoginSources {
   deviceId: { getDeviceId(): Promise<string> };
   packageInfo: PackageInfoSource;
   /** The shared state, taken without subscribing. */
-  notifier: () => Pick<GlobalNotifier, 'getDeviceData' | 'pollingGetDeviceInfo' | 'deviceSetting'>;
+  notifier: () => BindingSteps;
 }
 
 export interface AccountLoginTexts {

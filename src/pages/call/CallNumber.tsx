@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useGlobalNotifier } from '../../main/useGlobalNotifier';
+import { shallow, useGlobalNotifier } from '../../main/useGlobalNotifier';
 import styles from './CallNumber.module.css';
 import { CallNumberHorizontal } from './layouts/CallNumberHorizontal';
 import { CompositeHorizontal } from './layouts/CompositeHorizontal';
@@ -9,7 +9,10 @@ import { buildStyleMap } from './styleMap';
 
 /** The call screen: the configured background and the layout the settings choose. */
 export function CallNumber() {
-  const { pickUpList, makingList, deviceSetting, adImagesList, orderTypeMap } = useGlobalNotifier();
+  const { pickUpList, makingList, deviceSetting, orderTypeMap } = useGlobalNotifier(
+    ({ pickUpList, makingList, deviceSetting, orderTypeMap }) => ({ pickUpList, makingList, deviceSetting, orderTypeMap }),
+    shallow,
+  );
   const styleMap = buildStyleMap(deviceSetting);
   const pageType = screenPageTypeOf(deviceSetting.templateStyle);
   const { backgroundImage } = deviceSetting;
@@ -17,11 +20,11 @@ export function CallNumber() {
   function layout() {
     switch (pageType) {
       case ScreenPageType.callNumberHorizontal:
-        return <CallNumberHorizontal {...{ pickUpList, deviceSetting, adImagesList, styleMap, orderTypeMap }} />;
+        return <CallNumberHorizontal {...{ pickUpList, deviceSetting, styleMap, orderTypeMap }} />;
       case ScreenPageType.compositeHorizontal:
         return <CompositeHorizontal {...{ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap }} />;
       case ScreenPageType.pickMealsHorizontal:
-        return <PickMealsHorizontal {...{ pickUpList, makingList, deviceSetting, adImagesList, styleMap, orderTypeMap }} />;
+        return <PickMealsHorizontal {...{ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap }} />;
     }
   }
 

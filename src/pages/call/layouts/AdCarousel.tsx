@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { useAppContext } from '../../../main/AppServices';
+import { useDisplayLog } from '../../../main/AppServices';
 import { useIsCurrentRoute } from '../../../main/RouteStack';
 import type { AdImagesModel } from '../../../protocol/records/deviceSetting';
 import styles from './MealSwiper.module.css';
@@ -81,7 +81,7 @@ function usePaging(swiper: SwiperInstance | null, canPage: boolean, intervalMs: 
 
 /** An image that cannot be loaded leaves its page blank. */
 function AdImage({ path }: { path: string }) {
-  const { platform } = useAppContext();
+  const log = useDisplayLog();
   const [failedPath, setFailedPath] = useState<string>();
   const failed = failedPath === path;
   return (
@@ -93,7 +93,7 @@ function AdImage({ path }: { path: string }) {
       decoding="async"
       onError={() => {
         setFailedPath(path);
-        platform.log(`广告图片加载失败${path}`);
+        log(`广告图片加载失败${path}`);
       }}
     />
   );

@@ -1,5 +1,5 @@
-import { useGlobalNotifier } from '../../../main/useGlobalNotifier';
-import type { AdImagesModel, DeviceSettingInfoModel } from '../../../protocol/records/deviceSetting';
+import { shallow, useGlobalNotifier } from '../../../main/useGlobalNotifier';
+import type { DeviceSettingInfoModel } from '../../../protocol/records/deviceSetting';
 import type { CodeInfoModel } from '../../../protocol/records/storeOrderCount';
 import { ColorInfo } from '../ColorInfo';
 import { GridRegions } from '../constants';
@@ -12,19 +12,21 @@ import { TileGrid } from './TileGrid';
 export interface CallNumberHorizontalProps {
   pickUpList: readonly CodeInfoModel[];
   deviceSetting: DeviceSettingInfoModel;
-  adImagesList: readonly AdImagesModel[];
   styleMap: StyleMap;
   orderTypeMap: ReadonlyMap<number, string>;
 }
 
 /** Advertisements on the left; the current ready number and the called ones on the right, with the making counts. */
-export function CallNumberHorizontal({ pickUpList, deviceSetting, adImagesList, styleMap, orderTypeMap }: CallNumberHorizontalProps) {
-  const { makingOrderCount, makingGoodsCount } = useGlobalNotifier();
+export function CallNumberHorizontal({ pickUpList, deviceSetting, styleMap, orderTypeMap }: CallNumberHorizontalProps) {
+  const { makingOrderCount, makingGoodsCount } = useGlobalNotifier(
+    ({ makingOrderCount, makingGoodsCount }) => ({ makingOrderCount, makingGoodsCount }),
+    shallow,
+  );
   const titleColor = ColorInfo.getColor(styleMap.hexTitleColor);
   const context = { styleMap, orderTypeMap, showLogo: deviceSetting.orderTypeOpen === 1 };
   return (
     <div className={styles.screen}>
-      <MealSwiper images={adImagesList} switchTime={deviceSetting.adSwitchTime} />
+      <MealSwiper switchTime={deviceSetting.adSwitchTime} />
       <div className={styles.region} data-testid="call-number-region">
         <CallTitleItem titleText="请取餐" subTitleText="PICK UP" titleColor={titleColor} isTitleBold={styleMap.isTitleBold} />
         <div

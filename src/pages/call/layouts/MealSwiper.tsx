@@ -5,14 +5,14 @@ import { AdCarousel } from './AdCarousel';
 import styles from './MealSwiper.module.css';
 
 export interface MealSwiperProps {
-  images: readonly AdImagesModel[];
   /** Seconds between automatic page changes; 0 gives the default. */
   switchTime: number;
 }
 
 /** The advertisement area: 0.4 of the screen wide, full height; empty when no image is due. */
-export function MealSwiper({ images, switchTime }: MealSwiperProps) {
-  const generation = useKeyGeneration(useGlobalNotifier().swiperKey);
+export function MealSwiper({ switchTime }: MealSwiperProps) {
+  const images = useGlobalNotifier((state) => state.adImagesList, samePaths);
+  const generation = useKeyGeneration(useGlobalNotifier((state) => state.swiperKey));
   const canPage = images.length >= 2;
   return (
     <div className={styles.area} data-testid="ad-area">
@@ -22,6 +22,11 @@ export function MealSwiper({ images, switchTime }: MealSwiperProps) {
       )}
     </div>
   );
+}
+
+/** The carousel draws only the addresses; the check builds a new list every second. */
+function samePaths(previous: readonly AdImagesModel[], next: readonly AdImagesModel[]): boolean {
+  return previous.length === next.length && previous.every((image, index) => image.path === next[index]!.path);
 }
 
 /** Counts the identity keys seen so far, giving each new one a React key of its own. */

@@ -1,4 +1,4 @@
-import type { AdImagesModel, DeviceSettingInfoModel } from '../../../protocol/records/deviceSetting';
+import type { DeviceSettingInfoModel } from '../../../protocol/records/deviceSetting';
 import type { CodeInfoModel } from '../../../protocol/records/storeOrderCount';
 import { ColorInfo } from '../ColorInfo';
 import { GridRegions } from '../constants';
@@ -11,17 +11,16 @@ export interface PickMealsHorizontalProps {
   pickUpList: readonly CodeInfoModel[];
   makingList: readonly CodeInfoModel[];
   deviceSetting: DeviceSettingInfoModel;
-  adImagesList: readonly AdImagesModel[];
   styleMap: StyleMap;
   orderTypeMap: ReadonlyMap<number, string>;
 }
 
 /** Advertisements on the left; large ready tiles over small making tiles on the right. */
-export function PickMealsHorizontal({ pickUpList, makingList, deviceSetting, adImagesList, styleMap, orderTypeMap }: PickMealsHorizontalProps) {
+export function PickMealsHorizontal({ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap }: PickMealsHorizontalProps) {
   const context = { styleMap, orderTypeMap, showLogo: deviceSetting.orderTypeOpen === 1 };
   return (
     <div className={styles.screen}>
-      <MealSwiper images={adImagesList} switchTime={deviceSetting.adSwitchTime} />
+      <MealSwiper switchTime={deviceSetting.adSwitchTime} />
       <div className={styles.region} data-testid="pick-meals-region">
         <RowHeading titleText="请取餐" subTitleText="PICK UP" styleMap={styleMap} />
         <TileGrid entries={pickUpList} region={GridRegions.readyList} context={context} testId="ready-grid" />

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { GlobalNotifier } from '../state/GlobalNotifier';
+import { ScreenServicesProvider, type ScreenServices } from './AppServices';
+import { shallow, useGlobalNotifier, type Equality } from './useGlobalNotifier';
+
+/** The two counts of the shared state, with its listener operations. */
+class Counts {
+  makingOrderCount = 0;
+  makingGoodsCount = 0;
+  readonly listeners = new Set<() => void>();
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: () => void) {
+    this.listeners.delete(listener);
+  }
+  notifyListeners() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function renderReader<T>(selector: (state: GlobalNotifier) => T, isEqual?: Equality<T>) {
+  const state = new Counts();
+  const seen: T[] = [];
+  function Reader() {
+    seen.push(useGlobalNotifier(selector, isEqual));
+    return null;
+  }
+  const services = { state: () => state as unknown as GlobalNotifier } as ScreenServices;
+  const view = render(
+    <ScreenServicesProvider services={services}>
+      <Reader />
+    </ScreenServicesProvider>,
+  );
+  const change = (apply: (counts: Counts) => void) =>
+    act(() => {
+      apply(state);
+      state.notifyListeners();
+    });
+  return { state, seen, change, unmount: view.unmount };
+}
+
+describe('useGlobalNotifier', () => {
+  afterEach(cleanup);
+
+  it('redraws a reader only when the slice it draws changes', () => {
+    const { seen, change } = renderReader((state) => state.makingOrderCount);
+    change((counts) => (counts.makingGoodsCount = 4));
+    change(() => {});
+    expect(seen).toEqual([0]);
+    change((counts) => (counts.makingOrderCount = 2));
+    expect(seen).toEqual([0, 2]);
+  });
+
+  it('keeps an equal object slice as the same value, so a fresh object each read is no change', () => {
+    const { seen, change } = renderReader(({ makingOrderCount, makingGoodsCount }) => ({ makingOrderCount, makingGoodsCount }), shallow);
+    change(() => {});
+    change((counts) => (counts.makingGoodsCount = 7));
+    expect(seen).toEqual([
+      { makingOrderCount: 0, makingGoodsCount: 0 },
+      { makingOrderCount: 0, makingGoodsCount: 7 },
+    ]);
+  });
+
+  it('stops listening when the reader goes away', () => {
+    const { state, unmount } = renderReader((s) => s.makingOrderCount);
+    expect(state.listeners.size).toBe(1);
+    unmount();
+    expect(state.listeners.size).toBe(0);
+  });
+});
+
+describe('shallow', () => {
+  const entry = { code: 'A001' };
+  it.each([
+    { a: [entry, 1], b: [entry, 1], equal: true },
+    { a: [entry], b: [{ code: 'A001' }], equal: false },
+    { a: [1, 2], b: [1, 2, 3], equal: false },
+    { a: { x: entry, y: NaN }, b: { x: entry, y: NaN }, equal: true },
+    { a: { x: 1 }, b: { y: 1 }, equal: false },
+    { a: { 0: 1 }, b: [1], equal: false },
+    { a: null, b: {}, equal: false },
+    { a: 'A001', b: 'A001', equal: true },
+  ])('$a and $b: $equal', ({ a, b, equal }) => {
+    expect(shallow<unknown>(a, b)).toBe(equal);
+  });
+});
