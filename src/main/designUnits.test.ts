@@ -15,4 +15,12 @@ describe('design units', () => {
     expect(units.fh).toBeCloseTo(fh, 10);
     probe(units).forEach((value, i) => expect(value).toBeCloseTo(expected[i]!, 8));
   });
+
+  it.each([
+    { w: 1080, h: 1920, isPortrait: true, fw: 0.5625 },
+    { w: 1080, h: 1080, isPortrait: false, fw: 0.5625 },
+    { w: 1920, h: 1080, isPortrait: false, fw: 1 },
+  ])('$w x $h is portrait: $isPortrait, with units from the width', ({ w, h, isPortrait, fw }) => {
+    expect(designUnits(w, h)).toMatchObject({ isPortrait, fw });
+  });
 });

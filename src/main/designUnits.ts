@@ -11,6 +11,8 @@ export interface DesignUnits {
   fw: number;
   /** Height factor, with the height floor. */
   fh: number;
+  /** Taller than wide: the layouts stack their regions; units still come from the width. */
+  isPortrait: boolean;
   du(n: number): number;
   hu(n: number): number;
   /** A fraction of the real screen width. */
@@ -27,6 +29,7 @@ export function designUnits(width: number, height: number): DesignUnits {
     height,
     fw,
     fh,
+    isPortrait: height > width,
     du: (n) => n * fw,
     hu: (n) => n * fh,
     sw: (r) => r * width,

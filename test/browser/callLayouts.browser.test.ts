@@ -9,12 +9,16 @@ const viewports = [
   { width: 1280, height: 720 },
 ];
 
-/** Tiles per region and their widths on 1920 x 1080; a grid width is for tiles beside the carousel. */
+/**
+ * Tiles per region and their widths on 1920 x 1080; a grid width is for tiles beside the carousel. A ready
+ * region that cannot show all its numbers gives its last tile to the count of the others.
+ */
 interface RegionExpectation {
   testId: string;
   withLogo: { count: number; width: number };
   withoutLogo: { count: number; width: number };
   kind: 'grid' | 'column';
+  ready: boolean;
 }
 
 const grid = (testId: string, withLogo: [number, number], withoutLogo: [number, number]): RegionExpectation => ({
@@ -22,6 +26,7 @@ const grid = (testId: string, withLogo: [number, number], withoutLogo: [number, 
   kind: 'grid',
   withLogo: { count: withLogo[0], width: withLogo[1] },
   withoutLogo: { count: withoutLogo[0], width: withoutLogo[1] },
+  ready: !testId.startsWith('making'),
 });
 
 const column = (testId: string): RegionExpectation => ({
@@ -29,7 +34,17 @@ const column = (testId: string): RegionExpectation => ({
   kind: 'column',
   withLogo: { count: 6, width: 640 },
   withoutLogo: { count: 6, width: 640 },
+  ready: !testId.startsWith('making'),
 });
+
+const LISTED = 20;
+
+/** What the tiles of a region read with 20 numbers listed: the numbers, and "+N" last in a full ready region. */
+function expectedTexts(region: RegionExpectation, count: number): string[] {
+  const prefix = region.ready ? 'A' : 'B';
+  if (!region.ready) return makeCodes(count, { prefix }).map((entry) => entry.code);
+  return [...makeCodes(count - 1, { prefix }).map((entry) => entry.code), `+${LISTED - count + 1}`];
+}
 
 const layouts = [
   { templateStyle: 1, name: 'ScreenPageType.callNumberHorizontal', regions: [grid('called-grid', [6, 329.67], [8, 247])] },
@@ -59,7 +74,7 @@ async function regionTiles(page: Page, testId: string, bottom?: number) {
     return {
       overflow: Math.max(0, lowest - (limit ?? region.getBoundingClientRect().bottom)),
       widths: tiles.map((tile) => tile.getBoundingClientRect().width),
-      codes: tiles.map((tile) => tile.querySelector('[data-testid="code-item-number"]')!.textContent),
+      codes: tiles.map((tile) => tile.querySelector('[data-testid="code-item-number"], [data-testid="more-count"]')!.textContent),
       logos: region.querySelectorAll('[data-testid="logo-square"]').length,
     };
   }, bottom);
@@ -83,8 +98,8 @@ describeBrowser('call screen layouts in Chromium', () => {
     return show(
       {
         settings: { id: 1, status: 1, templateStyle, orderTypeOpen, typeBackgroundColor: 'E53935', typeTextColor: 'FFFFFF' },
-        pickUpList: makeCodes(20, { prefix: 'A', orderType: 1 }),
-        makingList: makeCodes(20, { prefix: 'B', orderType: 2 }),
+        pickUpList: makeCodes(LISTED, { prefix: 'A', orderType: 1 }),
+        makingList: makeCodes(LISTED, { prefix: 'B', orderType: 2 }),
         makingOrderCount: 3,
         makingGoodsCount: 7,
       },
@@ -101,9 +116,9 @@ describeBrowser('call screen layouts in Chromium', () => {
       const bottom = region.kind === 'column' ? c.viewport.height - (35 * c.viewport.width) / 1920 : undefined;
       const tiles = await regionTiles(page, region.testId, bottom);
       expect(tiles.overflow, region.testId).toBeLessThan(0.5);
-      const prefix = region.testId.startsWith('making') ? 'B' : 'A';
-      expect(tiles.codes, region.testId).toEqual(makeCodes(expected.count, { prefix }).map((entry) => entry.code));
-      expect(tiles.logos, region.testId).toBe(c.orderTypeOpen === 1 ? expected.count : 0);
+      expect(tiles.codes, region.testId).toEqual(expectedTexts(region, expected.count));
+      const numbered = region.ready ? expected.count - 1 : expected.count;
+      expect(tiles.logos, region.testId).toBe(c.orderTypeOpen === 1 ? numbered : 0);
       const width = scaledWidth(region, expected.width, c.viewport.width);
       for (const drawn of tiles.widths) expect(drawn, region.testId).toBeCloseTo(width, 1);
     }

@@ -3,6 +3,7 @@ import loginPicture from '../../assets/images/login/login.horizontal.svg';
 import titlePicture from '../../assets/images/login/text.horizontal.svg';
 import { QivPageLoading } from '../../controls/QivPageLoading';
 import { useBindingActions, useDeviceIdentity } from '../../main/AppServices';
+import { useDesignUnits } from '../../main/DesignUnitsScope';
 import { useGlobalNotifier } from '../../main/useGlobalNotifier';
 import styles from './AccountLogin.module.css';
 import { getMajorMinorPatch, initializeData, type AccountLoginTexts } from './accountLoginStart';
@@ -16,6 +17,7 @@ export function AccountLogin() {
   const identity = useDeviceIdentity();
   const binding = useBindingActions();
   const isLoaded = useGlobalNotifier((state) => state.isLoaded);
+  const { isPortrait } = useDesignUnits();
   const [texts, setTexts] = useState<AccountLoginTexts>({ deviceId: '', version: '' });
   const started = useRef(false);
 
@@ -28,7 +30,7 @@ export function AccountLogin() {
 
   if (!isLoaded) return <QivPageLoading message={LOADING_MESSAGE} />;
   return (
-    <div className={styles.page} data-screen="AccountLogin">
+    <div className={`${styles.page} ${isPortrait ? styles.portrait : ''}`} data-screen="AccountLogin">
       <img className={`${styles.picture} ${styles.logo}`} src={loginPicture} alt="" />
       <div className={styles.logoGap} />
       <div className={styles.title}>

@@ -41,12 +41,15 @@ const tileCodes = () => screen.getAllByTestId('code-item-number').map((element) 
 
 describe('call screen redraws', () => {
   beforeEach(() => {
+    // jsdom lays nothing out, so there is no size to watch.
+    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
     vi.useFakeTimers();
     tileGridRenders.count = 0;
   });
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
   it('leaves the tile list alone across the advertisement checks, and redraws it when the numbers change', () => {

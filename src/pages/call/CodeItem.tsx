@@ -1,6 +1,7 @@
 import { useDesignUnits } from '../../main/DesignUnitsScope';
 import styles from './CodeItem.module.css';
 import { ColorInfo } from './ColorInfo';
+import { FittedCode } from './FittedCode';
 import { logoSquareContent } from './logoSquare';
 import { platformLogos } from './platformLogos';
 import { numberWeight } from './styleMap';
@@ -33,20 +34,18 @@ export function CodeItem(props: CodeItemProps) {
     <div className={`${styles.item} ${isCenter ? styles.center : styles.start}`} data-testid="code-item">
       {showLogo && code !== '' ? <LogoSquare {...props} /> : <span className={styles.spacer} />}
       <span className={styles.spacer} style={{ width: showLogo ? du(logoGap) : 0 }} />
-      <span
-        className={styles.number}
-        data-testid="code-item-number"
+      <FittedCode
+        code={code}
+        fontSize={du(numberFontSize)}
+        lineHeight={numberHeight}
+        testId="code-item-number"
         style={{
           color: ColorInfo.getColor(hexNumberColor),
-          fontSize: du(numberFontSize),
           fontWeight: numberWeight(isNumberBold),
-          lineHeight: numberHeight,
           // An empty number still takes its line, as the layouts' heights count on it.
           minHeight: du(numberFontSize) * numberHeight,
         }}
-      >
-        {code}
-      </span>
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { designUnits } from '../../main/designUnits';
 import { GridRegions, NumberItemSizeUnits } from './constants';
-import { getCompositeColumnCount, getNumberItemSize, getRegionItemSize } from './getNumberItemSize';
+import { getCompositeColumnCount, getNumberItemSize, getRegionItemSize, getStackedRegionItemSize } from './getNumberItemSize';
 
 const fullHd = designUnits(1920, 1080);
 
@@ -47,5 +47,21 @@ describe('getCompositeColumnCount', () => {
   ])('holds $count tiles per column on $width x $height', ({ width, height, count }) => {
     const screen = designUnits(width, height);
     expect(getCompositeColumnCount(screen, screen.du(NumberItemSizeUnits.itemMealsColHeight))).toBe(count);
+  });
+});
+
+describe('getStackedRegionItemSize', () => {
+  // A portrait 1080 x 1920 screen: units come from the width, 0.5625 pixels each.
+  const portrait = designUnits(1080, 1920);
+  it.each([
+    { region: 'readyList', showLogo: true, boxHeight: 600, rowMealsTotal: 4, total: 28 },
+    { region: 'readyList', showLogo: false, boxHeight: 600, rowMealsTotal: 5, total: 35 },
+    { region: 'makingList', showLogo: true, boxHeight: 450, rowMealsTotal: 6, total: 48 },
+    { region: 'calledList', showLogo: false, boxHeight: 0, rowMealsTotal: 8, total: 0 },
+  ] as const)('fills the whole width with $region tiles (logo $showLogo) and counts rows in a $boxHeight px box', ({ region, showLogo, boxHeight, rowMealsTotal, total }) => {
+    const size = getStackedRegionItemSize(portrait, GridRegions[region], showLogo, boxHeight);
+    expect(size).toMatchObject({ rowMealsTotal, total });
+    // A full row of tiles is one pixel per tile narrower than the region.
+    expect(size.singleWidth * rowMealsTotal + rowMealsTotal).toBeCloseTo(1080 - 160 * 0.5625, 6);
   });
 });

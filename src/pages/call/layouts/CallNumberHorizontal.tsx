@@ -1,8 +1,10 @@
+import { useDesignUnits } from '../../../main/DesignUnitsScope';
 import { shallow, useGlobalNotifier } from '../../../main/useGlobalNotifier';
 import type { DeviceSettingInfoModel } from '../../../protocol/records/deviceSetting';
 import type { CodeInfoModel } from '../../../protocol/records/storeOrderCount';
 import { ColorInfo } from '../ColorInfo';
-import { GridRegions } from '../constants';
+import { GridRegions, NUMBER_LINE_HEIGHT } from '../constants';
+import { FittedCode } from '../FittedCode';
 import { CallTitleItem } from '../CallTitleItem';
 import { numberWeight, titleWeight, type StyleMap } from '../styleMap';
 import styles from './CallNumberHorizontal.module.css';
@@ -16,8 +18,14 @@ export interface CallNumberHorizontalProps {
   orderTypeMap: ReadonlyMap<number, string>;
 }
 
-/** Advertisements on the left; the current ready number and the called ones on the right, with the making counts. */
+const CURRENT_FONT_SIZE = 110;
+
+/**
+ * Advertisements on the left; the current ready number and the called ones on the right, with the making
+ * counts. On a portrait screen: the numbers on top, then the counts, the advertisements at the bottom.
+ */
 export function CallNumberHorizontal({ pickUpList, deviceSetting, styleMap, orderTypeMap }: CallNumberHorizontalProps) {
+  const { du, isPortrait } = useDesignUnits();
   const { makingOrderCount, makingGoodsCount } = useGlobalNotifier(
     ({ makingOrderCount, makingGoodsCount }) => ({ makingOrderCount, makingGoodsCount }),
     shallow,
@@ -25,7 +33,7 @@ export function CallNumberHorizontal({ pickUpList, deviceSetting, styleMap, orde
   const titleColor = ColorInfo.getColor(styleMap.hexTitleColor);
   const context = { styleMap, orderTypeMap, showLogo: deviceSetting.orderTypeOpen === 1 };
   return (
-    <div className={styles.screen}>
+    <div className={`${styles.screen} ${isPortrait ? styles.portrait : ''}`}>
       <MealSwiper switchTime={deviceSetting.adSwitchTime} />
       <div className={styles.region} data-testid="call-number-region">
         <CallTitleItem titleText="请取餐" subTitleText="PICK UP" titleColor={titleColor} isTitleBold={styleMap.isTitleBold} />
@@ -34,12 +42,12 @@ export function CallNumberHorizontal({ pickUpList, deviceSetting, styleMap, orde
           style={{ color: ColorInfo.getColor(styleMap.hexNumberColor), fontWeight: numberWeight(styleMap.isNumberBold) }}
           data-testid="current-number"
         >
-          {pickUpList[0]?.code ?? ''}
+          <FittedCode code={pickUpList[0]?.code ?? ''} fontSize={du(CURRENT_FONT_SIZE)} lineHeight={NUMBER_LINE_HEIGHT} />
         </div>
         <div className={styles.calledHeading} style={{ color: titleColor, fontWeight: titleWeight(styleMap.isTitleBold) }}>
           已叫号，请取餐
         </div>
-        <TileGrid entries={pickUpList} region={GridRegions.calledList} context={context} testId="called-grid" />
+        <TileGrid entries={pickUpList} region={GridRegions.calledList} context={context} testId="called-grid" showsMore />
       </div>
       <div className={styles.countBar} data-testid="count-bar">
         {`当前还有${makingOrderCount}单/${makingGoodsCount}件商品正在制作`}

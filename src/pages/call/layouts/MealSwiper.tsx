@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useDesignUnits } from '../../../main/DesignUnitsScope';
 import { useGlobalNotifier } from '../../../main/useGlobalNotifier';
 import type { AdImagesModel } from '../../../protocol/records/deviceSetting';
 import { AdCarousel } from './AdCarousel';
@@ -9,13 +10,17 @@ export interface MealSwiperProps {
   switchTime: number;
 }
 
-/** The advertisement area: 0.4 of the screen wide, full height; empty when no image is due. */
+/**
+ * The advertisement area: 0.4 of the screen wide, full height; on a portrait screen the whole width at the
+ * bottom. Empty when no image is due.
+ */
 export function MealSwiper({ switchTime }: MealSwiperProps) {
+  const { isPortrait } = useDesignUnits();
   const images = useGlobalNotifier((state) => state.adImagesList, samePaths);
   const generation = useKeyGeneration(useGlobalNotifier((state) => state.swiperKey));
   const canPage = images.length >= 2;
   return (
-    <div className={styles.area} data-testid="ad-area">
+    <div className={`${styles.area} ${isPortrait ? styles.bottom : ''}`} data-testid="ad-area">
       {images.length > 0 && (
         // A renewed swiperKey discards the carousel, so the new one starts at the first image.
         <AdCarousel key={`${generation}-${canPage ? 'paging' : 'still'}`} images={images} switchTime={switchTime} canPage={canPage} />

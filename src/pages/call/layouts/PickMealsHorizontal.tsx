@@ -1,3 +1,4 @@
+import { useDesignUnits } from '../../../main/DesignUnitsScope';
 import type { DeviceSettingInfoModel } from '../../../protocol/records/deviceSetting';
 import type { CodeInfoModel } from '../../../protocol/records/storeOrderCount';
 import { ColorInfo } from '../ColorInfo';
@@ -15,15 +16,19 @@ export interface PickMealsHorizontalProps {
   orderTypeMap: ReadonlyMap<number, string>;
 }
 
-/** Advertisements on the left; large ready tiles over small making tiles on the right. */
+/**
+ * Advertisements on the left; large ready tiles over small making tiles on the right. On a portrait screen
+ * the two regions take the whole width, over the advertisements at the bottom.
+ */
 export function PickMealsHorizontal({ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap }: PickMealsHorizontalProps) {
+  const { isPortrait } = useDesignUnits();
   const context = { styleMap, orderTypeMap, showLogo: deviceSetting.orderTypeOpen === 1 };
   return (
-    <div className={styles.screen}>
+    <div className={`${styles.screen} ${isPortrait ? styles.portrait : ''}`}>
       <MealSwiper switchTime={deviceSetting.adSwitchTime} />
       <div className={styles.region} data-testid="pick-meals-region">
         <RowHeading titleText="请取餐" subTitleText="PICK UP" styleMap={styleMap} />
-        <TileGrid entries={pickUpList} region={GridRegions.readyList} context={context} testId="ready-grid" />
+        <TileGrid entries={pickUpList} region={GridRegions.readyList} context={context} testId="ready-grid" showsMore />
         <div className={styles.gap} />
         <RowHeading titleText="制作中" subTitleText="MAKING" styleMap={styleMap} />
         <TileGrid entries={makingList} region={GridRegions.makingList} context={context} testId="making-grid" />
