@@ -41,7 +41,7 @@ function createNotifier(transport: HttpTransport): GlobalNotifier {
     navigatorKey,
     envConfig: new QivEnvConfig('http://127.0.0.1:1/gateway'),
   });
-  const idleBroker = { isConnected: true, mqttServeInit: async () => {}, mqttDisConnect: () => {} } as unknown as QivMqttClient;
+  const idleBroker = { isConnected: true, mqttServeInit: async () => {}, mqttDisConnect: () => {}, on: () => () => {} } as unknown as QivMqttClient;
   return new GlobalNotifier({
     api: () => new BaseApi(http),
     mqttClient: idleBroker,

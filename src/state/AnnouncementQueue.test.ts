@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { FakeSpeech } from '../../test/support/screenState';
+import { virtualTiming } from '../../test/support/manualTiming';
+import { AnnouncementQueue, type AnnouncementSettings } from './AnnouncementQueue';
+import { TimerGroup } from './TimerGroup';
+
+function queueHarness(settings: Partial<AnnouncementSettings> = {}) {
+  const timing = virtualTiming();
+  const speech = new FakeSpeech(timing.settle);
+  const channel = speech.factory('tts');
+  const log: string[] = [];
+  const current: AnnouncementSettings = { voiceCallNum: 1, voiceCallContentType: 0, voiceCallDefaultContent: '', ...settings };
+  const queue = new AnnouncementQueue({ timers: new TimerGroup(timing), speech: () => channel, settings: () => current, log: (line) => log.push(line) });
+  const call = (code: string) => {
+    queue.add({ code, orderType: '' });
+    queue.startNext();
+  };
+  return { timing, speech, log, queue, call, settings: current };
+}
+
+const sentence = (code: string) => `请${code}号到取餐口取餐`;
+
+describe('AnnouncementQueue', () => {
+  it('speaks an item voiceCallNum times, each repeat a second after the reply', async () => {
+    const { timing, speech, log, queue, call } = queueHarness({ voiceCallNum: 3 });
+    call('A001');
+    expect(speech.spoken).toEqual([sentence('A001')]);
+    for (const times of [2, 3]) {
+      await timing.advance(5_000);
+      expect(speech.spoken.length).toBe(times - 1);
+      await speech.reply();
+      await timing.advance(999);
+      expect(speech.spoken.length).toBe(times - 1);
+      await timing.advance(1);
+      expect(speech.spoken.length).toBe(times);
+    }
+    await speech.reply();
+    await timing.advance(5_000);
+    expect(speech.spoken.length).toBe(3);
+    expect([queue.isPlaying, queue.playCount]).toEqual([false, 0]);
+    expect(log).toEqual(['播放开始tts', '播放成功done', '播放开始tts', '播放成功done', '播放开始tts', '播放成功done']);
+  });
+
+  it('speaks items that arrive during speech after it, in order of arrival, with the template of the moment', async () => {
+    const { timing, speech, queue, call, settings } = queueHarness({ voiceCallContentType: 1, voiceCallDefaultContent: '<订单类型><取餐号>号' });
+    call('A001');
+    queue.add({ code: 'A002', orderType: '美团外卖' });
+    queue.startNext();
+    queue.add({ code: 'A003', orderType: '外卖' });
+    expect(queue.playList).toEqual([
+      { code: 'A002', orderType: '美团外卖' },
+      { code: 'A003', orderType: '外卖' },
+    ]);
+    await speech.reply();
+    await timing.advance(1_000);
+    settings.voiceCallDefaultContent = '<取餐号>';
+    for (let i = 0; i < 2; i++) {
+      await speech.reply();
+      await timing.advance(1_000);
+    }
+    expect(speech.spoken).toEqual(['A001号', '美团外卖A002号', 'A003']);
+  });
+
+  it('counts a failed speak as one repetition and goes on with the queue', async () => {
+    const { timing, speech, log, queue, call } = queueHarness({ voiceCallNum: 2 });
+    call('A001');
+    queue.add({ code: 'A002', orderType: '' });
+    await speech.fail(new Error('no voice'));
+    expect(queue.isPlaying).toBe(false);
+    expect(log).toContain('播放失败Error: no voice');
+    await timing.advance(1_000);
+    await speech.reply();
+    await timing.advance(1_000);
+    expect(speech.spoken).toEqual([sentence('A001'), sentence('A001'), sentence('A002')]);
+  });
+
+  it('cuts repeats short when an item arrives during the pause, as the repetitions are counted together', async () => {
+    const { timing, speech, queue, call } = queueHarness({ voiceCallNum: 2 });
+    call('A001');
+    await speech.reply();
+    call('A002');
+    expect(speech.spoken).toEqual([sentence('A001'), sentence('A002')]);
+    await timing.advance(1_000);
+    await speech.reply();
+    await timing.advance(5_000);
+    expect(speech.spoken).toEqual([sentence('A001'), sentence('A002')]);
+    expect([queue.isPlaying, queue.playCount, queue.playList]).toEqual([false, 0, []]);
+  });
+});
