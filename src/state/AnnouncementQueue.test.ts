@@ -18,6 +18,7 @@ function queueHarness(settings: Partial<AnnouncementSettings> = {}) {
   return { timing, speech, log, queue, call, settings: current };
 }
 
+type QueueHarness = ReturnType<typeof queueHarness>;
 const sentence = (code: string) => `请${code}号到取餐口取餐`;
 
 describe('AnnouncementQueue', () => {
@@ -74,16 +75,30 @@ describe('AnnouncementQueue', () => {
     expect(speech.spoken).toEqual([sentence('A001'), sentence('A001'), sentence('A002')]);
   });
 
-  it('cuts repeats short when an item arrives during the pause, as the repetitions are counted together', async () => {
-    const { timing, speech, queue, call } = queueHarness({ voiceCallNum: 2 });
+  it.each([
+    ['the reply is awaited', async (h: QueueHarness) => h.call('A002')],
+    ['the pause runs', async (h: QueueHarness) => {
+      await h.speech.reply();
+      h.call('A002');
+    }],
+  ])('keeps every repeat when an item arrives while %s', async (_case, arrive) => {
+    const h = queueHarness({ voiceCallNum: 2 });
+    h.call('A001');
+    await arrive(h);
+    expect(h.speech.spoken).toEqual([sentence('A001')]);
+    while (h.speech.waiting > 0 || h.timing.pendingCount() > 0) {
+      await h.speech.reply();
+      await h.timing.advance(1_000);
+    }
+    expect(h.speech.spoken).toEqual([sentence('A001'), sentence('A001'), sentence('A002'), sentence('A002')]);
+    expect([h.queue.isPlaying, h.queue.playCount, h.queue.playList]).toEqual([false, 0, []]);
+  });
+
+  it('drops a speak request made while another item is announced', async () => {
+    const { speech, queue, call } = queueHarness({ voiceCallNum: 2 });
     call('A001');
     await speech.reply();
-    call('A002');
-    expect(speech.spoken).toEqual([sentence('A001'), sentence('A002')]);
-    await timing.advance(1_000);
-    await speech.reply();
-    await timing.advance(5_000);
-    expect(speech.spoken).toEqual([sentence('A001'), sentence('A002')]);
-    expect([queue.isPlaying, queue.playCount, queue.playList]).toEqual([false, 0, []]);
+    await queue.speak({ code: 'B001', orderType: '' });
+    expect([speech.spoken, queue.playCount]).toEqual([[sentence('A001')], 1]);
   });
 });

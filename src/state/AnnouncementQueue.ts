@@ -17,13 +17,18 @@ export interface AnnouncementQueueDeps {
 
 export const ANNOUNCEMENT_PAUSE_MS = 1_000;
 
-/** Ready numbers waiting to be spoken, spoken one sentence at a time with a pause after each reply. */
+/**
+ * Ready numbers waiting to be spoken. An item is spoken voiceCallNum times, each sentence one second after the
+ * previous reply, before the next item starts; items that arrive meanwhile only wait their turn.
+ */
 export class AnnouncementQueue {
   playList: PlayItem[] = [];
   /** A speak request is outstanding. */
   isPlaying = false;
   /** How often the item now being announced has been spoken. */
   playCount = 0;
+  /** The item being announced, from its first sentence until the pause after its last. */
+  private current: PlayItem | undefined;
 
   constructor(private readonly deps: AnnouncementQueueDeps) {}
 
@@ -31,18 +36,23 @@ export class AnnouncementQueue {
     this.playList.push(item);
   }
 
-  /** Takes the next item, unless a sentence is being spoken. */
+  /** Takes the next item, unless one is being announced. */
   startNext(): void {
-    const next = this.isPlaying ? undefined : this.playList.shift();
+    if (this.current) return;
+    const next = this.playList.shift();
     if (next) void this.speak(next);
   }
 
-  /**
-   * Speaks the item once, then after a one-second pause repeats it or takes the next one. A failed speak
-   * counts as one repetition, so a broken speech service delays the queue but never stops it.
-   */
+  /** Announces the item, unless another one is being announced; that call is dropped. */
   async speak(item: PlayItem): Promise<void> {
-    if (this.isPlaying) return;
+    if (this.current) return;
+    this.current = item;
+    this.playCount = 0;
+    await this.sayOnce(item);
+  }
+
+  // A failed speak counts as one repetition, so a broken speech service delays the queue but never stops it.
+  private async sayOnce(item: PlayItem): Promise<void> {
     this.isPlaying = true;
     const text = announcementText(item, this.deps.settings());
     this.deps.log('播放开始tts');
@@ -55,13 +65,16 @@ export class AnnouncementQueue {
     }
     this.isPlaying = false;
     this.playCount++;
-    this.deps.timers.after(ANNOUNCEMENT_PAUSE_MS, () => {
-      if (this.playCount < this.deps.settings().voiceCallNum) {
-        void this.speak(item);
-      } else {
-        this.playCount = 0;
-        this.startNext();
-      }
-    });
+    this.deps.timers.after(ANNOUNCEMENT_PAUSE_MS, () => this.afterPause(item));
+  }
+
+  private afterPause(item: PlayItem): void {
+    if (this.playCount < this.deps.settings().voiceCallNum) {
+      void this.sayOnce(item);
+      return;
+    }
+    this.current = undefined;
+    this.playCount = 0;
+    this.startNext();
   }
 }
