@@ -101,4 +101,43 @@ describe('AnnouncementQueue', () => {
     await queue.speak({ code: 'B001', orderType: '' });
     expect([speech.spoken, queue.playCount]).toEqual([[sentence('A001')], 1]);
   });
+
+  it.each([
+    ['waiting', ['A001', 'A001', 'A003', 'A003']],
+    ['speaking its first sentence', ['A001', 'A001', 'A002', 'A003', 'A003']],
+    ['pausing after its first sentence', ['A001', 'A001', 'A002', 'A003', 'A003']],
+  ])('drops an item whose number left the ready list while %s', async (moment, expected) => {
+    const h = queueHarness({ voiceCallNum: 2 });
+    const finishSentence = async () => {
+      await h.speech.reply();
+      await h.timing.advance(1_000);
+    };
+    for (const code of ['A001', 'A002', 'A003']) h.call(code);
+    if (moment === 'waiting') h.queue.drop('A002');
+    await finishSentence();
+    await finishSentence();
+    if (moment.startsWith('speaking')) h.queue.drop('A002');
+    if (moment.startsWith('pausing')) {
+      await h.speech.reply();
+      h.queue.drop('A002');
+      await h.timing.advance(1_000);
+    }
+    while (h.speech.waiting > 0) await finishSentence();
+    expect(h.speech.spoken).toEqual(expected.map(sentence));
+  });
+
+  it('queues a number once while it waits, and again once it is being or has been spoken', async () => {
+    const { speech, timing, queue, call } = queueHarness();
+    call('A001');
+    call('A002');
+    call('A002');
+    call('A001');
+    expect(queue.playList.map(({ code }) => code)).toEqual(['A002', 'A001']);
+    while (speech.waiting > 0) {
+      await speech.reply();
+      await timing.advance(1_000);
+    }
+    call('A002');
+    expect(speech.spoken).toEqual(['A001', 'A002', 'A001', 'A002'].map(sentence));
+  });
 });

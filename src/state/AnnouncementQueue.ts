@@ -19,7 +19,8 @@ export const ANNOUNCEMENT_PAUSE_MS = 1_000;
 
 /**
  * Ready numbers waiting to be spoken. An item is spoken voiceCallNum times, each sentence one second after the
- * previous reply, before the next item starts; items that arrive meanwhile only wait their turn.
+ * previous reply, before the next item starts; items that arrive meanwhile only wait their turn. The queue
+ * follows the board: a number taken off the ready list is not announced any more.
  */
 export class AnnouncementQueue {
   playList: PlayItem[] = [];
@@ -29,11 +30,23 @@ export class AnnouncementQueue {
   playCount = 0;
   /** The item being announced, from its first sentence until the pause after its last. */
   private current: PlayItem | undefined;
+  /** The current item's number left the ready list: no repeat after the sentence being spoken. */
+  private cutShort = false;
 
   constructor(private readonly deps: AnnouncementQueueDeps) {}
 
+  /** Queues the item, unless its number is already waiting; one being announced now is queued again. */
   add(item: PlayItem): void {
-    this.playList.push(item);
+    if (!this.playList.some((waiting) => waiting.code === item.code)) this.playList.push(item);
+  }
+
+  /** The number left the ready list: it is taken out of the queue, and a repeat in progress stops after its sentence. */
+  drop(code: string): void {
+    // In place: readers such as the status report hold the list itself.
+    for (let index = this.playList.length - 1; index >= 0; index--) {
+      if (this.playList[index]!.code === code) this.playList.splice(index, 1);
+    }
+    if (this.current?.code === code) this.cutShort = true;
   }
 
   /** Takes the next item, unless one is being announced. */
@@ -47,6 +60,7 @@ export class AnnouncementQueue {
   async speak(item: PlayItem): Promise<void> {
     if (this.current) return;
     this.current = item;
+    this.cutShort = false;
     this.playCount = 0;
     await this.sayOnce(item);
   }
@@ -69,7 +83,7 @@ export class AnnouncementQueue {
   }
 
   private afterPause(item: PlayItem): void {
-    if (this.playCount < this.deps.settings().voiceCallNum) {
+    if (!this.cutShort && this.playCount < this.deps.settings().voiceCallNum) {
       void this.sayOnce(item);
       return;
     }

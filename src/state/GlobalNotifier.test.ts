@@ -218,6 +218,33 @@ describe('order events', () => {
     expect(h.notifier.playList).toEqual([{ code: 'A002', orderType: '美团外卖' }, { code: 'A003', orderType: '' }]);
   });
 
+  it.each([
+    [3, ['A001']],
+    [4, ['A001']],
+    [8, ['A001']],
+    // Taken off the board and called once more.
+    [7, ['A001', 'A002']],
+    [1, ['A001', 'A002']],
+  ])('after type %i for a waiting number speaks %j', async (type, expected) => {
+    await h.bind();
+    h.notifier.handleOrderPlayReady(event(2, 'A001'));
+    h.notifier.handleOrderPlayReady(event(2, 'A002'));
+    h.notifier.handleOrderPlayReady(event(type, 'A002'));
+    while (h.speech.waiting > 0) {
+      await h.speech.reply();
+      await h.timing.advance(1_000);
+    }
+    expect(h.speech.spoken).toEqual(expected.map((code) => `请${code}号到取餐口取餐`));
+  });
+
+  it('takes out of the queue what a reload no longer lists as ready', async () => {
+    await h.bind();
+    for (const code of ['A001', 'A002', 'A003']) h.notifier.handleOrderPlayReady(event(2, code));
+    h.requester.answer(ApiPaths.orderCount, ok(countsJson([codeJson('A003', 3, 0, h.today()), codeJson('A001', 1, 0, h.today())])));
+    await h.notifier.getMealScreenMealCount({ isInitMqtt: false });
+    expect(h.notifier.playList.map(({ code }) => code)).toEqual(['A003']);
+  });
+
   it('keeps deleteProductionNum and deduplicationArray as the order rules say', async () => {
     await h.bind({}, countsJson([], [codeJson('A001', 1, 2, h.today()), codeJson('A002', 2, 2, h.today())]));
     h.notifier.deleteProductionNum(event(1, 'A001'));

@@ -12,6 +12,7 @@ import {
   getIsPlayAuth,
   makingTotals,
   removeCode,
+  removesFromReady,
 } from '../protocol/orderRules';
 import type { DeviceStatusModel, OrderInfoModel } from '../protocol/records/brokerMessages';
 import { DeviceSettingInfoModel, type AdImagesModel } from '../protocol/records/deviceSetting';
@@ -176,6 +177,7 @@ export class GlobalNotifier extends ChangeNotifier {
     this.pickUpList = board.pickUpList;
     this.makingList = board.makingList;
     this.makingNumMap = board.makingNumMap;
+    if (removesFromReady(event.type)) this.announcements.drop(event.code);
     if (announce) this.handleMealsNumPlayList(event);
     if (isToday) this.getCurrentTotal();
     this.notifyListeners();
@@ -235,6 +237,8 @@ export class GlobalNotifier extends ChangeNotifier {
   }
 
   private applyCounts(counts: StoreOrderCountModel | undefined): void {
+    const stillReady = new Set((counts?.pickUp ?? []).map(({ code }) => code));
+    for (const { code } of this.pickUpList) if (!stillReady.has(code)) this.announcements.drop(code);
     this.pickUpList = counts?.pickUp ?? [];
     this.makingList = counts?.making ?? [];
     const now = this.timers.now();
