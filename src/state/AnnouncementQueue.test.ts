@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeSpeech } from '../../test/support/screenState';
 import { virtualTiming } from '../../test/support/manualTiming';
 import { AnnouncementQueue, type AnnouncementSettings } from './AnnouncementQueue';
+import { READY_HIGHLIGHT_MS } from './ReadyHighlight';
 import { TimerGroup } from './TimerGroup';
 
 function queueHarness(settings: Partial<AnnouncementSettings> = {}) {
@@ -10,12 +11,19 @@ function queueHarness(settings: Partial<AnnouncementSettings> = {}) {
   const channel = speech.factory('tts');
   const log: string[] = [];
   const current: AnnouncementSettings = { voiceCallNum: 1, voiceCallContentType: 0, voiceCallDefaultContent: '', ...settings };
-  const queue = new AnnouncementQueue({ timers: new TimerGroup(timing), speech: () => channel, settings: () => current, log: (line) => log.push(line) });
+  const speaking: (string | undefined)[] = [];
+  const queue = new AnnouncementQueue({
+    timers: new TimerGroup(timing),
+    speech: () => channel,
+    settings: () => current,
+    log: (line) => log.push(line),
+    changed: () => speaking.push(queue.speakingCode),
+  });
   const call = (code: string) => {
     queue.add({ code, orderType: '' });
     queue.startNext();
   };
-  return { timing, speech, log, queue, call, settings: current };
+  return { timing, speech, log, queue, call, settings: current, speaking };
 }
 
 type QueueHarness = ReturnType<typeof queueHarness>;
@@ -139,5 +147,43 @@ describe('AnnouncementQueue', () => {
     }
     call('A002');
     expect(speech.spoken).toEqual(['A001', 'A002', 'A001', 'A002'].map(sentence));
+  });
+
+  it('names the number being announced at every sentence, and tells of each change', async () => {
+    const h = queueHarness({ voiceCallNum: 2 });
+    h.call('A001');
+    h.call('A002');
+    const atSentence: (string | undefined)[] = [];
+    while (h.speech.waiting > 0) {
+      atSentence.push(h.queue.speakingCode);
+      await h.speech.reply();
+      await h.timing.advance(1_000);
+    }
+    expect(h.speech.spoken).toEqual(['A001', 'A001', 'A002', 'A002'].map(sentence));
+    expect(atSentence).toEqual(['A001', 'A001', 'A002', 'A002']);
+    expect(h.speaking).toEqual(['A001', undefined, 'A002', undefined]);
+    expect([h.queue.speakingCode, h.queue.highlightedCode]).toEqual([undefined, undefined]);
+  });
+
+  it('highlights a silent call for a few seconds, the newest one only, until its number leaves the board', async () => {
+    const { timing, queue, speaking } = queueHarness();
+    queue.highlightSilently('A001');
+    await timing.advance(READY_HIGHLIGHT_MS - 1);
+    queue.highlightSilently('A002');
+    expect(queue.highlightedCode).toBe('A002');
+    await timing.advance(READY_HIGHLIGHT_MS - 1);
+    expect(queue.highlightedCode).toBe('A002');
+    await timing.advance(1);
+    expect(queue.highlightedCode).toBeUndefined();
+    queue.highlightSilently('A003');
+    queue.drop('A003');
+    expect([queue.highlightedCode, speaking.length, timing.pendingCount()]).toEqual([undefined, 5, 0]);
+  });
+
+  it('highlights the number being spoken over a silent one', async () => {
+    const { queue, call } = queueHarness();
+    queue.highlightSilently('A001');
+    call('A002');
+    expect(queue.highlightedCode).toBe('A002');
   });
 });

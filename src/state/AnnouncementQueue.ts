@@ -2,6 +2,7 @@ import { errorText, replyText, type Log } from '../platform/log';
 import type { SpeechChannel } from '../platform/speech';
 import type { DeviceSettingInfoModel } from '../protocol/records/deviceSetting';
 import { announcementText, type PlayItem } from './announcementText';
+import { ReadyHighlight } from './ReadyHighlight';
 import type { TimerGroup } from './TimerGroup';
 
 export type AnnouncementSettings = Pick<DeviceSettingInfoModel, 'voiceCallNum' | 'voiceCallContentType' | 'voiceCallDefaultContent'>;
@@ -13,6 +14,8 @@ export interface AnnouncementQueueDeps {
   /** The settings current at the moment of speaking. */
   settings: () => AnnouncementSettings;
   log: Log;
+  /** The number being announced or highlighted changed. */
+  changed: () => void;
 }
 
 export const ANNOUNCEMENT_PAUSE_MS = 1_000;
@@ -32,8 +35,26 @@ export class AnnouncementQueue {
   private current: PlayItem | undefined;
   /** The current item's number left the ready list: no repeat after the sentence being spoken. */
   private cutShort = false;
+  private readonly highlight: ReadyHighlight;
 
-  constructor(private readonly deps: AnnouncementQueueDeps) {}
+  constructor(private readonly deps: AnnouncementQueueDeps) {
+    this.highlight = new ReadyHighlight(deps);
+  }
+
+  /** The number being announced, from its first sentence until the pause after its last. */
+  get speakingCode(): string | undefined {
+    return this.current?.code;
+  }
+
+  /** The number being announced, or else the one a silent call highlights. */
+  get highlightedCode(): string | undefined {
+    return this.current?.code ?? this.highlight.code;
+  }
+
+  /** With voice calling off a ready number is highlighted for a few seconds instead of being spoken. */
+  highlightSilently(code: string): void {
+    this.highlight.flash(code);
+  }
 
   /** Queues the item, unless its number is already waiting; one being announced now is queued again. */
   add(item: PlayItem): void {
@@ -42,6 +63,7 @@ export class AnnouncementQueue {
 
   /** The number left the ready list: it is taken out of the queue, and a repeat in progress stops after its sentence. */
   drop(code: string): void {
+    this.highlight.drop(code);
     // In place: readers such as the status report hold the list itself.
     for (let index = this.playList.length - 1; index >= 0; index--) {
       if (this.playList[index]!.code === code) this.playList.splice(index, 1);
@@ -62,6 +84,7 @@ export class AnnouncementQueue {
     this.current = item;
     this.cutShort = false;
     this.playCount = 0;
+    this.deps.changed();
     await this.sayOnce(item);
   }
 
@@ -89,6 +112,7 @@ export class AnnouncementQueue {
     }
     this.current = undefined;
     this.playCount = 0;
+    this.deps.changed();
     this.startNext();
   }
 }

@@ -201,12 +201,29 @@ describe('order events', () => {
     expect([h.notifier.pickUpList, h.speech.spoken, h.notifications() - before]).toEqual([[], [], 0]);
   });
 
-  it('moves numbers but speaks nothing with voice calling off', async () => {
+  it('moves numbers but speaks nothing with voice calling off, highlighting the new ready number a few seconds', async () => {
     await h.bind({ voiceCall: 0 });
     h.notifier.handleOrderPlayReady(event(2, 'A001'));
+    const notified = h.notifications();
+    expect([h.notifier.highlightedCode, h.notifier.speakingCode]).toEqual(['A001', undefined]);
     await h.timing.advance(5_000);
     expect(codes(h.notifier.pickUpList)).toEqual(['A001']);
-    expect([h.notifier.playList, h.speech.spoken]).toEqual([[], []]);
+    expect([h.notifier.playList, h.speech.spoken, h.notifier.highlightedCode]).toEqual([[], [], undefined]);
+    expect(h.notifications()).toBe(notified + 1);
+  });
+
+  it('highlights the number being called while it is called', async () => {
+    await h.bind({ voiceCallNum: 2 });
+    h.notifier.handleOrderPlayReady(event(2, 'A001'));
+    h.notifier.handleOrderPlayReady(event(2, 'A002'));
+    const seen: (string | undefined)[] = [];
+    h.notifier.addListener(() => seen.push(h.notifier.speakingCode));
+    while (h.speech.waiting > 0) {
+      expect(h.notifier.highlightedCode).toBe(h.speech.spoken.at(-1)?.slice(1, 5));
+      await h.speech.reply();
+      await h.timing.advance(1_000);
+    }
+    expect(seen).toEqual([undefined, 'A002', undefined]);
   });
 
   it('labels what it queues by order type, and by platform alone for platform orders', async () => {

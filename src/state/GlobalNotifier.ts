@@ -94,7 +94,7 @@ export class GlobalNotifier extends ChangeNotifier {
     });
     this.live = new LiveChannels({ timers, log, channel: this.mqttClient, speech: deps.speech, ttsChannelName: this.ttsChannelName });
     this.dailyRefresh = new DailyRefresh({ timers, refresh: () => void this.getMealScreenMealCount({ isInitMqtt: false }) });
-    this.announcements = new AnnouncementQueue({ timers, log, speech: () => this.ttsChannel, settings: () => this.deviceSetting });
+    this.announcements = new AnnouncementQueue({ timers, log, changed, speech: () => this.ttsChannel, settings: () => this.deviceSetting });
     this.ads = new AdRotation({ timers, log, changed, adImages: () => this.deviceSetting.adImages });
     this.stopListening = [
       this.mqttClient.on('order', (event) => this.handleOrderPlayReady(event)),
@@ -115,6 +115,11 @@ export class GlobalNotifier extends ChangeNotifier {
   get playList(): PlayItem[] { return this.announcements.playList; }
   get isPlaying(): boolean { return this.announcements.isPlaying; }
   get playCount(): number { return this.announcements.playCount; }
+
+  /** The number being called, from its first sentence to the pause after its last; listeners hear each change. */
+  get speakingCode(): string | undefined { return this.announcements.speakingCode; }
+  /** What the screens highlight: the number being called or, with voice calling off, a new ready one for a few seconds. */
+  get highlightedCode(): string | undefined { return this.announcements.highlightedCode; }
 
   getDeviceData(uuid: string, isReload = false): Promise<void> {
     return this.session.getDeviceData(uuid, isReload);
@@ -192,9 +197,10 @@ export class GlobalNotifier extends ChangeNotifier {
     return deduplicationArray(list);
   }
 
+  /** Queues the call of a ready number; with voice calling off the number is highlighted instead. */
   handleMealsNumPlayList(event: OrderInfoModel): void {
-    if (this.deviceSetting.voiceCall !== 1) return;
-    this.announcements.add({ code: event.code, orderType: announcementLabel(event, this.orderTypeMap) });
+    if (this.deviceSetting.voiceCall !== 1) this.announcements.highlightSilently(event.code);
+    else this.announcements.add({ code: event.code, orderType: announcementLabel(event, this.orderTypeMap) });
   }
 
   handlePlayOrderIngReady(): void {
