@@ -186,4 +186,20 @@ describe('AnnouncementQueue', () => {
     call('A002');
     expect(queue.highlightedCode).toBe('A002');
   });
+
+  it.each([
+    [0, 1, []],
+    [5, 5, []],
+    [9, 5, ['播报次数超出上限5次:9']],
+  ])('speaks an item with voiceCallNum %i %i times and logs a bound it had to apply once', async (voiceCallNum, times, lines) => {
+    const h = queueHarness({ voiceCallNum });
+    h.call('A001');
+    h.call('A002');
+    while (h.speech.waiting > 0) {
+      await h.speech.reply();
+      await h.timing.advance(1_000);
+    }
+    expect(h.speech.spoken).toEqual([...Array<string>(times).fill(sentence('A001')), ...Array<string>(times).fill(sentence('A002'))]);
+    expect(h.log.filter((line) => line.startsWith('播报次数'))).toEqual(lines);
+  });
 });

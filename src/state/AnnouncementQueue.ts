@@ -19,6 +19,8 @@ export interface AnnouncementQueueDeps {
 }
 
 export const ANNOUNCEMENT_PAUSE_MS = 1_000;
+/** More repeats than this would stall the queue at rush hour, whatever a backend allows. */
+export const MAX_REPEATS = 5;
 
 /**
  * Ready numbers waiting to be spoken. An item is spoken voiceCallNum times, each sentence one second after the
@@ -36,6 +38,8 @@ export class AnnouncementQueue {
   /** The current item's number left the ready list: no repeat after the sentence being spoken. */
   private cutShort = false;
   private readonly highlight: ReadyHighlight;
+  /** The too-large repeat count last reported, so the log says it once. */
+  private reportedRepeats: number | undefined;
 
   constructor(private readonly deps: AnnouncementQueueDeps) {
     this.highlight = new ReadyHighlight(deps);
@@ -106,7 +110,7 @@ export class AnnouncementQueue {
   }
 
   private afterPause(item: PlayItem): void {
-    if (!this.cutShort && this.playCount < this.deps.settings().voiceCallNum) {
+    if (!this.cutShort && this.playCount < this.repeats()) {
       void this.sayOnce(item);
       return;
     }
@@ -114,5 +118,13 @@ export class AnnouncementQueue {
     this.playCount = 0;
     this.deps.changed();
     this.startNext();
+  }
+
+  private repeats(): number {
+    const { voiceCallNum } = this.deps.settings();
+    if (voiceCallNum <= MAX_REPEATS) return voiceCallNum;
+    if (this.reportedRepeats !== voiceCallNum) this.deps.log(`播报次数超出上限${MAX_REPEATS}次:${voiceCallNum}`);
+    this.reportedRepeats = voiceCallNum;
+    return MAX_REPEATS;
   }
 }
