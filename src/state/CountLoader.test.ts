@@ -35,11 +35,16 @@ describe('CountLoader', () => {
     };
     expect([await queriesAt(4_999), await queriesAt(1), await queriesAt(9_999), await queriesAt(1)]).toEqual([1, 2, 2, 3]);
     expect([h.applied, h.liveStarts]).toEqual([[], []]);
+    expect(h.requester.calls.map(({ showMsg }) => showMsg)).toEqual([true, false, false]);
 
     h.requester.answer(ApiPaths.orderCount, ok(countsJson()));
     expect(await queriesAt(20_000)).toBe(4);
     expect([h.applied.length, h.liveStarts]).toEqual([1, [0]]);
     expect(await queriesAt(120_000)).toBe(4);
+    // A new failure after a success is shown again.
+    h.requester.answer(ApiPaths.orderCount, failure(-1));
+    await h.counts.load();
+    expect(h.requester.calls.map(({ showMsg }) => showMsg)).toEqual([true, false, false, false, true]);
   });
 
   it('starts no live channels for a load overtaken on its way, and gives up its retries', async () => {

@@ -60,7 +60,8 @@ export class CountLoader {
   }
 
   private async fetch(): Promise<boolean> {
-    const answer = await this.deps.api().orderCountInfoGet({ uuid: this.deps.uuid() });
+    // A failure is shown once; its retries stay off the screen until a load succeeds.
+    const answer = await this.deps.api().orderCountInfoGet({ uuid: this.deps.uuid() }, this.failedAttempts === 0);
     if (answer.code !== 0) return false;
     this.deps.apply(answer.data);
     return true;
