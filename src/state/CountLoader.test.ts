@@ -58,13 +58,26 @@ describe('CountLoader', () => {
     expect([h.countQueries(), h.liveStarts, h.timing.pendingCount()]).toEqual([1, [], 0]);
   });
 
-  it('loads without the live channels and without retrying when not asked to start them', async () => {
+  it('retries a load that is not for the live channels too, without starting them', async () => {
     const h = loaderHarness();
     h.requester.answer(ApiPaths.orderCount, failure(-1));
     await h.counts.load({ isInitMqtt: false });
+    expect(h.counts.retrying).toBe(true);
+    await h.timing.advance(15_000);
+    h.requester.answer(ApiPaths.orderCount, ok(countsJson()));
+    await h.timing.advance(20_000);
+    await h.timing.advance(120_000);
+    expect([h.countQueries(), h.applied.length, h.liveStarts, h.counts.retrying]).toEqual([4, 1, [], false]);
+  });
+
+  it('starts the live channels owed by a failed load when another load of the same generation succeeds', async () => {
+    const h = loaderHarness();
+    h.requester.answer(ApiPaths.orderCount, failure(-1));
+    await h.counts.load();
     h.requester.answer(ApiPaths.orderCount, ok(countsJson()));
     await h.counts.load({ isInitMqtt: false });
+    await h.counts.load({ isInitMqtt: false });
     await h.timing.advance(120_000);
-    expect([h.countQueries(), h.applied.length, h.liveStarts]).toEqual([2, 1, []]);
+    expect([h.countQueries(), h.liveStarts]).toEqual([3, [0]]);
   });
 });

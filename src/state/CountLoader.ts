@@ -12,12 +12,14 @@ export interface CountLoaderDeps {
   uuid: () => string;
   /** Takes the lists of a successful answer. */
   apply: (counts: StoreOrderCountModel | undefined) => void;
-  /** A load meant to start the live channels succeeded and is still current. */
+  /** A load of the current generation succeeded while a load meant to start the live channels was owed. */
   startLiveChannels: (generation: number) => void;
 }
 
-// A bound display whose count load failed keeps trying, so its live channels do not stay off all day.
-const RETRY_POLICY: BackoffPolicy = { baseDelayMs: 5_000, maxDelayMs: 60_000 };
+// A failed load is tried again until one succeeds: the live channels must not stay off all day, and a
+// failed midnight refresh must not leave yesterday's numbers on screen. Jittered, so a store's displays
+// do not come back in step after a backend outage.
+const RETRY_POLICY: BackoffPolicy = { baseDelayMs: 5_000, maxDelayMs: 60_000, jitter: 0.2 };
 
 /** Today's lists from the backend, retried until they arrive; a newer settings load or an unbind makes a load out of date. */
 export class CountLoader {
@@ -25,6 +27,8 @@ export class CountLoader {
   private generation = 0;
   private retry: TimerHandle | undefined;
   private failedAttempts = 0;
+  /** A load meant to start the live channels has not succeeded yet in this generation. */
+  private liveOwed = false;
 
   constructor(private readonly deps: CountLoaderDeps) {}
 
@@ -36,26 +40,35 @@ export class CountLoader {
     return this.generation;
   }
 
+  /** A failed load waits for its next try. */
+  get retrying(): boolean {
+    return this.retry !== undefined;
+  }
+
   /** Loads today's lists and counts; with `isInitMqtt` the live channels start after a successful load. */
   async load({ isInitMqtt = true }: { isInitMqtt?: boolean } = {}): Promise<void> {
     const generation = this.generation;
+    if (isInitMqtt) this.liveOwed = true;
     const loaded = await this.fetch().catch((error: unknown) => {
       this.deps.log(errorText(error));
       return false;
     });
-    // Out of date: a newer settings load starts its own live channels, and an unbound display has none.
-    if (!isInitMqtt || generation !== this.generation) return;
+    // Out of date: a newer settings load makes its own loads, and an unbound display has no live channels.
+    if (generation !== this.generation) return;
     if (!loaded) {
       this.scheduleRetry();
       return;
     }
     this.cancelRetry();
+    if (!this.liveOwed) return;
+    this.liveOwed = false;
     this.deps.startLiveChannels(generation);
   }
 
   /** Leaves every load on its way and any pending retry out of date. */
   supersede(): void {
     this.generation++;
+    this.liveOwed = false;
     this.cancelRetry();
   }
 
@@ -69,10 +82,11 @@ export class CountLoader {
 
   private scheduleRetry(): void {
     this.deps.timers.cancel(this.retry);
-    const delayMs = calculateBackoffDelay(this.failedAttempts++, RETRY_POLICY);
+    const delayMs = calculateBackoffDelay(this.failedAttempts++, RETRY_POLICY, this.deps.timers.timing.random);
+    // The retry owes whatever the failed load was for: the live channels are still owed if they were.
     this.retry = this.deps.timers.after(delayMs, () => {
       this.retry = undefined;
-      void this.load({ isInitMqtt: true });
+      void this.load({ isInitMqtt: false });
     });
   }
 

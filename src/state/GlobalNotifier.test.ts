@@ -130,6 +130,22 @@ describe('daily refresh', () => {
     expect([await countQueriesAt(0, 1, 29), await countQueriesAt(0, 1, 30), await countQueriesAt(0, 2, 31)]).toEqual([3, 4, 4]);
     expect(h.speech.inits.length).toBe(inits);
   });
+
+  it('retries a failed refresh from 5 s up until it succeeds, with the broker link down', async () => {
+    await h.bind({}, countsJson([codeJson('A001', 1, 0, h.today())]));
+    h.channel.mqttDisConnect();
+    h.requester.answer(ApiPaths.orderCount, failure(500));
+    await h.timing.advanceTo(new Date(2024, 4, 2, 0, 0, 0));
+    const before = h.countQueries();
+    // The tick at 00:01:30, then tries 5, 10 and 20 s after each failure.
+    await h.timing.advanceTo(new Date(2024, 4, 2, 0, 2, 10));
+    expect(h.countQueries() - before).toBe(4);
+    h.requester.answer(ApiPaths.orderCount, ok(countsJson([codeJson('B001', 1, 0, '2024-05-02 00:01:00')])));
+    await h.timing.advance(40_000);
+    expect([h.countQueries() - before, codes(h.notifier.pickUpList)]).toEqual([5, ['B001']]);
+    await h.timing.advanceTo(new Date(2024, 4, 2, 23, 0, 0));
+    expect(h.countQueries() - before).toBe(5);
+  });
 });
 
 describe('setting events', () => {

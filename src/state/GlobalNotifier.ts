@@ -93,7 +93,11 @@ export class GlobalNotifier extends ChangeNotifier {
       startLiveChannels: (generation) => void this._initMqttAndTTS(generation),
     });
     this.live = new LiveChannels({ timers, log, channel: this.mqttClient, speech: deps.speech, ttsChannelName: this.ttsChannelName });
-    this.dailyRefresh = new DailyRefresh({ timers, refresh: () => void this.getMealScreenMealCount({ isInitMqtt: false }) });
+    this.dailyRefresh = new DailyRefresh({
+      timers,
+      refresh: () => void this.getMealScreenMealCount({ isInitMqtt: false }),
+      retrying: () => this.counts.retrying,
+    });
     this.announcements = new AnnouncementQueue({ timers, log, changed, speech: () => this.ttsChannel, settings: () => this.deviceSetting });
     this.ads = new AdRotation({ timers, log, changed, adImages: () => this.deviceSetting.adImages });
     this.stopListening = [
@@ -249,6 +253,7 @@ export class GlobalNotifier extends ChangeNotifier {
     this.makingList = counts?.making ?? [];
     const now = this.timers.now();
     this.makingNumMap = buildMakingNumMap(this.makingList, (createTime) => DateHelper.isSameDay(createTime, now));
+    this.dailyRefresh.loaded();
     this.getCurrentTotal();
     this.notifyListeners();
   }
