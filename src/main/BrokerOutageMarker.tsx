@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
+import { systemTiming } from '../services/timing';
 import { useAppContext } from './AppServices';
 import styles from './BrokerOutageMarker.module.css';
-import { BrokerOutageClock } from './brokerOutage';
-import { expectsLiveChannel, isBrokerConnected } from './displayStatus';
-
-const CHECK_INTERVAL_MS = 5_000;
+import { watchBrokerOutage } from './brokerOutage';
+import { expectsLiveChannel } from './displayStatus';
 
 /** A small corner sign while a bound display has had no live channel for over a minute. */
 export function BrokerOutageMarker() {
@@ -12,12 +11,19 @@ export function BrokerOutageMarker() {
   const [showing, setShowing] = useState(false);
 
   useEffect(() => {
-    const clock = new BrokerOutageClock();
-    const check = () => {
-      setShowing(clock.update(!expectsLiveChannel(context) || isBrokerConnected(context), Date.now()));
-    };
-    const timer = setInterval(check, CHECK_INTERVAL_MS);
-    return () => clearInterval(timer);
+    const notifier = context.notifier();
+    return watchBrokerOutage(
+      {
+        channel: context.mqttClient,
+        expected: () => expectsLiveChannel(context),
+        onChange: (listener) => {
+          notifier.addListener(listener);
+          return () => notifier.removeListener(listener);
+        },
+      },
+      systemTiming,
+      setShowing,
+    );
   }, [context]);
 
   if (!showing) return null;

@@ -11,6 +11,7 @@ import type { ToastSink } from '../platform/toast';
 import { QivEnvConfig } from '../request/QivEnvConfig';
 import { QivHttpManager } from '../request/QivHttpManager';
 import { QivMqttClient } from '../services/QivMqttClient';
+import { systemTiming, type Timing } from '../services/timing';
 import { BaseApi } from '../state/BaseApi';
 import { GlobalNotifier } from '../state/GlobalNotifier';
 import { QivDeviceId } from '../utils/QivDeviceId';
@@ -32,6 +33,8 @@ export interface Platform {
   log: Log;
   /** Base address for "image/..." attachment paths, ending in "/". */
   attachmentBaseUrl: () => string;
+  /** Timers and clock; the platform's own when absent. */
+  timing?: Timing;
 }
 
 /** The process-wide objects, created once here and handed to whoever needs them. */
@@ -67,7 +70,8 @@ export function createAppContext(
     envConfig,
   });
   const api = () => new BaseApi(httpManager);
-  const mqttClient = new QivMqttClient({ connector: platform.broker, preferences, api, log: platform.log });
+  const timing = platform.timing ?? systemTiming;
+  const mqttClient = new QivMqttClient({ connector: platform.broker, preferences, api, log: platform.log, timing });
   let notifier: GlobalNotifier | undefined;
   return {
     platform,
@@ -86,6 +90,7 @@ export function createAppContext(
         speech: platform.speech,
         log: platform.log,
         appId: platform.appId,
+        timing,
       })),
     currentNotifier: () => notifier,
     dispose: () => notifier?.dispose(),

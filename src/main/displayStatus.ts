@@ -27,8 +27,7 @@ export class ListChangeClock {
 }
 
 export function isBrokerConnected(context: AppContext): boolean {
-  const { mqttClient } = context;
-  return mqttClient.isConnected && mqttClient.client?.connected === true;
+  return context.mqttClient.isLive;
 }
 
 /** A display on the call screen with settings from the backend is meant to hold a live channel. */

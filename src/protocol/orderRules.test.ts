@@ -7,6 +7,7 @@ import {
   deduplicationArray,
   getIsPlayAuth,
   makingTotals,
+  removesFromReady,
   type OrderBoard,
 } from './orderRules';
 
@@ -72,6 +73,12 @@ describe('applyOrderEvent', () => {
     expect(inserted).toEqual({
       code: 'A001', orderType: 5, createTime: today, orderId: 77, makingNum: 3, dezedidSource: 9,
     });
+  });
+});
+
+describe('removesFromReady', () => {
+  it('names the event types that take a code off the ready list', () => {
+    expect([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9].filter(removesFromReady)).toEqual([3, 4, 7, 8]);
   });
 });
 

@@ -78,6 +78,11 @@ export function applyOrderEvent(
   };
 }
 
+/** Whether an event of this type takes its code off the ready list (picked up, withdrawn, refunded and the like). */
+export function removesFromReady(type: number): boolean {
+  return (orderEventRules.get(type) ?? otherEventRule).pickUp === 'remove';
+}
+
 export function codeInfoFromEvent(event: OrderInfoModel): CodeInfoModel {
   return {
     code: event.code,

@@ -6,7 +6,6 @@ export class EnvConfig {
 
 /** The display's one environment, whose backend base URL the platform gives. */
 export class QivEnvConfig {
-  readonly envName = 'release';
   private _releaseConfig: EnvConfig | undefined;
 
   constructor(private readonly releaseBaseUrl: string) {}

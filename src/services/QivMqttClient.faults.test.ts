@@ -33,6 +33,7 @@ it('reconnects after a broker outage, subscribes again and gets each event queue
   await made.waitForLines(startsWith('新订单提醒'), 2);
 
   expect(made.orders.map((order) => order.code)).toEqual(['A001', 'A002']);
+  expect([made.connections, made.mqtt.isLive]).toEqual([[true, false, true], true]);
   expect(made.settings).toEqual([{ type: 2 }]);
   expect(made.linesMatching(connected)).toHaveLength(2);
   expect(made.linesMatching(subscribed).slice(2)).toEqual([

@@ -11,6 +11,7 @@ import { ClientStatus } from './clientStatus';
 import { DeviceStatusModel, OrderInfoModel } from '../protocol/records/brokerMessages';
 import { brokerAddressOf } from '../protocol/brokerAddress';
 import { orderTopicOf, settingTopicOf } from '../protocol/topics';
+import { LiveChannelListeners, type LiveChannel, type LiveChannelEvent, type LiveChannelEvents } from './liveChannel';
 import { clientOptionsOf } from './mqttParameters';
 import { paceReconnection } from './reconnectPacing';
 import { systemTiming, type Timing } from './timing';
@@ -45,7 +46,7 @@ const EXPECTED_PONG_COUNT = 3;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The display's live channel to the broker: credentials, connection, both subscriptions and message dispatch. */
-export class QivMqttClient {
+export class QivMqttClient implements LiveChannel {
   isConnected = false;
   isInitialized = false;
   storeId = 0;
@@ -54,8 +55,6 @@ export class QivMqttClient {
   orderTopic = '';
   settingTopic = '';
   client: MqttClient | undefined;
-  onOrderMessage: (event: OrderInfoModel) => void = () => {};
-  onSettingMessage: (event: DeviceStatusModel) => void = () => {};
   pongCount = 0;
 
   private readonly timing: Timing;
@@ -68,10 +67,23 @@ export class QivMqttClient {
   private connecting: MqttClient | undefined;
   private lastTakeoverLogAt = -Infinity;
   private readonly statusOf = new WeakMap<MqttClient, ClientStatus>();
+  /** The client whose link is up with both subscriptions acknowledged. */
+  private liveClient: MqttClient | undefined;
+  private readonly listeners = new LiveChannelListeners((event, error) =>
+    this.log(event === 'connection' ? `QIV MQTT:: connection listener failed - ${errorText(error)}` : `QIV MQTT:: message dropped - ${errorText(error)}`),
+  );
 
   constructor(private readonly deps: QivMqttClientDeps) {
     this.timing = deps.timing ?? systemTiming;
     this.retry = deps.retry ?? defaultRetryPolicies;
+  }
+
+  get isLive(): boolean {
+    return this.liveClient !== undefined;
+  }
+
+  on<E extends LiveChannelEvent>(event: E, listener: LiveChannelEvents[E]): () => void {
+    return this.listeners.on(event, listener);
   }
 
   async mqttServeInit(): Promise<void> {
@@ -197,6 +209,7 @@ export class QivMqttClient {
     client.on('error', (error) => {
       if (status.everAccepted) this.log(`QIV MQTT:: connection error - ${errorText(error)}`);
     });
+    client.on('close', () => this.setLive(client, false));
     client.on('end', () => this.onDisconnected(status));
     client.on('packetreceive', (packet) => {
       if (packet.cmd === 'pingresp') this.pong();
@@ -223,12 +236,25 @@ export class QivMqttClient {
   }
 
   private subscribeBoth(client: MqttClient): void {
+    let acknowledged = 0;
     for (const topic of [this.orderTopic, this.settingTopic]) {
       client.subscribe(topic, { qos: 2 }, (error) => {
-        if (error) this.log(`QIV MQTT:: subscription failed - ${topic} - ${errorText(error)}`);
-        else this.onSubscribed(topic);
+        if (error) {
+          this.log(`QIV MQTT:: subscription failed - ${topic} - ${errorText(error)}`);
+          return;
+        }
+        this.onSubscribed(topic);
+        if (++acknowledged === 2 && client.connected) this.setLive(client, true);
       });
     }
+  }
+
+  // Only the client that went live can end the live state; a stale client's close says nothing.
+  private setLive(client: MqttClient, live: boolean): void {
+    const isLiveClient = this.liveClient === client;
+    if (live === isLiveClient) return;
+    this.liveClient = live ? client : undefined;
+    this.listeners.emit('connection', live);
   }
 
   private disconnect(client: MqttClient, status: ClientStatus): Promise<void> {
@@ -251,11 +277,11 @@ export class QivMqttClient {
     if (topic === this.orderTopic) {
       const event = OrderInfoModel.fromJson(readJson(text));
       this.log(`新订单提醒${text}`);
-      this.onOrderMessage(event);
+      this.listeners.emit('order', event);
     } else if (topic === this.settingTopic) {
       const event = DeviceStatusModel.fromJson(readJson(text));
       this.log(`-----------屏幕设置提醒${text}----------------`);
-      this.onSettingMessage(event);
+      this.listeners.emit('setting', event);
     }
   }
 

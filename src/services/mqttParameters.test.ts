@@ -25,7 +25,7 @@ describe('brokerAddressOf', () => {
     expect(brokerAddressOf(credentials(port))).toEqual({ host: 'broker.example', port: expected });
   });
 
-  it.each(['', ' ', 'abc', '1883a', '18.83', '+1883', '0', '65536', '1e3', '0x75b'])('refuses port "%s"', (port) => {
+  it.each(['', ' ', 'abc', 'mqtt', '1883a', '18 83', '18.83', '+1883', '-1883', '0', '65536', '70000', '1e3', '0x75b'])('refuses port "%s"', (port) => {
     expect(() => brokerAddressOf(credentials(port))).toThrow(RangeError);
   });
 });

@@ -19,8 +19,9 @@ export class BaseApi {
     return DeviceSettingInfoInterface.fromJson(await this.http.request(ApiPaths.deviceSetting, query, false));
   }
 
-  async orderCountInfoGet(query: { uuid: string }): Promise<StoreOrderCountInterface> {
-    return StoreOrderCountInterface.fromJson(await this.http.request(ApiPaths.orderCount, query, true));
+  /** `showMsg` false keeps a failure off the screen, for loads that retry one already shown. */
+  async orderCountInfoGet(query: { uuid: string }, showMsg = true): Promise<StoreOrderCountInterface> {
+    return StoreOrderCountInterface.fromJson(await this.http.request(ApiPaths.orderCount, query, showMsg));
   }
 
   async mqttServeInfoGet(): Promise<MqttInfoInterface> {

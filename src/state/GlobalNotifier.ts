@@ -1,19 +1,9 @@
-import { DeviceSettingInfoModel, type AdImagesModel } from '../protocol/records/deviceSetting';
-import type { DeviceSettingInfoInterface } from '../protocol/records/envelopes';
-import type { CodeInfoModel } from '../protocol/records/storeOrderCount';
-import { errorText, replyText, type Log } from '../platform/log';
+import type { Log } from '../platform/log';
 import type { NavigatorKey } from '../platform/navigator';
-import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '../platform/preferences';
 import { ttsChannelName, type SpeechChannel, type SpeechChannelFactory } from '../platform/speech';
-import type { DeviceStatusModel, OrderInfoModel } from '../protocol/records/brokerMessages';
-import type { QivMqttClient } from '../services/QivMqttClient';
-import { calculateBackoffDelay, type BackoffPolicy } from '../protocol/backoff';
 import { DateHelper } from '../protocol/DateHelper';
-import { SettingEventType } from '../protocol/eventTypes';
 import { orderTypeLabels } from '../protocol/labels';
-import { adKey, dueAdImages } from './adSchedule';
-import type { BaseApi } from './BaseApi';
-import { ChangeNotifier } from './ChangeNotifier';
 import {
   addPlatformPickup,
   applyOrderEvent,
@@ -22,258 +12,159 @@ import {
   getIsPlayAuth,
   makingTotals,
   removeCode,
+  removesFromReady,
 } from '../protocol/orderRules';
-import { announcementLabel, announcementText, type PlayItem } from './announcementText';
+import type { DeviceStatusModel, OrderInfoModel } from '../protocol/records/brokerMessages';
+import { DeviceSettingInfoModel, type AdImagesModel } from '../protocol/records/deviceSetting';
+import type { CodeInfoModel, StoreOrderCountModel } from '../protocol/records/storeOrderCount';
+import type { LiveChannel } from '../services/liveChannel';
+import { systemTiming, type Timing } from '../services/timing';
+import { AdRotation, type SwiperKey } from './AdRotation';
+import { AnnouncementQueue } from './AnnouncementQueue';
+import { announcementLabel, type PlayItem } from './announcementText';
+import type { BaseApi } from './BaseApi';
+import { BindingSession } from './BindingSession';
+import { ChangeNotifier } from './ChangeNotifier';
+import { CountLoader } from './CountLoader';
+import { DailyRefresh } from './DailyRefresh';
+import { LiveChannels } from './LiveChannels';
+import { TimerGroup, type TimerHandle } from './TimerGroup';
 
 export type { PlayItem } from './announcementText';
+export type { SwiperKey } from './AdRotation';
 
 export interface GlobalNotifierDeps {
   api: () => BaseApi;
-  mqttClient: QivMqttClient;
+  mqttClient: LiveChannel;
   preferences: PreferenceStore;
   navigatorKey: NavigatorKey;
   speech: SpeechChannelFactory;
   log: Log;
   /** The application identifier; the speech channel is named after it. */
   appId: string;
+  timing?: Timing;
 }
 
-/** An identity key; renewing it makes the advertisement carousel start over. */
-export type SwiperKey = symbol;
-
-const pollIntervalMs = 5_000;
-const followUpMs = 1_000;
-const dailyRefreshTickMs = 60_000;
-const adCheckIntervalMs = 1_000;
-const announcementPauseMs = 1_000;
-// A bound display whose count load failed keeps trying, so its live channels do not stay off all day.
-const countRetryPolicy: BackoffPolicy = { baseDelayMs: 5_000, maxDelayMs: 60_000 };
-
-/** The one shared screen state. */
+/**
+ * The one shared screen state. It holds the board the screens draw and delegates the work to its units:
+ * the binding session, the count loads, the daily refresh, the announcement queue and the advertisement rotation.
+ */
 export class GlobalNotifier extends ChangeNotifier {
   readonly emptyDeviceSetting: DeviceSettingInfoModel = DeviceSettingInfoModel.blank();
-  uuid = '';
-  pollingTimer: ReturnType<typeof setInterval> | undefined;
-  isLoaded = false;
   deviceSetting: DeviceSettingInfoModel = DeviceSettingInfoModel.blank();
   pickUpList: CodeInfoModel[] = [];
   makingList: CodeInfoModel[] = [];
   makingNumMap = new Map<number, number>();
-  adImagesList: AdImagesModel[] = [];
-  swiperKey: SwiperKey = Symbol('swiper');
   makingGoodsCount = 0;
   makingOrderCount = 0;
-  playList: PlayItem[] = [];
-  isPlaying = false;
-  playCount = 0;
   readonly ttsChannelName: string;
-  ttsChannel: SpeechChannel | undefined;
   orderTypeMap: ReadonlyMap<number, string> = orderTypeLabels;
-  readonly mqttClient: QivMqttClient;
+  readonly mqttClient: LiveChannel;
 
-  private dailyRefreshTimer: ReturnType<typeof setInterval> | undefined;
-  private adCheckTimer: ReturnType<typeof setInterval> | undefined;
-  /** Paths of the image set the running advertisement check last accepted. */
-  private adLastKey = '';
-  private countRetryTimer: ReturnType<typeof setTimeout> | undefined;
-  private countRetryAttempt = 0;
-  /** Grows with every settings load and every unbind; a count load started before it is out of date. */
-  private countLoadGeneration = 0;
+  private readonly timers: TimerGroup;
+  private readonly session: BindingSession;
+  private readonly counts: CountLoader;
+  private readonly dailyRefresh: DailyRefresh;
+  private readonly live: LiveChannels;
+  private readonly announcements: AnnouncementQueue;
+  private readonly ads: AdRotation;
+  private readonly stopListening: (() => void)[];
 
-  constructor(protected readonly deps: GlobalNotifierDeps) {
+  constructor(private readonly deps: GlobalNotifierDeps) {
     super();
     this.ttsChannelName = ttsChannelName(deps.appId);
     this.mqttClient = deps.mqttClient;
-  }
-
-  /** Asks for this device's settings and applies the answer; `isReload` keeps the current screen. */
-  async getDeviceData(uuid: string, isReload = false): Promise<void> {
-    this.uuid = uuid;
-    try {
-      const answer = await this.deps.api().deviceServeInfoGet({ uuid });
-      await this.applyDeviceAnswer(answer, uuid, isReload);
-    } catch (error) {
-      this.logUncaught(error);
-    } finally {
-      setTimeout(() => {
-        this.isLoaded = true;
-        this.notifyListeners();
-      }, followUpMs);
-    }
-  }
-
-  private async applyDeviceAnswer(answer: DeviceSettingInfoInterface, uuid: string, isReload: boolean): Promise<void> {
-    const data = answer.data;
-    // Code 0 without a record is no binding either; the poll stays alive.
-    if (answer.code !== 0 || data === undefined) {
-      this.deps.log(`${answer.code}绑定失败${uuid}`);
-      return;
-    }
-    this.stopPolling();
-    const preferences = await this.deps.preferences.obtain();
-    void preferences.setInt(PreferenceKeys.brandId, data.brandId);
-    void preferences.setInt(PreferenceKeys.storeId, data.storeId);
-    void preferences.setString(PreferenceKeys.deviceId, uuid);
-    if (!isReload) this.deps.navigatorKey.currentState?.popAndPush('/call/index');
-    if (data.status === 1) {
-      this.applyActiveSettings(data);
-    } else {
-      this.applyBlankSettings(uuid);
-    }
-  }
-
-  private applyActiveSettings(data: DeviceSettingInfoModel): void {
-    addPlatformPickup(data.orderType);
-    this.deviceSetting = data;
-    this.handelAdImagesModel();
-    this.supersedeCountLoads();
-    void this.getMealScreenMealCount({ isInitMqtt: true });
-    this.retrieveGetMealScreenMealCount();
-    this.swiperKey = Symbol('swiper');
-  }
-
-  /**
-   * A disabled display has no broker connection, so no setting event would tell it when the merchant enables
-   * it: it keeps asking in place. It already shows the call screen, so these queries do not navigate.
-   */
-  private applyBlankSettings(uuid: string): void {
-    this.deviceSetting = this.emptyDeviceSetting;
-    this.pickUpList = [];
-    this.makingList = [];
-    this.makingGoodsCount = 0;
-    this.makingOrderCount = 0;
-    this.supersedeCountLoads();
-    this.startPolling(uuid, true);
-  }
-
-  /** Asks for the settings every 5 s until the backend knows the device; the first query comes after 5 s. */
-  pollingGetDeviceInfo(uuid: string): void {
-    this.startPolling(uuid, false);
-  }
-
-  private startPolling(uuid: string, isReload: boolean): void {
-    this.stopPolling();
-    // Ticks do not wait for each other: a slow answer must not delay the next query.
-    this.pollingTimer = setInterval(() => void this.getDeviceData(uuid, isReload), pollIntervalMs);
-  }
-
-  private stopPolling(): void {
-    clearInterval(this.pollingTimer);
-    this.pollingTimer = undefined;
-  }
-
-  /** Loads today's lists and counts; with `isInitMqtt` the live channels start after a successful load. */
-  async getMealScreenMealCount({ isInitMqtt = true }: { isInitMqtt?: boolean } = {}): Promise<void> {
-    const generation = this.countLoadGeneration;
-    const loaded = await this.loadCounts().catch((error: unknown) => {
-      this.logUncaught(error);
-      return false;
+    const timers = (this.timers = new TimerGroup(deps.timing ?? systemTiming));
+    const { api, log } = deps;
+    const changed = () => this.notifyListeners();
+    this.session = new BindingSession({
+      api, log, timers, changed,
+      preferences: deps.preferences,
+      navigatorKey: deps.navigatorKey,
+      activeSettings: (data) => this.applyActiveSettings(data),
+      blankSettings: () => this.applyBlankSettings(),
+      supersedeLoads: () => this.counts.supersede(),
+      closeLiveChannels: () => this.mqttDisconnect(),
     });
-    // Out of date: a newer settings load starts its own live channels, and an unbound display has none.
-    if (!isInitMqtt || generation !== this.countLoadGeneration) return;
-    if (!loaded) {
-      this.scheduleCountRetry();
-      return;
-    }
-    this.cancelCountRetry();
-    void this._initMqttAndTTS(generation);
+    this.counts = new CountLoader({
+      api, log, timers,
+      uuid: () => this.uuid,
+      apply: (counts) => this.applyCounts(counts),
+      startLiveChannels: (generation) => void this._initMqttAndTTS(generation),
+    });
+    this.live = new LiveChannels({ timers, log, channel: this.mqttClient, speech: deps.speech, ttsChannelName: this.ttsChannelName });
+    this.dailyRefresh = new DailyRefresh({
+      timers,
+      refresh: () => void this.getMealScreenMealCount({ isInitMqtt: false }),
+      retrying: () => this.counts.retrying,
+    });
+    this.announcements = new AnnouncementQueue({ timers, log, changed, speech: () => this.ttsChannel, settings: () => this.deviceSetting });
+    this.ads = new AdRotation({ timers, log, changed, adImages: () => this.deviceSetting.adImages });
+    this.stopListening = [
+      this.mqttClient.on('order', (event) => this.handleOrderPlayReady(event)),
+      this.mqttClient.on('setting', (event) => this.handleScreenSetting(event)),
+    ];
   }
 
-  private async loadCounts(): Promise<boolean> {
-    const answer = await this.deps.api().orderCountInfoGet({ uuid: this.uuid });
-    if (answer.code !== 0) return false;
-    this.pickUpList = answer.data?.pickUp ?? [];
-    this.makingList = answer.data?.making ?? [];
-    this.makingNumMap = buildMakingNumMap(this.makingList, (createTime) => DateHelper.isSameDay(createTime));
-    this.getCurrentTotal();
-    this.notifyListeners();
-    return true;
+  get ttsChannel(): SpeechChannel | undefined { return this.live.ttsChannel; }
+  set ttsChannel(ttsChannel: SpeechChannel | undefined) { this.live.ttsChannel = ttsChannel; }
+  get uuid(): string { return this.session.uuid; }
+  get isLoaded(): boolean { return this.session.isLoaded; }
+  set isLoaded(isLoaded: boolean) { this.session.isLoaded = isLoaded; }
+  get pollingTimer(): TimerHandle | undefined { return this.session.pollingTimer; }
+  get adImagesList(): AdImagesModel[] { return this.ads.adImagesList; }
+  set adImagesList(adImagesList: AdImagesModel[]) { this.ads.adImagesList = adImagesList; }
+  get swiperKey(): SwiperKey { return this.ads.swiperKey; }
+  set swiperKey(swiperKey: SwiperKey) { this.ads.swiperKey = swiperKey; }
+  get playList(): PlayItem[] { return this.announcements.playList; }
+  get isPlaying(): boolean { return this.announcements.isPlaying; }
+  get playCount(): number { return this.announcements.playCount; }
+
+  /** The number being called, from its first sentence to the pause after its last; listeners hear each change. */
+  get speakingCode(): string | undefined { return this.announcements.speakingCode; }
+  /** What the screens highlight: the number being called or, with voice calling off, a new ready one for a few seconds. */
+  get highlightedCode(): string | undefined { return this.announcements.highlightedCode; }
+
+  getDeviceData(uuid: string, isReload = false): Promise<void> {
+    return this.session.getDeviceData(uuid, isReload);
   }
 
-  private scheduleCountRetry(): void {
-    clearTimeout(this.countRetryTimer);
-    const delay = calculateBackoffDelay(this.countRetryAttempt++, countRetryPolicy);
-    this.countRetryTimer = setTimeout(() => {
-      this.countRetryTimer = undefined;
-      void this.getMealScreenMealCount({ isInitMqtt: true });
-    }, delay);
+  pollingGetDeviceInfo(uuid: string): void {
+    this.session.startPolling(uuid);
   }
 
-  private cancelCountRetry(): void {
-    clearTimeout(this.countRetryTimer);
-    this.countRetryTimer = undefined;
-    this.countRetryAttempt = 0;
+  getMealScreenMealCount(options: { isInitMqtt?: boolean } = {}): Promise<void> {
+    return this.counts.load(options);
   }
 
-  private supersedeCountLoads(): void {
-    this.countLoadGeneration++;
-    this.cancelCountRetry();
+  retrieveGetMealScreenMealCount(): void {
+    this.dailyRefresh.start();
   }
 
   getCurrentTotal(): void {
-    ({ makingOrderCount: this.makingOrderCount, makingGoodsCount: this.makingGoodsCount } = makingTotals(
-      this.makingNumMap,
-    ));
+    ({ makingOrderCount: this.makingOrderCount, makingGoodsCount: this.makingGoodsCount } = makingTotals(this.makingNumMap));
     this.notifyListeners();
   }
 
-  /** Starts the daily refresh once: a tick a minute, reloading the lists during 00:01. */
-  retrieveGetMealScreenMealCount(): void {
-    if (this.dailyRefreshTimer !== undefined) return;
-    this.dailyRefreshTimer = setInterval(() => {
-      const now = new Date();
-      if (now.getHours() === 0 && now.getMinutes() === 1) void this.getMealScreenMealCount({ isInitMqtt: false });
-    }, dailyRefreshTickMs);
-  }
-
-  /** One second later: broker set-up, the two broker callbacks and the speech service. */
-  async _initMqttAndTTS(generation = this.countLoadGeneration): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, followUpMs));
-    if (generation !== this.countLoadGeneration) return;
-    this.mqttConnect();
-    this.mqttClient.onOrderMessage = (event) => this.handleOrderPlayReady(event);
-    this.mqttClient.onSettingMessage = (event) => this.handleScreenSetting(event);
-    this.ttsChannel = this.deps.speech(this.ttsChannelName);
-    try {
-      this.deps.log(`tts初始化成功${replyText(await this.ttsChannel.invokeMethod('ttsInit'))}`);
-    } catch (error) {
-      this.deps.log(`tts初始化失败${errorText(error)}`);
-    }
+  /** One second later, unless a newer load or an unbind came meanwhile: the broker set-up and the speech service. */
+  _initMqttAndTTS(generation = this.counts.currentGeneration): Promise<void> {
+    return this.live.start(() => this.counts.isCurrent(generation));
   }
 
   mqttConnect(): void {
-    if (!this.mqttClient.isConnected) this.mqttClient.mqttServeInit().catch((error: unknown) => this.logUncaught(error));
+    this.live.connect();
   }
 
   mqttDisconnect(): void {
-    if (this.mqttClient.isConnected) this.mqttClient.mqttDisConnect();
-    // A set-up still trying for the store this display has left must not go on.
-    else this.mqttClient.cancelSetUp();
+    this.live.disconnect();
   }
 
-  /** The setting events addressed to this display: 2 reloads its settings, 3 unbinds it. */
   handleScreenSetting(event: DeviceStatusModel): void {
-    switch (event.type) {
-      case SettingEventType.reload:
-        void this.getDeviceData(this.uuid, true);
-        break;
-      case SettingEventType.unbind:
-        this.loginInfoClear().catch((error: unknown) => this.logUncaught(error));
-        this.pollingGetDeviceInfo(this.uuid);
-        break;
-    }
+    this.session.handleScreenSetting(event);
   }
 
-  /** Forgets the binding and returns to the binding screen; the screen state itself is kept. */
-  async loginInfoClear(): Promise<void> {
-    // A count load or retry still on its way would bring the live channels back for a store this display has left.
-    this.supersedeCountLoads();
-    const preferences = await this.deps.preferences.obtain();
-    void preferences.remove(PreferenceKeys.brandId);
-    void preferences.remove(PreferenceKeys.storeId);
-    void preferences.remove(PreferenceKeys.deviceId);
-    this.mqttDisconnect();
-    this.deps.navigatorKey.currentState?.removeAllAndPush('/account/login');
+  loginInfoClear(): Promise<void> {
+    return this.session.loginInfoClear();
   }
 
   getIsPlayAuth(orderChannel: number, orderType: number): boolean {
@@ -285,7 +176,7 @@ export class GlobalNotifier extends ChangeNotifier {
     if (!this.getIsPlayAuth(event.orderChannel, event.orderType)) return;
     let isToday: boolean;
     try {
-      isToday = DateHelper.isSameDay(event.createTime);
+      isToday = DateHelper.isSameDay(event.createTime, this.timers.now());
     } catch {
       // Dropped whole: an event applied in part would leave the lists and counts disagreeing.
       this.deps.log(`订单时间无法识别${event.code}:${event.createTime}`);
@@ -295,6 +186,7 @@ export class GlobalNotifier extends ChangeNotifier {
     this.pickUpList = board.pickUpList;
     this.makingList = board.makingList;
     this.makingNumMap = board.makingNumMap;
+    if (removesFromReady(event.type)) this.announcements.drop(event.code);
     if (announce) this.handleMealsNumPlayList(event);
     if (isToday) this.getCurrentTotal();
     this.notifyListeners();
@@ -309,75 +201,60 @@ export class GlobalNotifier extends ChangeNotifier {
     return deduplicationArray(list);
   }
 
+  /** Queues the call of a ready number; with voice calling off the number is highlighted instead. */
   handleMealsNumPlayList(event: OrderInfoModel): void {
-    if (this.deviceSetting.voiceCall !== 1) return;
-    this.playList.push({ code: event.code, orderType: announcementLabel(event, this.orderTypeMap) });
+    if (this.deviceSetting.voiceCall !== 1) this.announcements.highlightSilently(event.code);
+    else this.announcements.add({ code: event.code, orderType: announcementLabel(event, this.orderTypeMap) });
   }
 
   handlePlayOrderIngReady(): void {
-    const next = this.isPlaying ? undefined : this.playList.shift();
-    if (next) void this.handlePlayOrderIng(next);
+    this.announcements.startNext();
   }
 
-  /**
-   * Speaks the item once, then after a one-second pause repeats it or takes the next one. A failed speak
-   * counts as one repetition, so a broken speech service delays the queue but never stops it.
-   */
-  async handlePlayOrderIng(item: PlayItem): Promise<void> {
-    if (this.isPlaying) return;
-    this.isPlaying = true;
-    const text = announcementText(item, this.deviceSetting);
-    this.deps.log('播放开始tts');
-    try {
-      if (!this.ttsChannel) throw new Error('speech channel not open');
-      this.deps.log(`播放成功${replyText(await this.ttsChannel.invokeMethod('ttsSpeck', { text }))}`);
-    } catch (error) {
-      this.deps.log(`播放失败${errorText(error)}`);
-    }
-    this.isPlaying = false;
-    this.playCount++;
-    setTimeout(() => {
-      if (this.playCount < this.deviceSetting.voiceCallNum) {
-        void this.handlePlayOrderIng(item);
-      } else {
-        this.playCount = 0;
-        this.handlePlayOrderIngReady();
-      }
-    }, announcementPauseMs);
+  handlePlayOrderIng(item: PlayItem): Promise<void> {
+    return this.announcements.speak(item);
   }
 
-  /** (Re)starts the once-a-second check of which advertisement images are due. */
   handelAdImagesModel(): void {
-    const adImages = this.deviceSetting.adImages;
-    if (adImages === undefined) return;
-    this.adLastKey = adKey(adImages);
-    clearInterval(this.adCheckTimer);
-    this.adCheckTimer = setInterval(() => this.checkAdImages(), adCheckIntervalMs);
+    this.ads.start();
   }
 
-  private checkAdImages(): void {
-    let due: AdImagesModel[];
-    try {
-      due = dueAdImages(this.deviceSetting.adImages ?? [], new Date());
-    } catch (error) {
-      this.deps.log(`广告时间无法识别${errorText(error)}`);
-      return;
-    }
-    this.adImagesList = due;
-    const key = adKey(due);
-    if (key !== '' && key !== this.adLastKey) {
-      this.swiperKey = Symbol('swiper');
-      this.adLastKey = key;
-    }
-    this.notifyListeners();
-  }
-
+  /** Stops every timer of every unit and lets the listeners go. */
   dispose(): void {
     this.deps.log('global notifier dispose');
+    this.timers.stopAll();
+    for (const stop of this.stopListening) stop();
     this.dropListeners();
   }
 
-  private logUncaught(error: unknown): void {
-    this.deps.log(errorText(error));
+  private applyActiveSettings(data: DeviceSettingInfoModel): void {
+    addPlatformPickup(data.orderType);
+    this.deviceSetting = data;
+    this.handelAdImagesModel();
+    this.counts.supersede();
+    void this.getMealScreenMealCount({ isInitMqtt: true });
+    this.retrieveGetMealScreenMealCount();
+    this.ads.renewKey();
+  }
+
+  private applyBlankSettings(): void {
+    this.deviceSetting = this.emptyDeviceSetting;
+    this.pickUpList = [];
+    this.makingList = [];
+    this.makingGoodsCount = 0;
+    this.makingOrderCount = 0;
+    this.counts.supersede();
+  }
+
+  private applyCounts(counts: StoreOrderCountModel | undefined): void {
+    const stillReady = new Set((counts?.pickUp ?? []).map(({ code }) => code));
+    for (const { code } of this.pickUpList) if (!stillReady.has(code)) this.announcements.drop(code);
+    this.pickUpList = counts?.pickUp ?? [];
+    this.makingList = counts?.making ?? [];
+    const now = this.timers.now();
+    this.makingNumMap = buildMakingNumMap(this.makingList, (createTime) => DateHelper.isSameDay(createTime, now));
+    this.dailyRefresh.loaded();
+    this.getCurrentTotal();
+    this.notifyListeners();
   }
 }

@@ -28,7 +28,7 @@ async function start(relayOrigin: string, brokerPort: number) {
     api: () => api,
     log: (line) => lines.push(line),
   });
-  mqtt.onOrderMessage = (event) => orders.push(event);
+  mqtt.on('order', (event) => orders.push(event));
   await mqtt.mqttServeInit();
 }
 

@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TransportError, type HttpResponse, type HttpTransport } from '../../src/platform/httpTransport';
 import { NavigatorKey } from '../../src/platform/navigator';
 import { fixedPackageInfo } from '../../src/platform/packageInfo';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../src/platform/preferences';
 import { QivEnvConfig } from '../../src/request/QivEnvConfig';
 import { QivHttpManager } from '../../src/request/QivHttpManager';
-import type { QivMqttClient } from '../../src/services/QivMqttClient';
 import { BaseApi } from '../../src/state/BaseApi';
 import { GlobalNotifier } from '../../src/state/GlobalNotifier';
+import { FakeLiveChannel } from '../support/fakeLiveChannel';
+import { virtualTiming } from '../support/manualTiming';
 
 const UUID = 'outage-display';
 
@@ -38,11 +39,9 @@ function scriptedBackend(): { transport: HttpTransport; state: BackendState } {
 }
 
 describe('a display whose backend is away at start', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it('keeps polling through 30 s of outage and garbage, then binds at the first proper answer', async () => {
     const backend = scriptedBackend();
+    const timing = virtualTiming();
     const log: string[] = [];
     const navigation: string[] = [];
     const navigatorKey = new NavigatorKey();
@@ -56,28 +55,28 @@ describe('a display whose backend is away at start', () => {
       navigatorKey,
       envConfig: new QivEnvConfig('http://display.local'),
     });
-    const mqttClient = { isConnected: false, mqttServeInit: async () => {}, mqttDisConnect: () => {} } as unknown as QivMqttClient;
     const notifier = new GlobalNotifier({
       api: () => new BaseApi(httpManager),
-      mqttClient,
+      mqttClient: new FakeLiveChannel(),
       preferences,
       navigatorKey,
       speech: () => ({ invokeMethod: async () => 'ok' }),
       log: (line) => log.push(line),
       appId: 'com.qiv.display',
+      timing,
     });
 
     await notifier.getDeviceData(UUID);
     notifier.pollingGetDeviceInfo(UUID);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await timing.advance(30_000);
     backend.state = 'garbage';
-    await vi.advanceTimersByTimeAsync(10_000);
+    await timing.advance(10_000);
     expect(log.filter((line) => line === `-1绑定失败${UUID}`)).toHaveLength(1 + 6 + 2);
     expect(log.filter((line) => line.startsWith('toast'))).toEqual([]);
     expect(navigation).toEqual([]);
 
     backend.state = 'up';
-    await vi.advanceTimersByTimeAsync(5_000);
+    await timing.advance(5_000);
     expect(navigation).toEqual(['/call/index']);
     expect(notifier.deviceSetting.id).toBe(3);
     expect(notifier.pollingTimer).toBeUndefined();

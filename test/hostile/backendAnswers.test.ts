@@ -27,7 +27,7 @@ function transportAnswering(bodies: Record<string, string>): HttpTransport {
 
 function createNotifier(transport: HttpTransport): GlobalNotifier {
   const { manager, navigatorKey, preferences } = recordingHttpManager(transport);
-  const idleBroker = { isConnected: true, mqttServeInit: async () => {}, mqttDisConnect: () => {} } as unknown as QivMqttClient;
+  const idleBroker = { isConnected: true, mqttServeInit: async () => {}, mqttDisConnect: () => {}, on: () => () => {} } as unknown as QivMqttClient;
   return new GlobalNotifier({
     api: () => new BaseApi(manager),
     mqttClient: idleBroker,

@@ -58,11 +58,11 @@ describe('the broker client under hostile messages', () => {
       log: (line) => log.push(line),
     });
     // A handler that throws must not take the client down either.
-    display.onOrderMessage = (record) => {
+    display.on('order', (record) => {
       handedOn.push({ topic: ORDER_TOPIC, record });
       if (record.code === 'throw') throw new Error('handler failed');
-    };
-    display.onSettingMessage = (record) => handedOn.push({ topic: SETTING_TOPIC, record });
+    });
+    display.on('setting', (record) => handedOn.push({ topic: SETTING_TOPIC, record }));
     await display.mqttServeInit();
     await vi.waitFor(() => expect(log.filter((line) => line.startsWith('QIV MQTT::成功订阅主题'))).toHaveLength(2), { timeout: 10_000 });
     publisher = await connectAsync(`mqtt://127.0.0.1:${broker.port}`, { protocolVersion: 4, clientId: 'hostile-publisher' });

@@ -2,28 +2,20 @@ import { DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting
 import { NavigatorKey } from '../../src/platform/navigator';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../src/platform/preferences';
 import type { SpeechChannelFactory } from '../../src/platform/speech';
-import type { QivMqttClient } from '../../src/services/QivMqttClient';
 import { BaseApi } from '../../src/state/BaseApi';
 import { GlobalNotifier } from '../../src/state/GlobalNotifier';
+import { FakeLiveChannel } from '../support/fakeLiveChannel';
 
 /** A speech service that never finishes a sentence: the queue only grows, and no pause timer is left behind. */
 const silentSpeech: SpeechChannelFactory = () => ({ invokeMethod: () => new Promise<never>(() => {}) });
-
-// Never connected, never disconnecting: order events are fed to the state directly.
-const idleBroker = {
-  isConnected: false,
-  onOrderMessage: () => {},
-  onSettingMessage: () => {},
-  mqttServeInit: () => Promise.resolve(),
-  mqttDisConnect: () => {},
-} as unknown as QivMqttClient;
 
 /** A GlobalNotifier outside any screen, with active settings and no backend behind it. */
 export function standaloneNotifier(settings: Partial<DeviceSettingInfoModel> = {}): { notifier: GlobalNotifier; log: string[] } {
   const log: string[] = [];
   const notifier = new GlobalNotifier({
     api: () => new BaseApi({ request: async () => ({ code: 500, msg: '', data: null }) }),
-    mqttClient: idleBroker,
+    // Never connected: order events are fed to the state directly.
+    mqttClient: new FakeLiveChannel(),
     preferences: new PreferenceStore(new MemoryPreferenceBackend()),
     navigatorKey: new NavigatorKey(),
     speech: silentSpeech,

@@ -102,6 +102,6 @@ describe('a display through its life', () => {
     expect(afterUnbind.filter((line) => line.startsWith('toast') || line.includes('set-up'))).toEqual([]);
     expect(mqttClient.isConnected).toBe(false);
 
-    clearInterval(notifier.pollingTimer);
+    notifier.dispose();
   });
 });

@@ -30,6 +30,8 @@ export interface MqttDisplay {
   lines: string[];
   orders: OrderInfoModel[];
   settings: DeviceStatusModel[];
+  /** Every connection change the client told of. */
+  connections: boolean[];
   credentialRequests(): number;
   /** Resolves once `count` log lines have satisfied `match`. */
   waitForLines(match: (line: string) => boolean, count?: number): Promise<void>;
@@ -77,14 +79,17 @@ export function mqttDisplay(options: MqttDisplayOptions): MqttDisplay {
   });
   const orders: OrderInfoModel[] = [];
   const settings: DeviceStatusModel[] = [];
-  mqtt.onOrderMessage = (event) => orders.push(event);
-  mqtt.onSettingMessage = (event) => settings.push(event);
+  const connections: boolean[] = [];
+  mqtt.on('order', (event) => orders.push(event));
+  mqtt.on('setting', (event) => settings.push(event));
+  mqtt.on('connection', (live) => connections.push(live));
   const linesMatching = (match: (line: string) => boolean) => lines.filter(match);
   return {
     mqtt,
     lines,
     orders,
     settings,
+    connections,
     credentialRequests: () => requests,
     linesMatching,
     waitForLines: (match, count = 1) =>

@@ -12,5 +12,4 @@ export const baseApiFields = { code: int(), msg: text() };
 
 export const BaseApiModel = {
   fromJson: decoder('BaseApiModel', z.object(baseApiFields)),
-  toJson: (model: BaseApiModel) => ({ code: model.code, msg: model.msg }),
 };

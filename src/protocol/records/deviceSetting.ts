@@ -102,20 +102,14 @@ export const deviceSettingSchema = z
 
 export const AdImagesModel = {
   fromJson: decoder('AdImagesModel', adImagesSchema),
-  toJson: (m: AdImagesModel) => ({ endTime: m.endTime, limit: m.limit, startTime: m.startTime, path: m.path }),
 };
 
 export const MealScreenFontStyleModel = {
   fromJson: decoder('MealScreenFontStyleModel', mealScreenFontStyleSchema),
-  toJson: (m: MealScreenFontStyleModel) => ({ style: m.style, color: m.color }),
 };
 
 export const FontStyleModel = {
   fromJson: decoder('FontStyleModel', fontStyleSchema),
-  toJson: (m: FontStyleModel) => ({
-    pendingPickup: MealScreenFontStyleModel.toJson(m.pendingPickup),
-    pickupNumber: MealScreenFontStyleModel.toJson(m.pickupNumber),
-  }),
 };
 
 export const DeviceSettingInfoModel = {
