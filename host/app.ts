@@ -14,6 +14,7 @@ import { OwnAddresses } from './ownAddresses';
 import { registerPlatformConfig } from './platformConfig';
 import { SpeechCommandRunner } from './speechCommand';
 import { registerSpeak } from './speechRoute';
+import { upgradesExceptVite } from './viteUpgrades';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,7 +38,11 @@ export async function buildHost(options: HostOptions): Promise<FastifyInstance> 
 
   registerHostGuard(app, ownAddresses);
   await app.register(fastifyWebsocket, {
-    options: { handleProtocols: chooseSubprotocol, maxPayload: MAX_BRIDGE_FRAME_BYTES },
+    options: {
+      handleProtocols: chooseSubprotocol,
+      maxPayload: MAX_BRIDGE_FRAME_BYTES,
+      server: options.app.kind === 'vite' ? upgradesExceptVite(app.server) : app.server,
+    },
   });
   registerPlatformConfig(app, {
     deviceId: options.deviceId ?? null,
