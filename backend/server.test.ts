@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../test/support/backend';
-import { listenOn } from './listenOn';
+import { listenOn } from '../server-kit/listen';
 import { startBackend } from './server';
 
 const store = { brandId: 3, storeId: 14 };

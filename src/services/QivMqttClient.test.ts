@@ -195,7 +195,7 @@ describe('failed set-ups', () => {
 
     await made.mqtt.mqttServeInit();
 
-    expect(made.lines[0]).toMatch(/^QIV MQTT:: set-up failed - RangeError: broker port is not a TCP port number/);
+    expect(made.lines[0]).toMatch(/^QIV MQTT:: set-up failed - RangeError: broker port must be a port number from 1 to 65535, not /);
     expect(broker().connects).toHaveLength(0);
     expect(timing.pending.map((timer) => timer.delayMs)).toEqual([5_000]);
   });
