@@ -122,6 +122,22 @@ describe('bridge', () => {
     }
   });
 
+  it("keeps a quiet link open past the server's idle and request time-outs", async () => {
+    const timeouts = { idleMs: 300, requestMs: 200, keepAliveMs: 100 };
+    const patient = await startTestHost({ allowBrokers: [{ host: '127.0.0.1', port: echo.port }], timeouts });
+    try {
+      const ws = openBridge(patient, echo.port);
+      await once(ws, 'open');
+      await new Promise((resolve) => setTimeout(resolve, 4 * timeouts.idleMs));
+      ws.send(Buffer.from([0xc0, 0x00]));
+      const [echoed] = (await once(ws, 'message')) as [Buffer];
+      expect([...echoed]).toEqual([0xc0, 0x00]);
+      ws.close();
+    } finally {
+      await patient.close();
+    }
+  });
+
   it('closes the page side when the broker closes the connection', async () => {
     const closing = await startTcpServer((socket) => socket.end());
     const closer = await startTestHost({ allowBrokers: [{ host: '127.0.0.1', port: closing.port }] });
