@@ -1,5 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { hostGuard } from '../server-kit/hostGuard';
 import type { Log } from '../server-kit/output';
+import type { OwnAddresses } from '../server-kit/ownAddresses';
 import type { Publisher } from './broker/publisher';
 import { consoleRoutes } from './console/routes';
 import type { DisplayStore } from './displayStore';
@@ -15,6 +18,8 @@ export interface BackendDeps {
   publisher: Publisher;
   brokerCredentials: (store: StoreKey) => BrokerCredentials;
   adminToken: string;
+  /** The names this backend answers to; a request for any other (a rebound DNS name) is refused. */
+  ownAddresses: OwnAddresses;
   now?: () => Date;
   log?: Log;
 }
@@ -25,6 +30,7 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
   const log = deps.log ?? (() => {});
   const desk = new OrderDesk(deps.boards, deps.publisher, now);
   return async (app) => {
+    await app.register(fastifyPlugin(hostGuard(deps)));
     await app.register(displayEndpoints({ ...deps, now, log }));
     await app.register(adminApi({ ...deps, desk, log }));
     await app.register(consoleRoutes);

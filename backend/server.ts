@@ -1,9 +1,11 @@
+import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import Fastify from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { Closers } from '../server-kit/closers';
 import { browsableHost, listenFastify, reachableHost } from '../server-kit/listen';
 import type { Log } from '../server-kit/output';
+import { OwnAddresses } from '../server-kit/ownAddresses';
 import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '../server-kit/serverTimeouts';
 import { resolveAdminToken } from './adminToken';
 import { backendApp } from './app';
@@ -58,6 +60,7 @@ interface BrokerSide {
 }
 
 const BODY_LIMIT_BYTES = 256 * 1024;
+const DEFAULT_PORT = 8787;
 
 const databaseFile = (options: BackendOptions) => options.dbPath ?? join(options.dataDir ?? './data', 'qiv-backend.sqlite');
 
@@ -107,9 +110,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
     closers.push(() => app.close());
     await app.register(
-      fastifyPlugin(backendApp({ displays, boards: new OrderBoardStore(db), publisher: broker.publisher, brokerCredentials: broker.credentials, adminToken, log })),
+      fastifyPlugin(
+        backendApp({
+          displays,
+          boards: new OrderBoardStore(db),
+          publisher: broker.publisher,
+          brokerCredentials: broker.credentials,
+          adminToken,
+          ownAddresses: new OwnAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT),
+          log,
+        }),
+      ),
     );
-    const port = await listenFastify(app, options.port ?? 8787, host);
+    const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
     return {
       url: `http://${browsableHost(host)}:${port}`,
       port,
