@@ -103,7 +103,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   closers.push(() => void db.close());
   try {
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: adminTokenFile(options), log });
-    const displays = new DisplayStore(db);
+    const displays = new DisplayStore(db, { log });
     const tokens = new BrokerTokens(db);
     const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, tokens, displays);
     closers.push(() => broker.close());
