@@ -14,6 +14,17 @@ const uiImports = [
   { group: ['**/controls/**', '**/pages/**/*.tsx', '**/main/**', '**/router/**'], message: 'State, request and services code does not import screens.' },
 ];
 
+// The host and the backend meet only in server-kit/ and src/protocol/; server-kit belongs to neither.
+const displayShare = { regex: '(^|/)src/(?!protocol/|platform/)', message: 'The host and the backend share only src/protocol/ and src/platform/ with the display.' };
+const notBackend = { regex: '^(\\.\\./)+backend(/|$)', message: 'The host does not import the backend; what both need lives in server-kit/.' };
+const notHost = { regex: '^(\\.\\./)+host(/|$)', message: 'The backend does not import the host; what both need lives in server-kit/.' };
+
+/** Import limits of one Node-side folder; its tests may reach other parts of src/ (test support does). */
+const nodeSide = (folder, boundaries) => [
+  { files: [`${folder}/**/*.{ts,tsx}`], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [displayShare, ...boundaries] }] } },
+  { files: [`${folder}/**/*.test.ts`], rules: { 'no-restricted-imports': ['error', { patterns: boundaries }] } },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'screenshots/'] },
   js.configs.recommended,
@@ -68,15 +79,7 @@ export default tseslint.config(
       }],
     },
   },
-  {
-    files: ['host/**/*.ts', 'backend/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { regex: '(^|/)src/(?!protocol/|platform/)', message: 'The host and the backend share only src/protocol/ and src/platform/ with the display.' },
-        ],
-      }],
-    },
-  },
+  ...nodeSide('host', [notBackend]),
+  ...nodeSide('backend', [notHost]),
+  ...nodeSide('server-kit', [notBackend, notHost]),
 );

@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['{src,host,backend,test}/**/*.test.{ts,tsx}'],
+      include: ['{src,host,backend,server-kit,start,test}/**/*.test.{ts,tsx}'],
       environment: 'node',
       globalSetup: ['test/globalSetup.ts'],
       testTimeout: 30_000,

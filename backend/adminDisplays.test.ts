@@ -118,4 +118,23 @@ describe('admin API for displays', () => {
     expect(status).toBe(400);
     expect(body).toEqual({ error: expect.stringMatching(/^params\.uuid: /) });
   });
+  it('answers the list, and every other display, when one stored settings row is corrupt', async () => {
+    await bind();
+    await t.admin('POST', '/admin/displays/counter-2/bind', store);
+    t.backend.db.prepare("UPDATE bindings SET settings = 'not json' WHERE uuid = 'counter-1'").run();
+
+    const { status, body } = await t.admin('GET', '/admin/displays');
+    expect(status).toBe(200);
+    expect(body).toMatchObject([
+      { uuid: 'counter-1', binding: store, settings: null, settingsBroken: true },
+      { uuid: 'counter-2', binding: store, settingsBroken: false },
+    ]);
+    expect((await t.display('/api/application/v1/mealScreen/getDetailByUuid?uuid=counter-2')).body).toMatchObject({ code: 0 });
+    expect(await t.display('/api/application/v1/mealScreen/getDetailByUuid?uuid=counter-1')).toMatchObject({ status: 500, body: { code: 500001 } });
+    expect(await t.admin('PATCH', '/admin/displays/counter-1/settings', { title: 'x' })).toEqual({
+      status: 409,
+      body: { error: 'display counter-1 has unreadable settings: unbind it and bind it again' },
+    });
+    expect((await t.admin('POST', '/admin/displays/counter-1/unbind')).status).toBe(200);
+  });
 });

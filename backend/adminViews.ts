@@ -11,6 +11,8 @@ export interface AdminDisplay {
   lastSeenAt: string | null;
   binding: StoreKey | null;
   settings: StoredSettings | null;
+  /** Bound, but its stored settings cannot be read. */
+  settingsBroken: boolean;
 }
 
 export interface AdminBoard {
@@ -25,6 +27,7 @@ export const adminDisplay = ({ uuid, lastAskedAt, binding }: DisplayRecord): Adm
   lastSeenAt: lastAskedAt,
   binding: binding && { brandId: binding.brandId, storeId: binding.storeId },
   settings: binding?.settings ?? null,
+  settingsBroken: binding !== null && binding.settings === null,
 });
 
 export const adminBoard = (board: StoreBoard): AdminBoard => ({

@@ -1,4 +1,8 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { hostGuard } from '../server-kit/hostGuard';
+import type { Log } from '../server-kit/output';
+import type { OwnAddresses } from '../server-kit/ownAddresses';
 import type { Publisher } from './broker/publisher';
 import { consoleRoutes } from './console/routes';
 import type { DisplayStore } from './displayStore';
@@ -14,18 +18,21 @@ export interface BackendDeps {
   publisher: Publisher;
   brokerCredentials: (store: StoreKey) => BrokerCredentials;
   adminToken: string;
+  /** The names this backend answers to; a request for any other (a rebound DNS name) is refused. */
+  ownAddresses: OwnAddresses;
   now?: () => Date;
-  log?: (line: string) => void;
+  log?: Log;
 }
 
-/** The backend's HTTP side: the display endpoints and the admin API; listening is the caller's business. */
-export function buildBackendApp(deps: BackendDeps): FastifyInstance {
+/** The backend's HTTP side: the display endpoints, the admin API and the console; the instance is the caller's. */
+export function backendApp(deps: BackendDeps): FastifyPluginAsync {
   const now = deps.now ?? (() => new Date());
   const log = deps.log ?? (() => {});
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
   const desk = new OrderDesk(deps.boards, deps.publisher, now);
-  void app.register(displayEndpoints({ ...deps, now, log }));
-  void app.register(adminApi({ ...deps, desk, log }));
-  void app.register(consoleRoutes);
-  return app;
+  return async (app) => {
+    await app.register(fastifyPlugin(hostGuard(deps)));
+    await app.register(displayEndpoints({ ...deps, now, log }));
+    await app.register(adminApi({ ...deps, desk, log }));
+    await app.register(consoleRoutes);
+  };
 }

@@ -1,12 +1,12 @@
 import type { CodeInfoModel } from '../src/protocol/records/storeOrderCount';
 import { addPlatformPickup, buildMakingNumMap, getIsPlayAuth, makingTotals } from '../src/protocol/orderRules';
 import { DateHelper } from '../src/protocol/DateHelper';
-import type { Binding } from './displayStore';
+import type { ReadableBinding } from './displayStore';
 import type { StoreBoard, StoredCode } from './orderBoardStore';
 import type { StoredSettings } from './settingsValidation';
 
 /** The settings record a bound display decodes, keys in its reading order. */
-export function deviceSettingJson(uuid: string, { id, brandId, storeId, settings }: Binding) {
+export function deviceSettingJson(uuid: string, { id, brandId, storeId, settings }: ReadableBinding) {
   const s = settings;
   return {
     adImages: s.adImages,

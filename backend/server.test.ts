@@ -1,13 +1,42 @@
+import http from 'node:http';
 import { createServer } from 'node:net';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../test/support/backend';
-import { listenOn } from './listenOn';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../test/support/backend';
+import { listenOn } from '../server-kit/listen';
 import { startBackend } from './server';
 
 const store = { brandId: 3, storeId: 14 };
+
+/** A GET with the Host header as given, as a browser sends it for a DNS name pointed at this address. */
+function statusFor(url: string, path: string, hostHeader: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http.get(`${url}${path}`, { headers: { host: hostHeader } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    }).on('error', reject);
+  });
+}
+
+describe('backend host names', () => {
+  let t: TestBackend;
+  beforeAll(async () => {
+    t = await startTestBackend();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['rebound.example', 403],
+  ])('answers a request for Host %s with %i', async (name, status) => {
+    const hostHeader = `${name}:${t.backend.port}`;
+    expect(await statusFor(t.backend.url, '/api/application/v1/mealScreen/getDetailByUuid?uuid=counter-1', hostHeader)).toBe(status);
+    expect(await statusFor(t.backend.url, '/console', hostHeader)).toBe(status);
+  });
+});
 
 describe('backend start and restart', () => {
   let dataDir: string;

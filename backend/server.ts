@@ -1,13 +1,20 @@
+import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
+import Fastify from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { Closers } from '../server-kit/closers';
+import { browsableHost, listenFastify, reachableHost } from '../server-kit/listen';
+import type { Log } from '../server-kit/output';
+import { OwnAddresses } from '../server-kit/ownAddresses';
+import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '../server-kit/serverTimeouts';
 import { resolveAdminToken } from './adminToken';
-import { buildBackendApp } from './app';
+import { backendApp } from './app';
 import { BrokerTokens } from './brokerTokens';
 import { startEmbeddedBroker } from './broker/embeddedBroker';
 import { externalPublisher, type ExternalBroker } from './broker/externalPublisher';
 import type { Publisher } from './broker/publisher';
 import { openDatabase, type Db } from './db';
 import { DisplayStore } from './displayStore';
-import { browsableHost, listenFastify, reachableHost } from './listenOn';
 import { OrderBoardStore } from './orderBoardStore';
 import type { BrokerCredentials } from './routes/displayEndpoints';
 import type { StoreKey } from './topics';
@@ -26,7 +33,8 @@ export interface BackendOptions {
   brokerHost?: string;
   /** A deployment's own broker; then no broker runs here. */
   externalBroker?: ExternalBroker;
-  log?: (line: string) => void;
+  timeouts?: ServerTimeouts;
+  log?: Log;
 }
 
 export interface RunningBackend {
@@ -50,6 +58,9 @@ interface BrokerSide {
   start(): Promise<void>;
   close(): Promise<void>;
 }
+
+const BODY_LIMIT_BYTES = 256 * 1024;
+const DEFAULT_PORT = 8787;
 
 const databaseFile = (options: BackendOptions) => options.dbPath ?? join(options.dataDir ?? './data', 'qiv-backend.sqlite');
 
@@ -88,19 +99,30 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(databaseFile(options));
-  const closers: (() => Promise<void>)[] = [async () => void db.close()];
-  const closeAll = async () => {
-    for (const close of closers.splice(0).reverse()) await close();
-  };
+  const closers = new Closers();
+  closers.push(() => void db.close());
   try {
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: adminTokenFile(options), log });
-    const displays = new DisplayStore(db);
+    const displays = new DisplayStore(db, { log });
     const tokens = new BrokerTokens(db);
     const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, tokens, displays);
     closers.push(() => broker.close());
-    const app = buildBackendApp({ displays, boards: new OrderBoardStore(db), publisher: broker.publisher, brokerCredentials: broker.credentials, adminToken, log });
+    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
     closers.push(() => app.close());
-    const port = await listenFastify(app, options.port ?? 8787, host);
+    await app.register(
+      fastifyPlugin(
+        backendApp({
+          displays,
+          boards: new OrderBoardStore(db),
+          publisher: broker.publisher,
+          brokerCredentials: broker.credentials,
+          adminToken,
+          ownAddresses: new OwnAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT),
+          log,
+        }),
+      ),
+    );
+    const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
     return {
       url: `http://${browsableHost(host)}:${port}`,
       port,
@@ -109,10 +131,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       db,
       stopBroker: () => broker.stop(),
       startBroker: () => broker.start(),
-      close: closeAll,
+      close: () => closers.closeAll(),
     };
   } catch (error) {
-    await closeAll();
+    await closers.closeAll();
     throw error;
   }
 }

@@ -81,7 +81,7 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
     allowBrokers: [{ host: '127.0.0.1', port: backend.brokerPort }],
     app: { kind: 'dist', dir },
     version: '2.0.1',
-    output: (line) => hostOutput.push(line),
+    log: (line) => hostOutput.push(line),
   });
   const browser = await launchBrowser();
   const clients: MqttClient[] = [];

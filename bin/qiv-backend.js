@@ -3,6 +3,4 @@
 import { register } from 'tsx/esm/api';
 
 register();
-const { runBackendCli } = await import('../backend/cli.ts');
-const exitCode = await runBackendCli(process.argv.slice(2));
-if (exitCode !== undefined) process.exitCode = exitCode;
+await import('../backend/cli/main.ts');

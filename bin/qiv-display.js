@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs the TypeScript sources through tsx's loader, the same as `tsx host/start.ts`.
+// Runs the TypeScript sources through tsx's loader, the same as `npm start`.
 import { register } from 'tsx/esm/api';
 
 register();
-await import('../host/start.ts');
+await import('../start/main.ts');

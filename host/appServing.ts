@@ -3,17 +3,22 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyMiddie from '@fastify/middie';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { AppSource } from './options';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOST_PATHS = /^\/(gateway|bridge|platform)(\/|\?|$)/;
 const VITE_SOCKET_PROTOCOLS = new Set(['vite-hmr', 'vite-ping']);
 
-/** Serves the display app: the built files, or Vite's dev server inside this host. */
-export async function registerAppServing(app: FastifyInstance, source: AppSource): Promise<void> {
-  if (source.kind === 'dist') await serveBuiltApp(app, source.dir);
-  else await serveWithVite(app);
+/**
+ * Serves the display app: the built files, or Vite's dev server inside this host. Register it unencapsulated:
+ * Vite answers the paths no route claims.
+ */
+export function appServing(source: AppSource): FastifyPluginAsync {
+  return async (app) => {
+    if (source.kind === 'dist') await serveBuiltApp(app, source.dir);
+    else await serveWithVite(app);
+  };
 }
 
 async function serveBuiltApp(app: FastifyInstance, dir: string) {

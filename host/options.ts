@@ -1,9 +1,7 @@
 import type { SpeechEngineName } from '../src/platform/speech';
-
-export interface BrokerTarget {
-  host: string;
-  port: number;
-}
+import type { BrokerAddress } from '../server-kit/address';
+import type { Log } from '../server-kit/output';
+import type { ServerTimeouts } from '../server-kit/serverTimeouts';
 
 export type AppSource = { kind: 'dist'; dir: string } | { kind: 'vite' };
 
@@ -17,19 +15,16 @@ export interface HostOptions {
   speech: SpeechEngineName;
   /** Program and leading arguments; the sentence is appended as one more argument. */
   speechCommand?: string[];
-  allowBrokers: BrokerTarget[];
+  allowBrokers: BrokerAddress[];
   /** File that keeps the broker the backend named last, across restarts of the host. */
   brokerTargetFile?: string;
   app: AppSource;
   attachmentBaseUrl?: string;
   version: string;
-  output?: (line: string) => void;
+  timeouts?: ServerTimeouts;
+  log?: Log;
 }
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_LISTEN_HOST = '127.0.0.1';
 export const DEFAULT_SPEECH_COMMAND = ['espeak-ng', '-v', 'cmn'];
-
-export const writeToStdout = (line: string) => {
-  process.stdout.write(`${line}\n`);
-};

@@ -1,6 +1,17 @@
-import { browsableHost, listenFastify } from '../backend/listenOn';
-import { buildHost } from './app';
-import { DEFAULT_LISTEN_HOST, DEFAULT_PORT, type HostOptions } from './options';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { browsableHost, listenFastify } from '../server-kit/listen';
+import { processOutput } from '../server-kit/output';
+import { OwnAddresses } from '../server-kit/ownAddresses';
+import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts } from '../server-kit/serverTimeouts';
+import { hostApp } from './app';
+import { BrokerTargets } from './bridge/brokerTargets';
+import { DEFAULT_LISTEN_HOST, DEFAULT_PORT, DEFAULT_SPEECH_COMMAND, type HostOptions } from './options';
+import { HeartbeatMonitor } from './routes/heartbeats';
+import { SpeechCommandRunner } from './speechCommand';
+
+const BODY_LIMIT_BYTES = 64 * 1024;
 
 export interface RunningHost {
   /** The display's address, ending in "/". */
@@ -11,18 +22,44 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
+/** The display host as a Fastify instance, not yet listening; the heartbeats stop when it closes. */
+export async function buildHost(options: HostOptions, heartbeats = new HeartbeatMonitor()): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
+  app.addHook('onClose', async () => heartbeats.stop());
+  await app.register(
+    fastifyPlugin(
+      hostApp({
+        config: { deviceId: options.deviceId ?? null, speech: options.speech, version: options.version, attachmentBaseUrl: options.attachmentBaseUrl ?? '' },
+        backendUrl: options.backendUrl,
+        app: options.app,
+        ownAddresses: new OwnAddresses(options.host ?? DEFAULT_LISTEN_HOST, () => listeningPort(app, options)),
+        brokerTargets: new BrokerTargets(options.allowBrokers, options.brokerTargetFile),
+        heartbeats,
+        speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND),
+        log: options.log ?? processOutput.out,
+      }),
+    ),
+  );
+  return app;
+}
+
 export async function startHost(options: HostOptions): Promise<RunningHost> {
-  const app = await buildHost(options);
+  const heartbeats = new HeartbeatMonitor();
+  const app = await buildHost(options, heartbeats);
   const host = options.host ?? DEFAULT_LISTEN_HOST;
-  const requestedPort = options.port ?? DEFAULT_PORT;
-  const port = await listenFastify(app, requestedPort, host).catch(async (error: unknown) => {
+  const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host).catch(async (error: unknown) => {
     await app.close();
     throw error;
   });
   return {
     url: `http://${browsableHost(host)}:${port}/`,
     port,
-    onHeartbeatStale: (listener) => app.heartbeats.onStale(listener),
+    onHeartbeatStale: (listener) => heartbeats.onStale(listener),
     close: () => app.close(),
   };
+}
+
+function listeningPort(app: FastifyInstance, options: HostOptions): number {
+  const address = app.server.address() as AddressInfo | null;
+  return address?.port ?? options.port ?? DEFAULT_PORT;
 }

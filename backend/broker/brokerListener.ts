@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { Aedes, Client } from 'aedes';
-import { listenOn } from '../listenOn';
+import { listenOn } from '../../server-kit/listen';
 
 /** The broker's TCP port, which can go down and come back while the broker keeps its sessions. */
 export class BrokerListener {

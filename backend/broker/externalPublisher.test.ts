@@ -6,7 +6,7 @@ import { Aedes } from 'aedes';
 import mqtt from 'mqtt';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messagesOf } from '../../test/support/backend';
-import { listenOn } from '../listenOn';
+import { listenOn } from '../../server-kit/listen';
 import { startBackend, type RunningBackend } from '../server';
 
 const token = 'deployment-token';

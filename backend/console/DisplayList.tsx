@@ -69,6 +69,11 @@ function BoundDisplay({ api, display, onChanged }: BoundDisplayProps) {
           品牌 Brand {binding!.brandId} · 门店 Store {binding!.storeId}
         </span>
         <span className="hint">{seen(display)}</span>
+        {display.settingsBroken && (
+          <span className="error" data-testid="settings-broken">
+            设置无法读取 Settings unreadable: unbind and bind again
+          </span>
+        )}
         <ActionButton label="重新加载 Reload" testId="reload-button" action={() => api.reloadDisplay(uuid)} />
         <ActionButton label="解绑 Unbind" testId="unbind-button" action={() => api.unbindDisplay(uuid)} onDone={onChanged} />
       </div>

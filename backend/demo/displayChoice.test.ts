@@ -7,6 +7,7 @@ const display = (uuid: string, lastSeenAt: string | null, binding: AdminDisplay[
   lastSeenAt,
   binding,
   settings: null,
+  settingsBroken: false,
 });
 
 describe('demo display choice', () => {

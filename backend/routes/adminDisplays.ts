@@ -52,7 +52,8 @@ export function adminDisplayRoutes({ displays, publisher }: AdminDisplayDeps) {
     app.patch('/admin/displays/:uuid/settings', async (request) => {
       const display = boundDisplay(request.params);
       const patch = parseInput(settingsPatchSchema, request.body);
-      const updated = displays.updateSettings(display.uuid, patch)!;
+      const updated = displays.updateSettings(display.uuid, patch);
+      if (!updated) throw new Refusal(409, `display ${display.uuid} has unreadable settings: unbind it and bind it again`);
       await tell(display, SettingEvent.reload, 'settings saved');
       return adminDisplay(updated);
     });

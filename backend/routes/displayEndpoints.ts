@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { DisplayStore } from '../displayStore';
+import type { DisplayStore, ReadableBinding } from '../displayStore';
 import { deviceSettingJson, storeOrderCountJson } from '../displayPayloads';
 import { deviceIdSchema, storeKeyTextSchema } from '../identifierSchemas';
 import { InputError, parseInput } from '../inputErrors';
@@ -44,16 +44,23 @@ export function displayEndpoints({ displays, boards, brokerCredentials, now, log
       return reply.code(500).send(failure(FailureCodes.internal, '服务器内部错误'));
     });
 
+    /** The display's binding; a failure for this display alone when its stored settings cannot be read. */
+    const bindingOf = (uuid: string): ReadableBinding | undefined => {
+      const binding = displays.find(uuid)?.binding;
+      if (binding && !binding.settings) throw new Error(`display ${uuid} has unreadable settings`);
+      return binding as ReadableBinding | undefined;
+    };
+
     app.get('/api/application/v1/mealScreen/getDetailByUuid', async (request) => {
       const { uuid } = parseInput(uuidQuery, request.query, 'query');
       displays.recordAsk(uuid, now());
-      const binding = displays.find(uuid)?.binding;
+      const binding = bindingOf(uuid);
       return binding ? success(deviceSettingJson(uuid, binding)) : notBound();
     });
 
     app.get('/api/application/v1/mealScreen/mealScreenMealCount', async (request) => {
       const { uuid } = parseInput(uuidQuery, request.query, 'query');
-      const binding = displays.find(uuid)?.binding;
+      const binding = bindingOf(uuid);
       return binding ? success(storeOrderCountJson(boards.load(binding), binding.settings, now())) : notBound();
     });
 

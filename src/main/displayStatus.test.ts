@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayHeartbeatSchema } from '../../host/heartbeats';
+import { displayHeartbeatSchema } from '../../host/routes/heartbeats';
 import { MemoryPreferenceBackend } from '../platform/preferences';
 import { SpeechHealth } from '../platform/speech/speechHealth';
 import { createAppContext, type Platform } from './appContext';

@@ -53,7 +53,7 @@ describe('failed set-ups', () => {
 
     await made.mqtt.mqttServeInit();
 
-    expect(made.lines[0]).toMatch(/^QIV MQTT:: set-up failed - RangeError: broker port is not a TCP port number/);
+    expect(made.lines[0]).toMatch(/^QIV MQTT:: set-up failed - RangeError: broker port must be a port number from 1 to 65535, not "18 83"$/);
     expect(broker().connects).toHaveLength(0);
     expect(timing.pending.map((timer) => timer.delayMs)).toEqual([5_000]);
   });

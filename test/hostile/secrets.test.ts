@@ -46,7 +46,7 @@ describeBrowser('secrets stay out of logs and stored preferences', () => {
       allowBrokers: [{ host: '127.0.0.1', port: backend.brokerPort }],
       app: { kind: 'vite' },
       version: '2.0.1',
-      output: (line) => hostOutput.push(line),
+      log: (line) => hostOutput.push(line),
     });
     expect((await admin('POST', `/admin/displays/${UUID}/bind`, { ...STORE, status: 1, orderClient: [1], orderType: [1] })).ok).toBe(true);
     const credentials = await fetch(`${backend.url}/api/store/v1/store/get-mqtt-key-not-login`, {

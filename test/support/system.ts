@@ -29,7 +29,7 @@ export async function startSystem(): Promise<RunningSystem> {
     allowBrokers: [{ host: '127.0.0.1', port: backend.brokerPort }],
     app: { kind: 'dist', dir: inject('appDistDir') },
     version: '2.0.1',
-    output: (line) => hostOutput.push(line),
+    log: (line) => hostOutput.push(line),
   });
   let host = await startHost(hostOptions(0));
   return {

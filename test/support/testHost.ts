@@ -28,7 +28,7 @@ export async function startTestHost(options: Partial<HostOptions> = {}): Promise
     allowBrokers: [],
     app: { kind: 'dist', dir },
     version: '2.0.1',
-    output: (line) => lines.push(line),
+    log: (line) => lines.push(line),
     ...options,
   });
   return {

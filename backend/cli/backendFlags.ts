@@ -1,0 +1,72 @@
+import { z } from 'zod';
+import { readFlags, type Flags, type GivenFlags } from '../../server-kit/flags';
+import { hostPortFlag, portFlag, textFlag } from '../../server-kit/flagValues';
+import type { BackendOptions } from '../server';
+
+export const backendHelp = `qiv-backend: the self-hosted backend and broker of the pickup-call display
+
+  --port <n>                    HTTP port (default 8787, 0 for a free one)
+  --host <address>              HTTP address to listen on (default 127.0.0.1)
+  --data <folder>               folder of the database and the admin token (default ./data)
+  --db <file>                   database file, when it should not live in --data
+  --broker-port <n>             embedded broker port (default 1883, 0 for a free one)
+  --broker-host <address>       embedded broker address (default 127.0.0.1)
+  --external-broker <host:port> use a deployment's broker instead of the embedded one
+  --external-broker-token <t>   that broker's password (better: env QIV_EXTERNAL_BROKER_TOKEN)
+  --help                        this text
+
+The admin token comes from env QIV_ADMIN_TOKEN, else from <data>/admin-token (made on first start).`;
+
+const definitions = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  data: { type: 'string' },
+  db: { type: 'string' },
+  'broker-port': { type: 'string' },
+  'broker-host': { type: 'string' },
+  'external-broker': { type: 'string' },
+  'external-broker-token': { type: 'string' },
+  help: { type: 'boolean' },
+} as const;
+
+const schema = z.object({
+  port: portFlag(),
+  host: textFlag(),
+  data: textFlag(),
+  db: textFlag(),
+  'broker-port': portFlag(),
+  'broker-host': textFlag(),
+  'external-broker': hostPortFlag(),
+  'external-broker-token': textFlag(),
+});
+
+function conflicts(given: GivenFlags): string[] {
+  const external = given['external-broker'] !== undefined;
+  const problems: string[] = [];
+  if (external && !given['external-broker-token']) {
+    problems.push('--external-broker-token: needed with --external-broker (or env QIV_EXTERNAL_BROKER_TOKEN)');
+  }
+  if (!external && given['external-broker-token']) problems.push('--external-broker-token: only goes with --external-broker');
+  for (const flag of ['broker-port', 'broker-host']) {
+    if (external && given[flag] !== undefined) problems.push(`--${flag}: has no use with --external-broker`);
+  }
+  return problems;
+}
+
+function settings(values: z.output<typeof schema>): BackendOptions {
+  const external = values['external-broker'];
+  return {
+    port: values.port,
+    host: values.host,
+    dataDir: values.data,
+    dbPath: values.db,
+    brokerPort: values['broker-port'],
+    brokerHost: values['broker-host'],
+    externalBroker: external && { ...external, token: values['external-broker-token']! },
+  };
+}
+
+/** Reads the command line; every problem is reported at once, one line each. */
+export function readBackendFlags(args: string[], env: NodeJS.ProcessEnv): Flags<BackendOptions> {
+  return readFlags(args, { definitions, schema, conflicts, settings }, { 'external-broker-token': env.QIV_EXTERNAL_BROKER_TOKEN });
+}

@@ -1,0 +1,109 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrokerAddress } from '../../server-kit/address';
+import type { Closers } from '../../server-kit/closers';
+import type { Command } from '../../server-kit/command';
+import type { Log } from '../../server-kit/output';
+import { StartError } from '../../server-kit/startError';
+import { findChromium, launchKioskChromium } from '../kiosk/chromium';
+import { kioskDeviceId } from '../kiosk/kioskDeviceId';
+import { KioskSupervisor } from '../kiosk/kioskSupervisor';
+import { startHost, type RunningHost } from '../server';
+import { ensureAppBuilt, DIST_DIR } from './appBuild';
+import { assertBackendReachable } from './backendReachable';
+import { parseStartFlags, USAGE, type StartSettings } from './startFlags';
+
+/** What the start command asks of the backend it runs beside the host when no --backend is named. */
+export interface EmbeddedBackendRequest {
+  port: number;
+  brokerPort: number;
+  dataDir: string;
+  demo: boolean;
+  log: Log;
+}
+
+export interface EmbeddedBackend {
+  url: string;
+  brokerPort: number;
+  consoleUrl: string;
+  close(): Promise<void>;
+}
+
+export type StartEmbeddedBackend = (request: EmbeddedBackendRequest) => Promise<EmbeddedBackend>;
+
+const packageVersion = (): string =>
+  (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+/**
+ * Starts the backend (unless --backend names one), the display host and, when asked, the kiosk browser.
+ * How the embedded backend is started is handed in, so the host knows nothing of the backend's insides.
+ */
+export function startCommand(startEmbeddedBackend: StartEmbeddedBackend): Command<StartSettings> {
+  return {
+    usage: USAGE,
+    readFlags: parseStartFlags,
+    start: (settings, closers, log) => startEverything(settings, closers, log, startEmbeddedBackend),
+    portFlags: (settings) => [['--port', settings.port], ['--backend-port', settings.backendPort], ['--broker-port', settings.brokerPort]],
+  };
+}
+
+async function startEverything(settings: StartSettings, closers: Closers, log: Log, startEmbeddedBackend: StartEmbeddedBackend) {
+  const chromium = settings.kiosk ? requireChromium() : undefined;
+  const backend = await startBackendSide(settings, closers, log, startEmbeddedBackend);
+  const host = await startHost({
+    port: settings.port,
+    host: settings.host,
+    backendUrl: backend.url,
+    deviceId: settings.deviceId ?? (settings.kiosk ? kioskDeviceId(settings.dataDir) : undefined),
+    speech: settings.speech,
+    speechCommand: settings.speechCommand,
+    allowBrokers: [...settings.allowBrokers, ...backend.brokers],
+    brokerTargetFile: brokerTargetFile(settings.dataDir),
+    app: settings.dev ? { kind: 'vite' } : { kind: 'dist', dir: DIST_DIR },
+    version: packageVersion(),
+    attachmentBaseUrl: settings.attachmentBaseUrl,
+    log,
+  });
+  closers.push(host.close);
+  if (!settings.dev) await ensureAppBuilt(log);
+  log(`display: ${host.url}`);
+  if (backend.consoleUrl) log(`console: ${backend.consoleUrl}`);
+  if (chromium) closers.push(superviseKiosk(chromium, host, log));
+}
+
+interface BackendSide {
+  url: string;
+  brokers: BrokerAddress[];
+  consoleUrl?: string;
+}
+
+async function startBackendSide(settings: StartSettings, closers: Closers, log: Log, startEmbeddedBackend: StartEmbeddedBackend): Promise<BackendSide> {
+  if (settings.backendUrl) {
+    await assertBackendReachable(settings.backendUrl);
+    return { url: settings.backendUrl, brokers: [] };
+  }
+  const backend = await startEmbeddedBackend({ port: settings.backendPort, brokerPort: settings.brokerPort, dataDir: settings.dataDir, demo: settings.demo, log });
+  closers.push(backend.close);
+  return { url: backend.url, brokers: [{ host: '127.0.0.1', port: backend.brokerPort }], consoleUrl: backend.consoleUrl };
+}
+
+function requireChromium(): string {
+  const chromium = findChromium();
+  if (!chromium) throw new StartError('--kiosk: Chromium not found; install chromium or set CHROMIUM_PATH');
+  return chromium;
+}
+
+function superviseKiosk(chromium: string, host: RunningHost, log: Log) {
+  const supervisor = new KioskSupervisor({ launch: () => launchKioskChromium(chromium, host.url), log });
+  const stopWatching = host.onHeartbeatStale(() => supervisor.replaceUnresponsive());
+  supervisor.start();
+  return () => {
+    stopWatching();
+    supervisor.stop();
+  };
+}
+
+function brokerTargetFile(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true });
+  return join(dataDir, 'bridge-broker.json');
+}

@@ -1,0 +1,101 @@
+import { z } from 'zod';
+import type { BrokerAddress } from '../../server-kit/address';
+import { readFlags, type Flags, type GivenFlags } from '../../server-kit/flags';
+import { choiceFlag, hostPortsFlag, httpAddressFlag, portFlag, switchFlag, textFlag } from '../../server-kit/flagValues';
+
+export interface StartSettings {
+  port: number;
+  host: string;
+  backendPort: number;
+  brokerPort: number;
+  dataDir: string;
+  speech: 'web' | 'log' | 'host';
+  speechCommand?: string[];
+  /** A deployment's backend; then none is started here. */
+  backendUrl?: string;
+  allowBrokers: BrokerAddress[];
+  deviceId?: string;
+  /** Where stored attachments ("image/..." paths) are served, ending in "/". */
+  attachmentBaseUrl?: string;
+  kiosk: boolean;
+  demo: boolean;
+  dev: boolean;
+}
+
+export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options])
+  --port N              display host port (8080; 0 for a free one)
+  --host ADDRESS        address to listen on (127.0.0.1)
+  --backend-port N      embedded backend port (8787)
+  --broker-port N       embedded broker port (1883)
+  --data DIR            embedded backend's data folder (./data)
+  --backend URL         use this deployment's backend; no embedded backend is started
+  --allow-broker H:P    a broker the display may reach besides the backend's own (repeatable)
+  --speech web|log|host how the display speaks (web)
+  --speech-command CMD  program for --speech host, with its arguments (espeak-ng -v cmn)
+  --device-id ID        the display's device identifier
+  --attachment-base URL where stored attachments ("image/..." paths) are served
+  --kiosk               run Chromium full screen on the display, restarting it when needed
+  --demo                bind the first display and play demo orders
+  --dev                 serve the app from Vite's dev server
+  --help                show this text`;
+
+const definitions = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  'backend-port': { type: 'string' },
+  'broker-port': { type: 'string' },
+  data: { type: 'string' },
+  speech: { type: 'string' },
+  'speech-command': { type: 'string' },
+  backend: { type: 'string' },
+  'allow-broker': { type: 'string', multiple: true },
+  'device-id': { type: 'string' },
+  'attachment-base': { type: 'string' },
+  kiosk: { type: 'boolean' },
+  demo: { type: 'boolean' },
+  dev: { type: 'boolean' },
+  help: { type: 'boolean' },
+} as const;
+
+const schema = z.object({
+  port: portFlag(),
+  host: textFlag(),
+  'backend-port': portFlag(),
+  'broker-port': portFlag(),
+  data: textFlag(),
+  speech: choiceFlag(['web', 'log', 'host']),
+  'speech-command': textFlag().transform((value) => value?.split(/\s+/)),
+  // The backend's address without a trailing "/", the attachment host's with one.
+  backend: httpAddressFlag((address) => address.replace(/\/+$/, '')),
+  'allow-broker': hostPortsFlag(),
+  'device-id': textFlag(),
+  'attachment-base': httpAddressFlag((address) => (address.endsWith('/') ? address : `${address}/`)),
+  kiosk: switchFlag(),
+  demo: switchFlag(),
+  dev: switchFlag(),
+});
+
+const conflicts = (given: GivenFlags) =>
+  given.demo === true && given.backend !== undefined ? ['--demo: plays orders on the embedded backend, so it cannot be used with --backend'] : [];
+
+const settings = (flags: z.output<typeof schema>): StartSettings => ({
+  port: flags.port ?? 8080,
+  host: flags.host ?? '127.0.0.1',
+  backendPort: flags['backend-port'] ?? 8787,
+  brokerPort: flags['broker-port'] ?? 1883,
+  dataDir: flags.data ?? './data',
+  speech: flags.speech ?? 'web',
+  speechCommand: flags['speech-command'],
+  backendUrl: flags.backend,
+  allowBrokers: flags['allow-broker'],
+  deviceId: flags['device-id'],
+  attachmentBaseUrl: flags['attachment-base'],
+  kiosk: flags.kiosk,
+  demo: flags.demo,
+  dev: flags.dev,
+});
+
+/** Reads the start command's flags; every problem is reported, each on its own line. */
+export function parseStartFlags(argv: string[]): Flags<StartSettings> {
+  return readFlags(argv, { definitions, schema, conflicts, settings });
+}

@@ -1,0 +1,147 @@
+import Fastify from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HEADER_ORDER_HEADER } from '../../src/platform/browser/fetchTransport';
+import { GATEWAY_FAILURE_HEADER } from '../../src/platform/httpTransport';
+import { rawRequest, startStubServer, startTestHost, type StubServer, type TestHost } from '../../test/support/testHost';
+import { BrokerTargets } from '../bridge/brokerTargets';
+import { gatewayRoutes } from './gateway';
+import { defaultForwardSettings } from './forward';
+
+const APP_HEADERS = [
+  ['x-requested-with', 'XMLHttpRequest'],
+  ['Authorization', 'token-1'],
+  ['X-Brand', '12'],
+  ['X-Store', '345'],
+  ['version', '2.0.1'],
+  ['versionCode', '15'],
+] as const;
+
+describe('gateway', () => {
+  let backend: StubServer;
+  let host: TestHost;
+
+  beforeAll(async () => {
+    backend = await startStubServer((request, response) => {
+      if (request.url?.startsWith('/api/missing')) {
+        response.writeHead(404, { 'content-type': 'text/html' }).end('<h1>not here</h1>');
+      } else if (request.url?.startsWith('/api/bad')) {
+        response.writeHead(400, { 'content-type': 'application/json' }).end('{"code":400001,"msg":"缺少uuid"}');
+      } else if (request.url === '/old') {
+        response.writeHead(302, { location: '/api/moved' }).end();
+      } else if (request.url === '/loop' || request.url === '/away') {
+        response.writeHead(302, { location: request.url === '/loop' ? '/loop' : 'http://other.example/' }).end();
+      } else {
+        response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(`{"code":0,"data":"${request.url}"}`);
+      }
+    });
+    host = await startTestHost({ backendUrl: backend.url });
+  });
+  afterAll(async () => {
+    await host.close();
+    await backend.close();
+  });
+
+  it("forwards the app's headers in the app's order, and none of the browser's or the connection's", async () => {
+    // The browser's own order and extra headers, as a browser would send them.
+    const sent = [
+      'User-Agent', 'Chromium', 'X-Store', '345', 'Accept', '*/*', 'versionCode', '15', 'Cookie', 'a=b',
+      'Authorization', 'token-1', 'version', '2.0.1', 'X-Brand', '12', 'x-requested-with', 'XMLHttpRequest',
+      'Keep-Alive', 'timeout=5', 'Proxy-Authorization', 'Basic eA==',
+      HEADER_ORDER_HEADER, ['Keep-Alive', ...APP_HEADERS.map(([name]) => name), 'Proxy-Authorization', 'Host'].join(','),
+    ];
+    await rawRequest(host.origin, '/gateway/api/ordered', { headers: sent });
+    const received = pairs(backend.requests.at(-1)!.rawHeaders).filter(([name]) => !/^(host|connection)$/i.test(name));
+    expect(received).toEqual(APP_HEADERS.map(([name, value]) => [name, value]));
+  });
+
+  it.each([
+    ['/gateway/api/a?uuid=x%20y&n=1', 200, 'application/json; charset=utf-8', '{"code":0,"data":"/api/a?uuid=x%20y&n=1"}'],
+    ['/gateway/api/missing', 404, 'text/html', '<h1>not here</h1>'],
+    ['/gateway/api/bad', 400, 'application/json', '{"code":400001,"msg":"缺少uuid"}'],
+    ['/gateway/old', 200, 'application/json; charset=utf-8', '{"code":0,"data":"/api/moved"}'],
+  ])('passes %s back with status, type and body unchanged', async (path, status, contentType, body) => {
+    const answer = await rawRequest(host.origin, path);
+    expect(answer).toMatchObject({ status, body, headers: { 'content-type': contentType } });
+  });
+
+  it.each([
+    ['/gateway/loop', 6],
+    ['/gateway/away', 1],
+  ])('stops following redirects from %s after %i requests and passes the redirect on', async (path, requests) => {
+    const before = backend.requests.length;
+    const answer = await rawRequest(host.origin, path);
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toBeUndefined();
+    expect(backend.requests.length - before).toBe(requests);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('refuses %s', async (method) => {
+    const before = backend.requests.length;
+    const answer = await rawRequest(host.origin, '/gateway/api/a', {
+      method,
+      headers: ['content-type', 'application/json'],
+      body: '{}',
+    });
+    expect(answer.status).toBe(405);
+    expect(backend.requests.length).toBe(before);
+  });
+
+  it.each(['/gateway/../admin', '/gateway/api/%2e%2e/admin', '/gateway/api/..%2fadmin', '/gateway//other.example/x', '/gateway/a\\b'])(
+    'refuses the path %s',
+    async (path) => {
+      const before = backend.requests.length;
+      expect((await rawRequest(host.origin, path)).status).toBe(400);
+      expect(backend.requests.length).toBe(before);
+    },
+  );
+
+  it('answers 502 with the connection-error marker when the backend refuses connections', async () => {
+    const gone = await startStubServer(() => undefined);
+    await gone.close();
+    const lonely = await startTestHost({ backendUrl: gone.url });
+    try {
+      const answer = await rawRequest(lonely.origin, '/gateway/api/a');
+      expect(answer.status).toBe(502);
+      expect(answer.headers[GATEWAY_FAILURE_HEADER]).toBe('connection-error');
+    } finally {
+      await lonely.close();
+    }
+  });
+});
+
+describe('gateway connect time-out', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('answers 502 with the connect-timeout marker after 10 s without a connection', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = Fastify();
+    await app.register(
+      gatewayRoutes({
+        backendUrl: 'http://backend.test',
+        brokerTargets: new BrokerTargets([]),
+        // A name that never resolves keeps the connection from being made.
+        forward: { ...defaultForwardSettings, lookup: () => undefined },
+        log: () => undefined,
+      }),
+    );
+    const answer = app.inject({ method: 'GET', url: '/gateway/api/a' });
+    await vi.advanceTimersByTimeAsync(9_999);
+    let settled = false;
+    void answer.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const response = await answer;
+    expect(response.statusCode).toBe(502);
+    expect(response.headers[GATEWAY_FAILURE_HEADER]).toBe('connect-timeout');
+    await app.close();
+  });
+});
+
+function pairs(rawHeaders: string[]): Array<[string, string]> {
+  const result: Array<[string, string]> = [];
+  for (let i = 0; i < rawHeaders.length; i += 2) result.push([rawHeaders[i], rawHeaders[i + 1]]);
+  return result;
+}

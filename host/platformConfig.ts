@@ -1,7 +1,0 @@
-import type { FastifyInstance } from 'fastify';
-import type { HostConfig } from '../src/platform/hostConfig';
-
-/** GET /platform/config: what the app learns about its device from the host. */
-export function registerPlatformConfig(app: FastifyInstance, config: HostConfig): void {
-  app.get('/platform/config', async (_request, reply) => reply.header('cache-control', 'no-store').send(config));
-}

@@ -1,0 +1,72 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+export const HEARTBEAT_STALE_MS = 30_000;
+const MAX_HEARTBEAT_BYTES = 8 * 1024;
+
+export const displayHeartbeatSchema = z.object({
+  route: z.string().max(200).nullable(),
+  bound: z.boolean(),
+  brokerConnected: z.boolean(),
+  lastEventAt: z.string().max(64).nullable(),
+  speechOk: z.boolean(),
+  speechError: z.string().max(1000).nullable().optional(),
+  queueLength: z.number().int().nonnegative(),
+});
+export type DisplayHeartbeat = z.infer<typeof displayHeartbeatSchema>;
+
+/** Keeps the display's latest report and says when the display has gone quiet. */
+export class HeartbeatMonitor {
+  private latest: { heartbeat: DisplayHeartbeat; receivedAt: Date } | undefined;
+  private readonly staleListeners = new Set<() => void>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly staleAfterMs = HEARTBEAT_STALE_MS) {
+    this.arm();
+  }
+
+  record(heartbeat: DisplayHeartbeat): void {
+    this.latest = { heartbeat, receivedAt: new Date() };
+    this.arm();
+  }
+
+  /** Called after every further `staleAfterMs` of silence, counted from the start or the latest report. */
+  onStale(listener: () => void): () => void {
+    this.staleListeners.add(listener);
+    return () => this.staleListeners.delete(listener);
+  }
+
+  status(now = new Date()) {
+    if (!this.latest) return { receivedAt: null, ageMs: null };
+    const { heartbeat, receivedAt } = this.latest;
+    return { ...heartbeat, receivedAt: receivedAt.toISOString(), ageMs: now.getTime() - receivedAt.getTime() };
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.staleListeners.clear();
+  }
+
+  private arm() {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      for (const listener of [...this.staleListeners]) listener();
+      this.arm();
+    }, this.staleAfterMs);
+    // A quiet display must not keep the host process alive on its own.
+    this.timer.unref?.();
+  }
+}
+
+/** POST /platform/heartbeat from the app, GET /platform/status for whoever watches the display. */
+export function heartbeatRoutes({ heartbeats }: { heartbeats: HeartbeatMonitor }): FastifyPluginAsync {
+  return async (app) => {
+    app.post('/platform/heartbeat', { bodyLimit: MAX_HEARTBEAT_BYTES }, async (request, reply) => {
+      const parsed = displayHeartbeatSchema.safeParse(request.body);
+      if (!parsed.success) return reply.code(400).send({ error: 'not a display heartbeat' });
+      heartbeats.record(parsed.data);
+      return reply.code(204).send();
+    });
+    app.get('/platform/status', async (_request, reply) => reply.header('cache-control', 'no-store').send(heartbeats.status()));
+  };
+}
