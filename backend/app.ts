@@ -13,6 +13,7 @@ export interface BackendDeps {
   boards: OrderBoardStore;
   publisher: Publisher;
   brokerCredentials: (store: StoreKey) => BrokerCredentials;
+  retireBrokerSession: (deviceId: string, store: StoreKey) => void;
   adminToken: string;
   now?: () => Date;
   log?: (line: string) => void;

@@ -41,7 +41,7 @@ describe('order events', () => {
   afterEach(() => t.close());
 
   async function orderListener() {
-    const client = await t.connectAsStore(store, { clientId: 'till-watcher' });
+    const client = await t.connectAsStore(store, { clientId: 'counter-1' });
     await client.subscribeAsync('qiv-meal-screen-3-14', { qos: 2 });
     return messagesOf(client);
   }

@@ -2,7 +2,8 @@ import { dirname, join } from 'node:path';
 import { resolveAdminToken } from './adminToken';
 import { buildBackendApp } from './app';
 import { BrokerTokens } from './brokerTokens';
-import { startEmbeddedBroker } from './broker/embeddedBroker';
+import type { BrokerLimits } from './broker/brokerLimits';
+import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embeddedBroker';
 import { externalPublisher, type ExternalBroker } from './broker/externalPublisher';
 import type { Publisher } from './broker/publisher';
 import { openDatabase, type Db } from './db';
@@ -26,6 +27,8 @@ export interface BackendOptions {
   brokerHost?: string;
   /** A deployment's own broker; then no broker runs here. */
   externalBroker?: ExternalBroker;
+  /** The embedded broker's limits, where they should differ from its defaults. */
+  brokerLimits?: Partial<BrokerLimits>;
   log?: (line: string) => void;
 }
 
@@ -35,6 +38,8 @@ export interface RunningBackend {
   brokerPort: number;
   adminToken: string;
   db: Db;
+  /** The embedded broker, unless an external one is named: its take-over counts, its session upkeep. */
+  embeddedBroker?: EmbeddedBroker;
   /** Closes the broker's port and drops its clients; sessions and queued messages stay. */
   stopBroker(): Promise<void>;
   /** Listens again on the same port. */
@@ -46,6 +51,9 @@ interface BrokerSide {
   publisher: Publisher;
   port: () => number;
   credentials: (store: StoreKey) => BrokerCredentials;
+  retireSession: (deviceId: string, store: StoreKey) => void;
+  /** The embedded broker, when it runs here. */
+  embedded?: EmbeddedBroker;
   stop(): Promise<void>;
   start(): Promise<void>;
   close(): Promise<void>;
@@ -58,10 +66,13 @@ function adminTokenFile(options: BackendOptions): string | undefined {
   return db === ':memory:' ? undefined : join(dirname(db), 'admin-token');
 }
 
-async function embeddedBrokerSide(options: BackendOptions, tokens: BrokerTokens, displays: DisplayStore): Promise<BrokerSide> {
+async function embeddedBrokerSide(options: BackendOptions, db: Db, tokens: BrokerTokens, displays: DisplayStore, log: (line: string) => void): Promise<BrokerSide> {
   const host = options.brokerHost ?? '127.0.0.1';
-  const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, displays });
+  const isBound = (deviceId: string, store: StoreKey) => displays.isBoundTo(deviceId, store);
+  const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, db, isBound, limits: options.brokerLimits, log });
   return {
+    embedded: broker,
+    retireSession: broker.retireDevice,
     publisher: broker.publisher,
     port: () => broker.listener.port,
     credentials: (store) => ({ accessToken: tokens.issue(store), url: reachableHost(host), port: String(broker.listener.port) }),
@@ -77,6 +88,7 @@ function externalBrokerSide(external: ExternalBroker): BrokerSide {
     publisher,
     port: () => external.port,
     credentials: () => ({ accessToken: external.token, url: external.host, port: String(external.port) }),
+    retireSession: () => {},
     stop: async () => {},
     start: async () => {},
     close: () => publisher.close(),
@@ -96,9 +108,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: adminTokenFile(options), log });
     const displays = new DisplayStore(db);
     const tokens = new BrokerTokens(db);
-    const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, tokens, displays);
+    const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, db, tokens, displays, log);
     closers.push(() => broker.close());
-    const app = buildBackendApp({ displays, boards: new OrderBoardStore(db), publisher: broker.publisher, brokerCredentials: broker.credentials, adminToken, log });
+    const app = buildBackendApp({ displays, boards: new OrderBoardStore(db), publisher: broker.publisher, brokerCredentials: broker.credentials, retireBrokerSession: broker.retireSession, adminToken, log });
     closers.push(() => app.close());
     const port = await listenFastify(app, options.port ?? 8787, host);
     return {
@@ -107,6 +119,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       brokerPort: broker.port(),
       adminToken,
       db,
+      embeddedBroker: broker.embedded,
       stopBroker: () => broker.stop(),
       startBroker: () => broker.start(),
       close: closeAll,

@@ -23,7 +23,7 @@ export const brokerSessionTables = (db: Db): void => {
       message_id INTEGER,
       topic TEXT NOT NULL,
       packet TEXT NOT NULL,
-      payload BLOB NOT NULL
+      payload BLOB
     );
     CREATE INDEX broker_outgoing_by_client ON broker_outgoing (client_id, seq);
     CREATE INDEX broker_outgoing_by_message_id ON broker_outgoing (client_id, message_id);
@@ -31,19 +31,19 @@ export const brokerSessionTables = (db: Db): void => {
       client_id TEXT NOT NULL,
       message_id INTEGER NOT NULL,
       packet TEXT NOT NULL,
-      payload BLOB NOT NULL,
+      payload BLOB,
       PRIMARY KEY (client_id, message_id)
     );
     CREATE TABLE broker_retained (
       topic TEXT PRIMARY KEY,
       packet TEXT NOT NULL,
-      payload BLOB NOT NULL
+      payload BLOB
     );
     CREATE TABLE broker_wills (
       client_id TEXT PRIMARY KEY,
       broker_id TEXT NOT NULL,
       packet TEXT NOT NULL,
-      payload BLOB NOT NULL
+      payload BLOB
     );
     CREATE TABLE broker_sessions (
       client_id TEXT PRIMARY KEY,
