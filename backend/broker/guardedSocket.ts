@@ -41,6 +41,13 @@ export class GuardedSocket extends Duplex {
     this.socket.write(chunk, encoding, callback);
   }
 
+  // Packets written while one is on its way go out together, as they would on the bare socket.
+  override _writev(chunks: { chunk: Buffer }[], callback: (error?: Error | null) => void): void {
+    this.socket.cork();
+    chunks.forEach(({ chunk }, index) => this.socket.write(chunk, index === chunks.length - 1 ? callback : undefined));
+    this.socket.uncork();
+  }
+
   override _final(callback: (error?: Error | null) => void): void {
     this.socket.end(callback);
   }

@@ -33,6 +33,8 @@ const rowKey = (packet: BrokerPacket): RowKey =>
 /** Each persistent client's messages queued or in flight, in the order they were queued. */
 export class OutgoingQueue {
   private readonly sql;
+  /** Queue lengths counted once and kept up to date from then on, as every publish asks for them. */
+  private readonly lengths = new Map<string, number>();
 
   constructor(private readonly db: Db) {
     this.sql = {
@@ -60,15 +62,14 @@ export class OutgoingQueue {
     };
   }
 
-  /** Queues a message for each client; `mayQueue` refuses one whose queue is full. */
-  enqueue(clientIds: readonly string[], packet: BrokerPacket, mayQueue: (clientId: string, length: number) => boolean): void {
+  enqueue(clientIds: readonly string[], packet: BrokerPacket): void {
     const columns = packetColumns(queuedCopy(packet));
     this.db.transaction(() => {
       for (const clientId of clientIds) {
-        if (!mayQueue(clientId, this.sql.length.get(clientId)!)) continue;
         this.sql.add.run({ clientId, brokerId: packet.brokerId ?? null, brokerCounter: packet.brokerCounter ?? null, topic: packet.topic ?? '', ...columns });
       }
     })();
+    for (const clientId of clientIds) this.changeLength(clientId, +1);
   }
 
   /** Records the packet identifier a message is sent with, or puts a release in the place of its message. */
@@ -88,6 +89,7 @@ export class OutgoingQueue {
     const row = this.sql.withMessageId.get(clientId, messageId);
     if (!row) return undefined;
     this.sql.remove.run(row.seq);
+    this.changeLength(clientId, -1);
     return packetOf(row);
   }
 
@@ -108,16 +110,31 @@ export class OutgoingQueue {
     );
   }
 
+  length(clientId: string): number {
+    const known = this.lengths.get(clientId);
+    if (known !== undefined) return known;
+    const counted = this.sql.length.get(clientId)!;
+    this.lengths.set(clientId, counted);
+    return counted;
+  }
+
   holds(clientId: string, topic: string): boolean {
     return this.sql.hasTopic.get(clientId, topic) !== undefined;
   }
 
   forget(clientId: string): void {
     this.sql.forget.run(clientId);
+    this.lengths.delete(clientId);
   }
 
   /** Drops everything queued for a client except its messages on one topic. */
   keepOnly(clientId: string, topic: string): void {
     this.sql.forgetAllBut.run(clientId, topic);
+    this.lengths.delete(clientId);
+  }
+
+  private changeLength(clientId: string, by: number): void {
+    const known = this.lengths.get(clientId);
+    if (known !== undefined) this.lengths.set(clientId, known + by);
   }
 }

@@ -32,7 +32,7 @@ export class SessionPersistence {
   private readonly incoming: IncomingPackets;
   private readonly retained: RetainedMessages;
   private readonly wills: StoredWills;
-  /** Offline clients whose full queue was already reported. */
+  /** Offline clients whose queue is known to be full; they leave when they come back for it. */
   private readonly reportedFull = new Set<string>();
 
   constructor(
@@ -87,11 +87,11 @@ export class SessionPersistence {
   }
 
   async outgoingEnqueue(subscription: { clientId: string }, packet: BrokerPacket): Promise<void> {
-    this.queue.enqueue([subscription.clientId], packet, this.mayQueue);
+    this.queue.enqueue([subscription.clientId].filter(this.hasRoom), packet);
   }
 
   async outgoingEnqueueCombi(subscriptions: { clientId: string }[], packet: BrokerPacket): Promise<void> {
-    this.queue.enqueue(subscriptions.map(({ clientId }) => clientId), packet, this.mayQueue);
+    this.queue.enqueue(subscriptions.map(({ clientId }) => clientId).filter(this.hasRoom), packet);
   }
 
   async outgoingUpdate(client: ClientLike, packet: BrokerPacket): Promise<void> {
@@ -157,21 +157,24 @@ export class SessionPersistence {
     this.queue.forget(clientId);
     this.incoming.forget(clientId);
     this.wills.remove(clientId);
+    this.reportedFull.delete(clientId);
   }
 
   /** Drops a client's subscriptions and everything queued for it but its messages on one topic. */
   keepOnly(clientId: string, topic: string): void {
     this.subscriptions.forget(clientId);
     this.queue.keepOnly(clientId, topic);
+    this.reportedFull.delete(clientId);
   }
 
-  private readonly mayQueue = (clientId: string, length: number): boolean => {
+  private readonly hasRoom = (clientId: string): boolean => {
     // A connected client's messages pass through the queue while in flight.
-    if (this.broker?.clients?.[clientId]?.connected || length < this.options.maxQueuedMessages) return true;
-    if (!this.reportedFull.has(clientId)) {
-      this.reportedFull.add(clientId);
-      this.options.log(`broker: ${clientId} is offline with ${length} messages queued; newer ones are dropped until it is back`);
-    }
+    if (this.broker?.clients?.[clientId]?.connected) return true;
+    if (this.reportedFull.has(clientId)) return false;
+    const length = this.queue.length(clientId);
+    if (length < this.options.maxQueuedMessages) return true;
+    this.reportedFull.add(clientId);
+    this.options.log(`broker: ${clientId} is offline with ${length} messages queued; newer ones are dropped until it is back`);
     return false;
   };
 }

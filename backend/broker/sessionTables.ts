@@ -26,7 +26,6 @@ export const brokerSessionTables = (db: Db): void => {
       payload BLOB
     );
     CREATE INDEX broker_outgoing_by_client ON broker_outgoing (client_id, seq);
-    CREATE INDEX broker_outgoing_by_message_id ON broker_outgoing (client_id, message_id);
     CREATE TABLE broker_incoming (
       client_id TEXT NOT NULL,
       message_id INTEGER NOT NULL,
