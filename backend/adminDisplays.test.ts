@@ -14,7 +14,7 @@ describe('admin API for displays', () => {
   const bind = (settings: object = {}) => t.admin('POST', '/admin/displays/counter-1/bind', { ...store, ...settings });
 
   async function settingListener() {
-    const client = await t.connectAsStore(store, { clientId: 'watcher' });
+    const client = await t.connectAsStore(store, { clientId: 'counter-1' });
     await client.subscribeAsync(settingTopic, { qos: 2 });
     return messagesOf(client);
   }

@@ -17,6 +17,7 @@ export interface BackendDeps {
   boards: OrderBoardStore;
   publisher: Publisher;
   brokerCredentials: (store: StoreKey) => BrokerCredentials;
+  retireBrokerSession: (deviceId: string, store: StoreKey) => void;
   adminToken: string;
   /** The names this backend answers to; a request for any other (a rebound DNS name) is refused. */
   ownAddresses: OwnAddresses;

@@ -1,37 +1,56 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { brokerSessionTables } from './broker/sessionTables';
+import { orderRowsFromBoards } from './orderBoardStoreSchema';
 
 export type Db = Database.Database;
 
-const schema = `
-  CREATE TABLE IF NOT EXISTS displays (
-    uuid TEXT PRIMARY KEY,
-    last_asked_at TEXT
-  );
-  CREATE TABLE IF NOT EXISTS bindings (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    uuid TEXT NOT NULL UNIQUE REFERENCES displays(uuid),
-    brand_id INTEGER NOT NULL,
-    store_id INTEGER NOT NULL,
-    settings TEXT NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS bindings_by_store ON bindings (brand_id, store_id);
-  CREATE TABLE IF NOT EXISTS stores (
-    brand_id INTEGER NOT NULL,
-    store_id INTEGER NOT NULL,
-    broker_token TEXT NOT NULL,
-    PRIMARY KEY (brand_id, store_id)
-  );
-  CREATE TABLE IF NOT EXISTS order_boards (
-    brand_id INTEGER NOT NULL,
-    store_id INTEGER NOT NULL,
-    board TEXT NOT NULL,
-    PRIMARY KEY (brand_id, store_id)
-  );
-`;
+/** One step of the schema, applied once and in order; the file's user_version counts the steps done. */
+export type Migration = (db: Db) => void;
 
-/** Opens (and on first use creates) the database file and its folder. */
+const firstSchema: Migration = (db) =>
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS displays (
+      uuid TEXT PRIMARY KEY,
+      last_asked_at TEXT
+    );
+    CREATE TABLE IF NOT EXISTS bindings (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      uuid TEXT NOT NULL UNIQUE REFERENCES displays(uuid),
+      brand_id INTEGER NOT NULL,
+      store_id INTEGER NOT NULL,
+      settings TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS bindings_by_store ON bindings (brand_id, store_id);
+    CREATE TABLE IF NOT EXISTS stores (
+      brand_id INTEGER NOT NULL,
+      store_id INTEGER NOT NULL,
+      broker_token TEXT NOT NULL,
+      PRIMARY KEY (brand_id, store_id)
+    );
+    CREATE TABLE IF NOT EXISTS order_boards (
+      brand_id INTEGER NOT NULL,
+      store_id INTEGER NOT NULL,
+      board TEXT NOT NULL,
+      PRIMARY KEY (brand_id, store_id)
+    );
+  `);
+
+// Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
+const migrations: readonly Migration[] = [firstSchema, orderRowsFromBoards, brokerSessionTables];
+
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  migrations.slice(done).forEach((step, index) => {
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${done + index + 1}`);
+    })();
+  });
+}
+
+/** Opens (and on first use creates) the database file and its folder, and brings its schema up to date. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -39,6 +58,6 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') chmodSync(path, 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(schema);
+  migrate(db);
   return db;
 }

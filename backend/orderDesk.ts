@@ -1,7 +1,7 @@
 import type { Publisher } from './broker/publisher';
 import { KeyedQueue } from './keyedQueue';
-import type { OrderBoardStore, StoreBoard } from './orderBoardStore';
-import { applyToBoard, orderMessage, type OrderEventInput } from './orderEvents';
+import type { OrderBoardStore } from './orderBoardStore';
+import { orderMessage, type OrderEventInput, type OrderMessage } from './orderEvents';
 import { orderTopic, type StoreKey } from './topics';
 
 /**
@@ -17,13 +17,13 @@ export class OrderDesk {
     private readonly now: () => Date,
   ) {}
 
-  record(store: StoreKey, input: OrderEventInput): Promise<StoreBoard> {
+  /** Resolves with the message the displays were sent. */
+  record(store: StoreKey, input: OrderEventInput): Promise<OrderMessage> {
     return this.queue.run(orderTopic(store), async () => {
       const message = orderMessage(input, this.now());
-      const board = applyToBoard(this.boards.load(store), message);
       await this.publisher.publish(orderTopic(store), message);
-      this.boards.save(store, board);
-      return board;
+      this.boards.apply(store, message);
+      return message;
     });
   }
 }

@@ -41,19 +41,19 @@ describe('order events', () => {
   afterEach(() => t.close());
 
   async function orderListener() {
-    const client = await t.connectAsStore(store, { clientId: 'till-watcher' });
+    const client = await t.connectAsStore(store, { clientId: 'counter-1' });
     await client.subscribeAsync('qiv-meal-screen-3-14', { qos: 2 });
     return messagesOf(client);
   }
 
-  it.each(sequences)('publishes each event and keeps the board a display builds from them: %s', async (_case, events) => {
+  it.each(sequences)('publishes each event, answers with its message and keeps the board a display builds from them: %s', async (_case, events) => {
     const heard = await orderListener();
     let answer: unknown;
     for (const input of events) answer = (await t.admin('POST', eventsPath, input)).body;
     const messages = (await heard.waitFor(events.length)).map(({ message }) => message);
     const expected = displayBoard(messages);
     const board = (await t.admin('GET', '/admin/stores/3/14/orders')).body as { pickUp: object[]; making: object[] };
-    expect(answer).toEqual(board);
+    expect(answer).toEqual(messages.at(-1));
     expect(board.pickUp.map(withoutChannel)).toEqual(JSON.parse(JSON.stringify(expected.pickUpList)));
     expect(board.making.map(withoutChannel)).toEqual(JSON.parse(JSON.stringify(expected.makingList)));
     expect(board).toMatchObject(makingTotals(expected.makingNumMap));

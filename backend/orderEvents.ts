@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
+import type { CodeInfoModel } from '../src/protocol/records/storeOrderCount';
 import { applyOrderEvent, type OrderBoard } from '../src/protocol/orderRules';
 import { wholeNumber } from './identifierSchemas';
 import { localDateTime } from './localTime';
-import type { StoreBoard, StoredCode } from './orderBoardStore';
+import type { StoredCode } from './orderBoardStore';
 
 const int = wholeNumber;
 
@@ -61,16 +62,44 @@ export function orderMessage(input: OrderEventInput, now: Date): OrderMessage {
 
 const asOrderInfo = (message: OrderMessage): OrderInfoModel => ({ ...message, dezedidSource: message.dezedidSource });
 
-// The shared rules keep entries they do not touch as they are; only a newly inserted one lacks its channel.
-const withChannel = (list: OrderBoard['pickUpList'], orderChannel: number): StoredCode[] =>
-  list.map((entry) => ('orderChannel' in entry ? (entry as StoredCode) : { ...entry, orderChannel }));
+/** The part of a store's board one event can touch: its code's entry in each list and its order's making count. */
+export interface BoardAround {
+  pickUp: StoredCode | undefined;
+  making: StoredCode | undefined;
+  makingNum: number | undefined;
+}
 
-/** The store's board after one event, by the same rules a display applies; the message's time is now. */
-export function applyToBoard(board: StoreBoard, message: OrderMessage): StoreBoard {
-  const next = applyOrderEvent(board, asOrderInfo(message), true).board;
+/** What becomes of one list's entry of the event's code: it stays, goes, or a new one takes the front. */
+export type EntryChange = { kind: 'keep' } | { kind: 'remove' } | { kind: 'putFirst'; entry: StoredCode };
+
+export interface BoardChange {
+  pickUp: EntryChange;
+  making: EntryChange;
+  /** The order's making count afterwards; undefined when it no longer counts. */
+  makingNum: number | undefined;
+}
+
+function entryChange(before: StoredCode | undefined, after: readonly CodeInfoModel[], orderChannel: number): EntryChange {
+  const [entry] = after;
+  if (entry === undefined) return before ? { kind: 'remove' } : { kind: 'keep' };
+  // The rules hand back an entry they leave alone as the very same object.
+  return entry === before ? { kind: 'keep' } : { kind: 'putFirst', entry: { ...entry, orderChannel } };
+}
+
+/**
+ * One event's change, by the same rules a display applies, worked out on the few entries it can touch, so
+ * its cost does not grow with the board. The message's time is now, so it always counts as today's.
+ */
+export function boardChange(around: BoardAround, message: OrderMessage): BoardChange {
+  const before: OrderBoard = {
+    pickUpList: around.pickUp ? [around.pickUp] : [],
+    makingList: around.making ? [around.making] : [],
+    makingNumMap: new Map(around.makingNum === undefined ? [] : [[message.id, around.makingNum]]),
+  };
+  const after = applyOrderEvent(before, asOrderInfo(message), true).board;
   return {
-    pickUpList: withChannel(next.pickUpList, message.orderChannel),
-    makingList: withChannel(next.makingList, message.orderChannel),
-    makingNumMap: next.makingNumMap,
+    pickUp: entryChange(around.pickUp, after.pickUpList, message.orderChannel),
+    making: entryChange(around.making, after.makingList, message.orderChannel),
+    makingNum: after.makingNumMap.get(message.id),
   };
 }

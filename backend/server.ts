@@ -10,7 +10,8 @@ import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '.
 import { resolveAdminToken } from './adminToken';
 import { backendApp } from './app';
 import { BrokerTokens } from './brokerTokens';
-import { startEmbeddedBroker } from './broker/embeddedBroker';
+import type { BrokerLimits } from './broker/brokerLimits';
+import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embeddedBroker';
 import { externalPublisher, type ExternalBroker } from './broker/externalPublisher';
 import type { Publisher } from './broker/publisher';
 import { openDatabase, type Db } from './db';
@@ -34,6 +35,8 @@ export interface BackendOptions {
   /** A deployment's own broker; then no broker runs here. */
   externalBroker?: ExternalBroker;
   timeouts?: ServerTimeouts;
+  /** The embedded broker's limits, where they should differ from its defaults. */
+  brokerLimits?: Partial<BrokerLimits>;
   log?: Log;
 }
 
@@ -43,6 +46,8 @@ export interface RunningBackend {
   brokerPort: number;
   adminToken: string;
   db: Db;
+  /** The embedded broker, unless an external one is named: its take-over counts, its session upkeep. */
+  embeddedBroker?: EmbeddedBroker;
   /** Closes the broker's port and drops its clients; sessions and queued messages stay. */
   stopBroker(): Promise<void>;
   /** Listens again on the same port. */
@@ -54,6 +59,9 @@ interface BrokerSide {
   publisher: Publisher;
   port: () => number;
   credentials: (store: StoreKey) => BrokerCredentials;
+  retireSession: (deviceId: string, store: StoreKey) => void;
+  /** The embedded broker, when it runs here. */
+  embedded?: EmbeddedBroker;
   stop(): Promise<void>;
   start(): Promise<void>;
   close(): Promise<void>;
@@ -69,10 +77,13 @@ function adminTokenFile(options: BackendOptions): string | undefined {
   return db === ':memory:' ? undefined : join(dirname(db), 'admin-token');
 }
 
-async function embeddedBrokerSide(options: BackendOptions, tokens: BrokerTokens, displays: DisplayStore): Promise<BrokerSide> {
+async function embeddedBrokerSide(options: BackendOptions, db: Db, tokens: BrokerTokens, displays: DisplayStore, log: (line: string) => void): Promise<BrokerSide> {
   const host = options.brokerHost ?? '127.0.0.1';
-  const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, displays });
+  const isBound = (deviceId: string, store: StoreKey) => displays.isBoundTo(deviceId, store);
+  const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, db, isBound, limits: options.brokerLimits, log });
   return {
+    embedded: broker,
+    retireSession: broker.retireDevice,
     publisher: broker.publisher,
     port: () => broker.listener.port,
     credentials: (store) => ({ accessToken: tokens.issue(store), url: reachableHost(host), port: String(broker.listener.port) }),
@@ -88,6 +99,7 @@ function externalBrokerSide(external: ExternalBroker): BrokerSide {
     publisher,
     port: () => external.port,
     credentials: () => ({ accessToken: external.token, url: external.host, port: String(external.port) }),
+    retireSession: () => {},
     stop: async () => {},
     start: async () => {},
     close: () => publisher.close(),
@@ -105,7 +117,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: adminTokenFile(options), log });
     const displays = new DisplayStore(db, { log });
     const tokens = new BrokerTokens(db);
-    const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, tokens, displays);
+    const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, db, tokens, displays, log);
     closers.push(() => broker.close());
     const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
     closers.push(() => app.close());
@@ -116,6 +128,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           boards: new OrderBoardStore(db),
           publisher: broker.publisher,
           brokerCredentials: broker.credentials,
+          retireBrokerSession: broker.retireSession,
           adminToken,
           ownAddresses: new OwnAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT),
           log,
@@ -129,6 +142,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       brokerPort: broker.port(),
       adminToken,
       db,
+      embeddedBroker: broker.embedded,
       stopBroker: () => broker.stop(),
       startBroker: () => broker.start(),
       close: () => closers.closeAll(),

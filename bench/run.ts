@@ -6,6 +6,7 @@ import { eventToPixel } from './event-to-pixel';
 import { fullDay } from './full-day';
 import { idle } from './idle';
 import { longRun } from './long-run';
+import { orderEvents } from './order-events';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
 
 interface Figure {
@@ -21,6 +22,7 @@ const figures: Figure[] = [
   { id: 'full-day', run: fullDay },
   { id: 'idle', run: idle },
   { id: 'long-run', run: longRun },
+  { id: 'order-events', run: orderEvents },
 ];
 
 async function main(chosen: string[]): Promise<void> {

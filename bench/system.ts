@@ -125,6 +125,9 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
       await admin('POST', `/admin/stores/${store.brandId}/${store.storeId}/orders/events`, event);
     },
     async probe(store) {
+      // The broker lets in only the ids of the store's bound displays.
+      const clientId = `bench-probe-${clients.length}`;
+      await admin('POST', `/admin/displays/${clientId}/bind`, store);
       const answer = await fetch(`${backend.url}/api/store/v1/store/get-mqtt-key-not-login`, {
         headers: { 'X-Brand': String(store.brandId), 'X-Store': String(store.storeId) },
       });
@@ -133,7 +136,7 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
         host: data.url,
         port: Number(data.port),
         protocolVersion: 4,
-        clientId: `bench-probe-${clients.length}`,
+        clientId,
         username: `qiv-${store.brandId}-${store.storeId}`,
         password: data.accessToken,
       });

@@ -1,38 +1,53 @@
 import type { Aedes, AuthenticateError, Client } from 'aedes';
 import type { BrokerTokens } from '../brokerTokens';
-import type { DisplayStore } from '../displayStore';
 import { isBackendTopic, orderTopic, settingTopic, storeOfBrokerUser, type StoreKey } from '../topics';
+import type { TakeoverCount } from './takeovers';
 
 export interface BrokerAccessDeps {
   tokens: BrokerTokens;
-  displays: DisplayStore;
+  /** Whether a device is bound to a store now. */
+  isBound: (deviceId: string, store: StoreKey) => boolean;
+  /** Whether a device unbound while away still has its unbind notice from that store waiting. */
+  hasFarewell: (deviceId: string, store: StoreKey) => boolean;
+  takeovers: TakeoverCount;
+  log: (line: string) => void;
 }
 
-// MQTT 3.1.1 connack return code 4.
+// MQTT 3.1.1 connack return codes.
+const IDENTIFIER_REJECTED = 2;
 const BAD_USER_NAME_OR_PASSWORD = 4;
 
-function refusedLogin(): AuthenticateError {
-  return Object.assign(new Error('bad user name or password'), { returnCode: BAD_USER_NAME_OR_PASSWORD }) as AuthenticateError;
-}
+const refusal = (message: string, returnCode: number): AuthenticateError =>
+  Object.assign(new Error(message), { returnCode }) as AuthenticateError;
 
 const isStoreTopic = (store: StoreKey, topic: string) => topic === orderTopic(store) || topic.startsWith(settingTopic(store, ''));
 
-/** Whether a store's client may subscribe to this exact topic (no wildcards: each one is named). */
-function maySubscribe(store: StoreKey, topic: string, displays: DisplayStore): boolean {
-  if (topic === orderTopic(store)) return true;
-  return isStoreTopic(store, topic) && displays.isBoundTo(topic.slice(settingTopic(store, '').length), store);
-}
+// aedes keeps its connected clients by id, which its types leave out.
+const connectedClient = (aedes: Aedes, id: string) => (aedes as unknown as { clients: Record<string, Client | undefined> }).clients[id];
+
+const addressOf = (client: Client | undefined) => client?.conn && 'remoteAddress' in client.conn ? `${String(client.conn.remoteAddress)}:${String(client.conn.remotePort)}` : 'unknown';
 
 /**
- * Lets a client in only as a store's user with the password issued for that store, lets it subscribe only
- * to that store's topics, and keeps the backend's topics for the backend's own publisher.
+ * Lets a client in only as a store's user with the password issued for that store and with the id of a
+ * device bound to that store, lets it subscribe only to that store's topics while it is bound, and keeps
+ * the backend's topics for the backend's own publisher.
  */
-export function installBrokerAccess(aedes: Aedes, { tokens, displays }: BrokerAccessDeps): void {
+export function installBrokerAccess(aedes: Aedes, { tokens, isBound, hasFarewell, takeovers, log }: BrokerAccessDeps): void {
   const storeOfClient = new WeakMap<Client, StoreKey>();
+
+  /** No wildcards: each topic is named. */
+  const maySubscribe = (client: Client, store: StoreKey, topic: string) =>
+    isBound(client.id, store) && (topic === orderTopic(store) || (isStoreTopic(store, topic) && isBound(topic.slice(settingTopic(store, '').length), store)));
 
   aedes.authenticate = (client, userName, password, done) => {
     const store = storeOfBrokerUser(userName);
-    if (!store || password === undefined || !tokens.matches(store, password)) return done(refusedLogin(), false);
+    if (!store || password === undefined || !tokens.matches(store, password)) return done(refusal('bad user name or password', BAD_USER_NAME_OR_PASSWORD), false);
+    if (!isBound(client.id, store) && !hasFarewell(client.id, store)) return done(refusal(`${client.id} is no display of this store`, IDENTIFIER_REJECTED), false);
+    const holder = connectedClient(aedes, client.id);
+    if (holder) {
+      const count = takeovers.record(store);
+      log(`broker: ${client.id} of store ${store.brandId}-${store.storeId} taken over by ${addressOf(client)} from ${addressOf(holder)} (${count} since start)`);
+    }
     storeOfClient.set(client, store);
     done(null, true);
   };
@@ -40,11 +55,11 @@ export function installBrokerAccess(aedes: Aedes, { tokens, displays }: BrokerAc
   // A refused subscription is granted as 0x80 rather than dropping the connection.
   aedes.authorizeSubscribe = (client, subscription, done) => {
     const store = storeOfClient.get(client);
-    done(null, store && maySubscribe(store, subscription.topic, displays) ? subscription : null);
+    done(null, store && maySubscribe(client, store, subscription.topic) ? subscription : null);
   };
 
-  // Also guards queued messages, which a client taking over another client's identifier would be handed.
-  // A display unbound while away still gets the unbind event queued for it, so binding is not checked here.
+  // Also guards queued messages, which a device rebound to another store would otherwise still be handed.
+  // A display unbound while away still gets the unbind notice queued for it, so binding is not checked here.
   aedes.authorizeForward = (client, packet) => {
     const store = storeOfClient.get(client);
     return store && isStoreTopic(store, packet.topic) ? packet : null;

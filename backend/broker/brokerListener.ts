@@ -1,6 +1,14 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { Aedes, Client } from 'aedes';
 import { listenOn } from '../../server-kit/listen';
+import { GuardedSocket } from './guardedSocket';
+
+export interface BrokerListenerOptions {
+  host: string;
+  port: number;
+  maxPacketBytes: number;
+  log: (line: string) => void;
+}
 
 /** The broker's TCP port, which can go down and come back while the broker keeps its sessions. */
 export class BrokerListener {
@@ -10,10 +18,9 @@ export class BrokerListener {
 
   constructor(
     private readonly aedes: Aedes,
-    private readonly host: string,
-    port: number,
+    private readonly options: BrokerListenerOptions,
   ) {
-    this.boundPort = port;
+    this.boundPort = options.port;
   }
 
   get port(): number {
@@ -24,7 +31,7 @@ export class BrokerListener {
   async start(): Promise<void> {
     if (this.server) return;
     const server = createServer((socket) => this.accept(socket));
-    this.boundPort = await listenOn(server, this.boundPort, this.host);
+    this.boundPort = await listenOn(server, this.boundPort, this.options.host);
     this.server = server;
   }
 
@@ -40,7 +47,9 @@ export class BrokerListener {
   }
 
   private accept(socket: Socket): void {
-    const client = this.aedes.handle(socket);
+    const { maxPacketBytes, log } = this.options;
+    const refused = (reason: string) => log(`broker: dropped ${socket.remoteAddress}:${socket.remotePort}, which sent ${reason}`);
+    const client = this.aedes.handle(new GuardedSocket(socket, maxPacketBytes, refused));
     this.clients.add(client);
     socket.on('close', () => this.clients.delete(client));
   }

@@ -16,6 +16,7 @@ describe('embedded broker', () => {
     t = await startTestBackend();
     await t.admin('POST', '/admin/displays/counter-1/bind', store);
     await t.admin('POST', '/admin/displays/counter-2/bind', otherStore);
+    await t.admin('POST', '/admin/displays/counter-3/bind', store);
   });
   afterEach(() => t.close());
 
@@ -38,21 +39,21 @@ describe('embedded broker', () => {
     ['a one-level wildcard', '+'],
     ['a topic of no one', 'willTopic'],
   ])('refuses a subscription to %s', async (_case, topic) => {
-    const client = await t.connectAsStore(store);
+    const client = await t.connectAsStore(store, { clientId: 'counter-1' });
     await expect(client.subscribeAsync(topic, { qos: 2 })).rejects.toMatchObject({ packet: { granted: [128] } });
   });
 
   it("grants the store's order topic and the setting topics of its displays", async () => {
-    const client = await t.connectAsStore(store);
+    const client = await t.connectAsStore(store, { clientId: 'counter-1' });
     const granted = await client.subscribeAsync([orderTopic, 'qiv-meal-screen-setting-3-14-counter-1'], { qos: 2 });
     expect(granted.map(({ qos }) => qos)).toEqual([2, 2]);
   });
 
   it("keeps the backend's topics to the backend: a client's publish there reaches nobody", async () => {
-    const listener = await t.connectAsStore(store, { clientId: 'listener' });
+    const listener = await t.connectAsStore(store, { clientId: 'counter-1' });
     await listener.subscribeAsync(orderTopic, { qos: 2 });
     const heard = messagesOf(listener);
-    const intruder = await t.connectAsStore(store, { clientId: 'intruder' });
+    const intruder = await t.connectAsStore(store, { clientId: 'counter-3' });
     const dropped = closed(intruder);
     intruder.publish(orderTopic, JSON.stringify({ ...readyEvent('FAKE', 1) }), { qos: 0 });
     await dropped;
@@ -87,23 +88,40 @@ describe('embedded broker', () => {
     await display.endAsync();
   }
 
-  it("hands a display's queued messages to no client of another store that takes its identifier", async () => {
+  it.each([
+    ['no client id, so one the broker makes up', { clientId: '', clean: true }],
+    ['a client id no display has', { clientId: 'not-a-display', clean: false }],
+    ["the id of another store's display", { clientId: 'counter-2', clean: false }],
+  ])('refuses a client of the store with %s', async (_case, options) => {
+    await expect(t.connectAsStore(store, options)).rejects.toMatchObject({ code: 2 });
+  });
+
+  it("gives a display rebound to another store while away none of its old store's messages", async () => {
     await awayDisplay();
     await t.admin('POST', '/admin/stores/3/14/orders/events', readyEvent('A001', 1));
-    const impostor = await t.connectAsStore(otherStore, { clientId: 'counter-1', clean: false });
-    const heard = messagesOf(impostor);
-    await impostor.subscribeAsync('qiv-meal-screen-3-15', { qos: 2 });
+    await t.admin('POST', '/admin/displays/counter-1/unbind');
+    await t.admin('POST', '/admin/displays/counter-1/bind', otherStore);
+    const rebound = await t.connectAsStore(otherStore, { clientId: 'counter-1', clean: false });
+    const heard = messagesOf(rebound);
+    await rebound.subscribeAsync('qiv-meal-screen-3-15', { qos: 2 });
     await t.admin('POST', '/admin/stores/3/15/orders/events', readyEvent('B001', 1));
     expect((await heard.waitFor(1)).map(({ topic }) => topic)).toEqual(['qiv-meal-screen-3-15']);
   });
 
-  it('delivers the unbind event to a display that was away when it was unbound', async () => {
+  it('ends the session of a display unbound while away: it collects its unbind notice, no orders, and is refused after', async () => {
     await awayDisplay();
     // A display keeps the password it was handed; it fetches none after the unbinding.
     const password = await t.brokerPassword(store);
+    await t.admin('POST', '/admin/stores/3/14/orders/events', readyEvent('A001', 1));
     await t.admin('POST', '/admin/displays/counter-1/unbind');
+    await t.admin('POST', '/admin/stores/3/14/orders/events', readyEvent('A002', 2));
     const display = await t.connectAsStore(store, { clientId: 'counter-1', clean: false, password });
     const heard = messagesOf(display);
+    await t.admin('POST', '/admin/stores/3/14/orders/events', readyEvent('A003', 3));
+    await display.subscribeAsync(orderTopic, { qos: 2 }).catch(() => {});
     expect(await heard.waitFor(1)).toEqual([{ topic: 'qiv-meal-screen-setting-3-14-counter-1', message: { type: 3 } }]);
+    await display.endAsync();
+    await expect(t.connectAsStore(store, { clientId: 'counter-1', clean: false, password })).rejects.toMatchObject({ code: 2 });
+    expect(heard.received).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { StoredSettings } from '../settingsValidation';
 import type { StoreKey } from '../topics';
-import type { AdminBoard, AdminDisplay, BindInput, OrderEventInput } from './adminTypes';
+import type { AdminBoard, AdminDisplay, BindInput, OrderEventInput, OrderMessage } from './adminTypes';
 
 /** A refused or failed admin call; status 0 when the backend could not be reached. */
 export class AdminApiError extends Error {
@@ -61,7 +61,7 @@ export function createAdminApi({ baseUrl = '', token, fetch: send = (...args) =>
     listStores: () => call<StoreKey[]>('GET', '/admin/stores'),
     getBoard: (store: StoreKey) => call<AdminBoard>('GET', `${storePath(store)}/orders`),
     sendOrderEvent: (store: StoreKey, event: OrderEventInput) =>
-      call<AdminBoard>('POST', `${storePath(store)}/orders/events`, event),
+      call<OrderMessage>('POST', `${storePath(store)}/orders/events`, event),
   };
 }
 

@@ -6,12 +6,14 @@ import type { DisplayRecord, DisplayStore } from '../displayStore';
 import { deviceIdSchema } from '../identifierSchemas';
 import { parseInput } from '../inputErrors';
 import { bindRequestSchema, defaultSettings, settingsPatchSchema } from '../settingsValidation';
-import { settingTopic } from '../topics';
+import { settingTopic, type StoreKey } from '../topics';
 import { Refusal } from './refusal';
 
 export interface AdminDisplayDeps {
   displays: DisplayStore;
   publisher: Publisher;
+  /** Ends the broker session of a device no longer bound to a store. */
+  retireBrokerSession: (deviceId: string, store: StoreKey) => void;
 }
 
 /** What a display does on a message on its setting topic. */
@@ -21,7 +23,7 @@ const uuidParams = z.object({ uuid: deviceIdSchema });
 
 type BoundDisplay = DisplayRecord & { binding: NonNullable<DisplayRecord['binding']> };
 
-export function adminDisplayRoutes({ displays, publisher }: AdminDisplayDeps) {
+export function adminDisplayRoutes({ displays, publisher, retireBrokerSession }: AdminDisplayDeps) {
   function boundDisplay(params: unknown): BoundDisplay {
     const { uuid } = parseInput(uuidParams, params, 'params');
     const display = displays.find(uuid);
@@ -69,6 +71,7 @@ export function adminDisplayRoutes({ displays, publisher }: AdminDisplayDeps) {
       const display = boundDisplay(request.params);
       await tell(display, SettingEvent.unbind, 'still bound');
       displays.unbind(display.uuid);
+      retireBrokerSession(display.uuid, display.binding);
       return adminDisplay(displays.find(display.uuid)!);
     });
   };

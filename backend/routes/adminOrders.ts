@@ -27,7 +27,7 @@ export function adminOrderRoutes({ displays, boards, desk }: AdminOrderDeps) {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
       const input = parseInput(orderEventInputSchema, request.body);
       try {
-        return adminBoard(await desk.record(store, input));
+        return await desk.record(store, input);
       } catch (error) {
         throw new Refusal(502, `board unchanged: the broker did not take the event (${(error as Error).message})`);
       }
