@@ -27,6 +27,10 @@ async function trickle(origin: string, path: string, headers: string): Promise<{
 }
 
 describe('a body sent one byte at a time', () => {
+  // Sent by the display page itself, or by whoever took a page's token: only then is the body read at all.
+  const pageCookie = async () =>
+    ((await fetch(host.url, { headers: { accept: 'text/html' } })).headers.get('set-cookie') ?? '').split(';')[0];
+
   let dataDir: string;
   let backend: RunningBackend;
   let host: TestHost;
@@ -43,10 +47,10 @@ describe('a body sent one byte at a time', () => {
   });
 
   it.each([
-    ['the host', () => host.origin, '/platform/log', 'Content-Type: text/plain\r\n'],
-    ['the backend', () => backend.url, '/admin/stores/1/1/orders/events', 'Content-Type: application/json\r\nAuthorization: Bearer slow-admin\r\n'],
+    ['the host', () => host.origin, '/platform/log', async () => `Content-Type: text/plain\r\nOrigin: ${host.origin}\r\nCookie: ${await pageCookie()}\r\n`],
+    ['the backend', () => backend.url, '/admin/stores/1/1/orders/events', async () => 'Content-Type: application/json\r\nAuthorization: Bearer slow-admin\r\n'],
   ])('cannot hold a connection of %s past the request time-out', async (_server, origin, path, headers) => {
-    const { answer, closedAfterMs } = await trickle(origin(), path, headers);
+    const { answer, closedAfterMs } = await trickle(origin(), path, await headers());
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     // The time-out and one round of Node's connection check, with room for a busy machine.
     expect(closedAfterMs).toBeLessThan(timeouts.idleMs);
