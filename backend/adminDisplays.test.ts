@@ -58,6 +58,8 @@ describe('admin API for displays', () => {
   it.each([
     [{ voiceCallNum: '2' }, 'body.voiceCallNum: expected integer'],
     [{ voiceCallNum: 1.5 }, 'body.voiceCallNum: expected integer'],
+    [{ voiceCallNum: 0 }, 'body.voiceCallNum: expected 1 to 5 times'],
+    [{ voiceCallNum: 6 }, 'body.voiceCallNum: expected 1 to 5 times'],
     [{ fontStyle: { pendingPickup: { style: '600', color: 'red' }, pickupNumber: { style: '600', color: '#FFFFFF' } } }, 'body.fontStyle.pendingPickup.color: expected a colour like "#FFD54F"'],
     [{ adImages: [{ path: 'http://ads/1.png', limit: 1, startTime: '', endTime: '' }] }, 'body.adImages.0.limit: expected boolean'],
     [{ voiceCall: true }, 'body.voiceCall: expected integer'],
@@ -72,6 +74,9 @@ describe('admin API for displays', () => {
   it.each([
     [{ storeId: 14 }, 'body.brandId: required'],
     [{ brandId: 0, storeId: 14 }, 'body.brandId: expected a positive integer'],
+    // A 16-digit brand would never be a broker user name, so that display could never go live.
+    [{ brandId: 1_000_000_000_000_000, storeId: 14 }, 'body.brandId: expected at most 15 digits'],
+    [{ brandId: 3, storeId: 9_007_199_254_740_991 }, 'body.storeId: expected at most 15 digits'],
     [{ brandId: 3, storeId: 14, templateStyle: '1' }, 'body.templateStyle: expected integer'],
   ])('refuses a binding %j by naming the field', async (request, error) => {
     expect(await t.admin('POST', '/admin/displays/counter-1/bind', request)).toEqual({ status: 400, body: { error } });

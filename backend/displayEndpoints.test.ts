@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceSettingInfoInterface, MqttInfoInterface, StoreOrderCountInterface } from '../src/protocol/records/envelopes';
 import { startTestBackend, type TestBackend } from '../test/support/backend';
@@ -80,5 +81,21 @@ describe('display endpoints', () => {
     const { status, body } = await t.display(credentialsPath, headers);
     expect(status).toBe(200);
     expect(MqttInfoInterface.fromJson(body)).toMatchObject({ code, data: undefined });
+  });
+  it('lets one address ask for credentials 30 times a minute, the display host on this machine as often as it needs', async () => {
+    await t.admin('POST', '/admin/displays/counter-1/bind', { brandId: 3, storeId: 14 });
+    const ask = (localAddress: string) =>
+      new Promise<number>((resolve, reject) => {
+        const url = `${t.backend.url}${credentialsPath}`;
+        http.get(url, { localAddress, headers: { 'x-brand': '3', 'x-store': '14' } }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        }).on('error', reject);
+      });
+    const fromElsewhere = [];
+    for (let i = 0; i < 31; i++) fromElsewhere.push(await ask('127.0.0.2'));
+    expect(fromElsewhere.slice(0, 30).every((status) => status === 200)).toBe(true);
+    expect(fromElsewhere[30]).toBe(429);
+    for (let i = 0; i < 31; i++) expect(await ask('127.0.0.1')).toBe(200);
   });
 });

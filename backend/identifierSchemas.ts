@@ -6,14 +6,27 @@ const wholeNumberMessage = (issue: z.core.$ZodRawIssue) =>
 /** Whole numbers only: 1.5 and "1" are both refused as not an integer. */
 export const wholeNumber = () => z.number({ error: wholeNumberMessage }).int({ error: 'expected integer' });
 
+// Broker user names and topics carry brand and store as at most 15 digits.
+export const MAX_STORE_NUMBER = 999_999_999_999_999;
+
 export const storeNumber = () =>
-  wholeNumber().positive({ error: 'expected a positive integer' }).max(Number.MAX_SAFE_INTEGER, { error: 'too large' });
+  wholeNumber().positive({ error: 'expected a positive integer' }).max(MAX_STORE_NUMBER, { error: 'expected at most 15 digits' });
 
 const decimalStoreNumber = () =>
   z.string().regex(/^[1-9]\d{0,14}$/, 'expected a positive whole number').transform(Number).pipe(storeNumber());
 
 /** Brand and store as they appear in paths and headers. */
 export const storeKeyTextSchema = z.object({ brandId: decimalStoreNumber(), storeId: decimalStoreNumber() });
+
+// Control characters could break the console's lines; bidirectional overrides would turn its text around.
+const UNSHOWABLE = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+/** An order code as the till prints it: shown on every display and in the console, so only showable characters. */
+export const orderCodeSchema = () =>
+  z
+    .string()
+    .min(1, 'expected a non-empty text')
+    .refine((code) => !UNSHOWABLE.test(code), 'expected no control or text-direction characters');
 
 // Device identifiers end up inside topic names, so MQTT's wildcard and level characters stay out.
 export const deviceIdSchema = z.string().regex(/^[A-Za-z0-9._:-]{1,128}$/, 'expected 1 to 128 letters, digits or . _ : -');

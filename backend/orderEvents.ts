@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
 import type { CodeInfoModel } from '../src/protocol/records/storeOrderCount';
 import { applyOrderEvent, type OrderBoard } from '../src/protocol/orderRules';
-import { wholeNumber } from './identifierSchemas';
+import { orderCodeSchema, wholeNumber } from './identifierSchemas';
 import { localDateTime } from './localTime';
 import type { StoredCode } from './orderBoardStore';
 
@@ -11,7 +11,7 @@ const int = wholeNumber;
 /** One order event as the merchant's till sends it; the backend fills in the rest of the broker message. */
 export const orderEventInputSchema = z.strictObject({
   type: int(),
-  code: z.string().min(1, 'expected a non-empty text'),
+  code: orderCodeSchema(),
   orderType: int(),
   orderChannel: int(),
   id: int(),

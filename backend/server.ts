@@ -14,7 +14,8 @@ import type { BrokerLimits } from './broker/brokerLimits';
 import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embeddedBroker';
 import { externalPublisher, type ExternalBroker } from './broker/externalPublisher';
 import type { Publisher } from './broker/publisher';
-import { openDatabase, type Db } from './db';
+import { openSoundDatabase } from './databaseCheck';
+import type { Db } from './db';
 import { DisplayStore } from './displayStore';
 import { OrderBoardStore } from './orderBoardStore';
 import type { BrokerCredentials } from './routes/displayEndpoints';
@@ -110,7 +111,7 @@ function externalBrokerSide(external: ExternalBroker): BrokerSide {
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
-  const db = openDatabase(databaseFile(options));
+  const db = openSoundDatabase(databaseFile(options));
   const closers = new Closers();
   closers.push(() => void db.close());
   try {

@@ -53,7 +53,8 @@ const settingsFields = {
   voiceCall: int(),
   voiceCallContentType: int(),
   voiceCallDefaultContent: z.string(),
-  voiceCallNum: int().min(0),
+  // The display speaks a number one to five times; outside that it would stay silent or repeat it endlessly.
+  voiceCallNum: int().min(1, 'expected 1 to 5 times').max(5, 'expected 1 to 5 times'),
   orderTypeOpen: int(),
   typeBackgroundColor: colour(),
   typeTextColor: colour(),

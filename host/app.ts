@@ -12,7 +12,9 @@ import { gatewayRoutes } from './gateway/gateway';
 import { defaultForwardSettings } from './gateway/forward';
 import type { AppSource } from './options';
 import { displayLogRoutes } from './routes/displayLog';
+import { displayPageOnly, pageTokenIssuer } from './routes/displayPageOnly';
 import { heartbeatRoutes, type HeartbeatMonitor } from './routes/heartbeats';
+import type { PageTokens } from './routes/pageTokens';
 import { platformConfigRoutes } from './routes/platformConfig';
 import { speakRoutes } from './routes/speak';
 import type { SpeechCommandRunner } from './speechCommand';
@@ -28,6 +30,8 @@ export interface HostAppDeps {
   ownAddresses: OwnAddresses;
   brokerTargets: BrokerTargets;
   heartbeats: HeartbeatMonitor;
+  /** The display page's own tokens, without which its platform writes are refused. */
+  pageTokens: PageTokens;
   speech: SpeechCommandRunner;
   log: Log;
 }
@@ -44,9 +48,13 @@ export function hostApp(deps: HostAppDeps): FastifyPluginAsync {
       },
     });
     await app.register(platformConfigRoutes(deps.config));
-    await app.register(displayLogRoutes(deps));
-    await app.register(heartbeatRoutes(deps));
-    await app.register(speakRoutes(deps));
+    await app.register(fastifyPlugin(pageTokenIssuer(deps)));
+    await app.register(async (page) => {
+      await page.register(fastifyPlugin(displayPageOnly(deps)));
+      await page.register(displayLogRoutes(deps));
+      await page.register(heartbeatRoutes(deps));
+      await page.register(speakRoutes(deps));
+    });
     await app.register(gatewayRoutes({ ...deps, forward: defaultForwardSettings }));
     await app.register(bridgeRoutes(deps));
     await app.register(fastifyPlugin(appServing(deps.app)));

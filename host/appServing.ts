@@ -10,6 +10,9 @@ export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOST_PATHS = /^\/(gateway|bridge|platform)(\/|\?|$)/;
 const VITE_SOCKET_PROTOCOLS = new Set(['vite-hmr', 'vite-ping']);
 
+/** Paths the host answers itself; the rest belong to the display app. */
+export const isHostPath = (url: string | undefined): boolean => HOST_PATHS.test(url ?? '');
+
 /**
  * Serves the display app: the built files, or Vite's dev server inside this host. Register it unencapsulated:
  * Vite answers the paths no route claims.
@@ -48,7 +51,7 @@ async function serveWithVite(app: FastifyInstance) {
   await app.register(fastifyMiddie);
   // Vite's page fallback would otherwise answer the host's own routes with index.html.
   app.use((request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => {
-    if (HOST_PATHS.test(request.url ?? '')) next();
+    if (isHostPath(request.url)) next();
     else vite.middlewares(request, response, next);
   });
   app.addHook('onClose', () => vite.close());

@@ -18,6 +18,8 @@ export interface HostOptions {
   allowBrokers: BrokerAddress[];
   /** File that keeps the broker the backend named last, across restarts of the host. */
   brokerTargetFile?: string;
+  /** File that keeps the key of the display pages' tokens, so pages served before a restart are still let in. */
+  pageKeyFile?: string;
   app: AppSource;
   attachmentBaseUrl?: string;
   version: string;

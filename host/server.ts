@@ -9,6 +9,7 @@ import { hostApp } from './app';
 import { BrokerTargets } from './bridge/brokerTargets';
 import { DEFAULT_LISTEN_HOST, DEFAULT_PORT, DEFAULT_SPEECH_COMMAND, type HostOptions } from './options';
 import { HeartbeatMonitor } from './routes/heartbeats';
+import { PageTokens } from './routes/pageTokens';
 import { SpeechCommandRunner } from './speechCommand';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -35,6 +36,7 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
         ownAddresses: new OwnAddresses(options.host ?? DEFAULT_LISTEN_HOST, () => listeningPort(app, options)),
         brokerTargets: new BrokerTargets(options.allowBrokers, options.brokerTargetFile),
         heartbeats,
+        pageTokens: PageTokens.withKeyIn(options.pageKeyFile),
         speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND),
         log: options.log ?? processOutput.out,
       }),

@@ -1,9 +1,33 @@
 import { execFile } from 'node:child_process';
-import { createServer } from 'node:net';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { listenOn } from '../../server-kit/listen';
 import { readBackendFlags } from './backendFlags';
+
+const held: Server[] = [];
+const folders: string[] = [];
+
+async function takenPort(): Promise<number> {
+  const taken = createServer();
+  held.push(taken);
+  return listenOn(taken, 0, '127.0.0.1');
+}
+
+async function dataWith(name: string, text: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'qiv-backend-cli-'));
+  folders.push(dir);
+  await writeFile(join(dir, name), text);
+  return dir;
+}
+
+afterAll(async () => {
+  held.forEach((server) => server.close());
+  await Promise.all(folders.map((dir) => rm(dir, { recursive: true, force: true })));
+});
 
 describe('backend command line', () => {
   it.each([
@@ -52,16 +76,19 @@ describe('backend command line', () => {
     expect(readBackendFlags(['--port', 'x', '--help'], {})).toEqual({ kind: 'help' });
   });
 
-  it('says in one line, without a stack trace, that the port is taken', async () => {
-    const taken = createServer();
-    const port = await listenOn(taken, 0, '127.0.0.1');
-    try {
-      const run = promisify(execFile)('node', ['bin/qiv-backend.js', '--port', String(port), '--broker-port', '0', '--db', ':memory:'], {
-        env: { ...process.env, QIV_ADMIN_TOKEN: 'x' },
-      });
-      await expect(run).rejects.toMatchObject({ code: 1, stderr: `port ${port} is already in use (--port)\n` });
-    } finally {
-      taken.close();
-    }
+  it.each([
+    ['the port is taken', async () => {
+      const port = await takenPort();
+      return { args: ['--port', String(port)], env: { QIV_ADMIN_TOKEN: 'x' }, line: new RegExp(`^port ${port} is already in use \\(--port\\)$`) };
+    }],
+    ['the admin token file is empty', async () => ({ args: ['--data', await dataWith('admin-token', '\n')], env: {}, line: /^admin token file .*admin-token is empty; / })],
+    ['the admin token has a blank', async () => ({ args: ['--db', ':memory:'], env: { QIV_ADMIN_TOKEN: 'two words' }, line: /^the admin token from QIV_ADMIN_TOKEN contains spaces/ })],
+    ['the database is damaged', async () => ({ args: ['--data', await dataWith('qiv-backend.sqlite', 'x'.repeat(8192))], env: {}, line: /^database .* is damaged \(file is not a database\); / })],
+  ])('says in one line, without a stack trace, when %s', async (_case, setUp) => {
+    const { args, env, line } = await setUp();
+    const run = promisify(execFile)('node', ['bin/qiv-backend.js', '--broker-port', '0', ...args], { env: { ...process.env, QIV_ADMIN_TOKEN: '', ...env } });
+    const failure = (await run.then(() => undefined, (error: unknown) => error)) as { code: number; stderr: string };
+    expect(failure.code).toBe(1);
+    expect(failure.stderr.split('\n').filter(Boolean)).toEqual([expect.stringMatching(line)]);
   });
 });

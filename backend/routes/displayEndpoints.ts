@@ -1,4 +1,6 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CREDENTIALS_RATE_LIMIT } from '../../server-kit/credentialsRateLimit';
 import { z } from 'zod';
 import type { DisplayStore, ReadableBinding } from '../displayStore';
 import { deviceSettingJson, storeOrderCountJson } from '../displayPayloads';
@@ -26,6 +28,9 @@ export interface DisplayEndpointDeps {
 const uuidQuery = z.object({ uuid: deviceIdSchema });
 const storeHeaders = z.object({ 'x-brand': z.string(), 'x-store': z.string() });
 
+// The display host on this machine forwards every display's calls from here, and limits each display itself.
+const LOCAL_HOST_ADDRESSES = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+
 const notBound = () => failure(FailureCodes.deviceNotBound, '设备未绑定');
 
 function storeOfRequest(request: FastifyRequest): StoreKey | undefined {
@@ -40,6 +45,7 @@ export function displayEndpoints({ displays, boards, brokerCredentials, now, log
   return async (app: FastifyInstance) => {
     app.setErrorHandler(async (error, _request, reply) => {
       if (error instanceof InputError) return reply.code(400).send(failure(FailureCodes.badQuery, error.message));
+      if ((error as { statusCode?: number }).statusCode === 429) return reply.code(429).send(failure(FailureCodes.tooManyRequests, '请求过于频繁'));
       log(`display endpoint failed: ${error instanceof Error ? error.message : String(error)}`);
       return reply.code(500).send(failure(FailureCodes.internal, '服务器内部错误'));
     });
@@ -64,7 +70,8 @@ export function displayEndpoints({ displays, boards, brokerCredentials, now, log
       return binding ? success(storeOrderCountJson(boards.load(binding), binding.settings, now())) : notBound();
     });
 
-    app.get('/api/store/v1/store/get-mqtt-key-not-login', async (request) => {
+    await app.register(fastifyRateLimit, { global: false });
+    app.get('/api/store/v1/store/get-mqtt-key-not-login', { config: { rateLimit: { ...CREDENTIALS_RATE_LIMIT, allowList: LOCAL_HOST_ADDRESSES } } }, async (request) => {
       const store = storeOfRequest(request);
       if (!store) return failure(FailureCodes.badStoreHeaders, '缺少门店信息');
       if (!displays.hasBoundDisplay(store)) return failure(FailureCodes.storeWithoutDisplay, '门店未绑定显示屏');

@@ -14,5 +14,6 @@ export const FailureCodes = {
   badStoreHeaders: 400002,
   deviceNotBound: 404001,
   storeWithoutDisplay: 404002,
+  tooManyRequests: 429001,
   internal: 500001,
 } as const;

@@ -26,9 +26,18 @@ describe('BrokerTargets', () => {
     expect(new BrokerTargets([], file).allows({ host: '::1', port: 1884 })).toBe(true);
   });
 
-  it.each(['not json', '{"host": 5, "port": 1883}', '{"host": "mq", "port": 0}'])('ignores a remembered file holding %s', async (text) => {
+  it.each([
+    ['not json', { host: 'mq', port: 1883 }],
+    ['{"host": 5, "port": 1883}', { host: '5', port: 1883 }],
+    ['{"host": "mq", "port": 0}', { host: 'mq', port: 0 }],
+    ['{"host": "mq", "port": 70000}', { host: 'mq', port: 70000 }],
+    ['{"host": "mq", "port": 1883.5}', { host: 'mq', port: 1883.5 }],
+    ['{"host": "mq example", "port": 1883}', { host: 'mq example', port: 1883 }],
+    ['{"host": "user@mq", "port": 1883}', { host: 'user@mq', port: 1883 }],
+    ['{"host": "", "port": 1883}', { host: '', port: 1883 }],
+  ])('ignores a remembered file holding %s', async (text, target) => {
     const file = join(dir, 'bridge-broker.json');
     await writeFile(file, text);
-    expect(new BrokerTargets([], file).allows({ host: 'mq', port: 1883 })).toBe(false);
+    expect(new BrokerTargets([], file).allows(target)).toBe(false);
   });
 });

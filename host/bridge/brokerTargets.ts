@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { z } from 'zod';
-import type { BrokerAddress } from '../../server-kit/address';
+import { hostSchema, portSchema, type BrokerAddress } from '../../server-kit/address';
 
 /**
  * Broker addresses the bridge may connect to: those configured, and the one the backend named last. The latest
@@ -35,7 +35,8 @@ function sameTarget(a: BrokerAddress, b: BrokerAddress): boolean {
   return a.port === b.port && a.host.toLowerCase() === b.host.toLowerCase();
 }
 
-const rememberedSchema = z.object({ host: z.string().min(1), port: z.number().int().min(1).max(65535) });
+// The file could have been edited by hand or damaged; what it names passes the same rules as any broker address.
+const rememberedSchema = z.object({ host: hostSchema, port: z.int().transform(String).pipe(portSchema()) });
 
 function readRemembered(file: string): BrokerAddress | undefined {
   try {

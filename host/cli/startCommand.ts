@@ -58,7 +58,8 @@ async function startEverything(settings: StartSettings, closers: Closers, log: L
     speech: settings.speech,
     speechCommand: settings.speechCommand,
     allowBrokers: [...settings.allowBrokers, ...backend.brokers],
-    brokerTargetFile: brokerTargetFile(settings.dataDir),
+    brokerTargetFile: dataFile(settings.dataDir, 'bridge-broker.json'),
+    pageKeyFile: dataFile(settings.dataDir, 'host-page-key'),
     app: settings.dev ? { kind: 'vite' } : { kind: 'dist', dir: DIST_DIR },
     version: packageVersion(),
     attachmentBaseUrl: settings.attachmentBaseUrl,
@@ -103,7 +104,7 @@ function superviseKiosk(chromium: string, host: RunningHost, log: Log) {
   };
 }
 
-function brokerTargetFile(dataDir: string): string {
+function dataFile(dataDir: string, name: string): string {
   mkdirSync(dataDir, { recursive: true });
-  return join(dataDir, 'bridge-broker.json');
+  return join(dataDir, name);
 }

@@ -95,6 +95,20 @@ describe('gateway', () => {
     },
   );
 
+  it('lets one address ask for credentials 30 times a minute, however the path is spelt, and everything else freely', async () => {
+    const limited = await startTestHost({ backendUrl: backend.url });
+    try {
+      const credentials = ['/gateway/api/store/v1/store/get-mqtt-key-not-login', '/gateway/api/store/v1/store/%67et-mqtt-key-not-login'];
+      const statuses: number[] = [];
+      for (let i = 0; i < 31; i++) statuses.push((await rawRequest(limited.origin, credentials[i % 2]!)).status);
+      expect(statuses.slice(0, 30).every((status) => status === 200)).toBe(true);
+      expect(statuses[30]).toBe(429);
+      for (let i = 0; i < 31; i++) expect((await rawRequest(limited.origin, '/gateway/api/a')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('answers 502 with the connection-error marker when the backend refuses connections', async () => {
     const gone = await startStubServer(() => undefined);
     await gone.close();

@@ -1,4 +1,6 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { CREDENTIALS_RATE_LIMIT } from '../../server-kit/credentialsRateLimit';
 import type { Log } from '../../server-kit/output';
 import { GATEWAY_FAILURE_HEADER } from '../../src/platform/httpTransport';
 import type { BrokerTargets } from '../bridge/brokerTargets';
@@ -20,7 +22,9 @@ export interface GatewayDeps {
 /** /gateway/<path>: the app's backend calls, forwarded to the backend base URL. */
 export function gatewayRoutes(deps: GatewayDeps): FastifyPluginAsync {
   return async (app) => {
+    await app.register(fastifyRateLimit, { global: false });
     app.all('/gateway/*', {
+      config: { rateLimit: { ...CREDENTIALS_RATE_LIMIT, allowList: (request) => !asksForCredentials(deps.backendUrl, request) } },
       // Refused before any body is read.
       onRequest: async (request, reply) => {
         if (request.method !== 'GET') return reply.code(405).header('allow', 'GET').send({ error: 'the gateway forwards GET only' });
@@ -79,6 +83,17 @@ function redirectTarget(answer: BackendAnswer, from: URL): URL | undefined {
 
 function isCredentialsPath(backendUrl: string, target: URL): boolean {
   return target.pathname === new URL(`${backendUrl}/${CREDENTIALS_PATH}`).pathname;
+}
+
+/** Whether a request would reach the credentials endpoint, however its path is spelt. */
+function asksForCredentials(backendUrl: string, request: FastifyRequest): boolean {
+  const target = gatewayTarget(backendUrl, request.raw.url ?? '');
+  if (!target) return false;
+  try {
+    return isCredentialsPath(backendUrl, new URL(decodeURIComponent(target.href)));
+  } catch {
+    return true;
+  }
 }
 
 function rememberBroker(answer: BackendAnswer, brokerTargets: BrokerTargets) {

@@ -1,8 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildHost } from '../server';
 import { HeartbeatMonitor } from './heartbeats';
 import type { HostOptions } from '../options';
 import type { FastifyInstance } from 'fastify';
+import { displayPageHeaders } from '../../test/support/displayPage';
 
 const HOST = '127.0.0.1:8080';
 const options: HostOptions = {
@@ -27,15 +31,17 @@ const heartbeat = {
 
 describe('platform routes', () => {
   let app: FastifyInstance;
+  let page: Record<string, string>;
   const lines: string[] = [];
 
   beforeAll(async () => {
     app = await buildHost({ ...options, log: (line) => lines.push(line) });
+    page = await displayPageHeaders(app, HOST);
   });
   afterAll(() => app.close());
 
   const postLog = (payload: string, headers: Record<string, string> = {}) =>
-    app.inject({ method: 'POST', url: '/platform/log', headers: { host: HOST, 'content-type': 'text/plain', ...headers }, payload });
+    app.inject({ method: 'POST', url: '/platform/log', headers: { host: HOST, 'content-type': 'text/plain', ...page, ...headers }, payload });
 
   it("tells the app its device's identity and speech engine", async () => {
     const response = await app.inject({ url: '/platform/config', headers: { host: HOST } });
@@ -85,13 +91,71 @@ describe('platform routes', () => {
   it('reports the latest heartbeat with its age, and refuses malformed ones', async () => {
     const empty = await app.inject({ url: '/platform/status', headers: { host: HOST } });
     expect(empty.json()).toEqual({ receivedAt: null, ageMs: null });
-    const post = (payload: unknown) => app.inject({ method: 'POST', url: '/platform/heartbeat', headers: { host: HOST }, payload: payload as object });
+    const post = (payload: unknown) => app.inject({ method: 'POST', url: '/platform/heartbeat', headers: { host: HOST, ...page }, payload: payload as object });
     expect((await post(heartbeat)).statusCode).toBe(204);
     expect((await post({ ...heartbeat, queueLength: -1 })).statusCode).toBe(400);
     const status = (await app.inject({ url: '/platform/status', headers: { host: HOST } })).json();
     expect(status).toMatchObject(heartbeat);
     expect(status.ageMs).toBeGreaterThanOrEqual(0);
     expect(Date.parse(status.receivedAt)).not.toBeNaN();
+  });
+});
+
+describe('platform writes from anything but the display page', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  let page: Record<string, string>;
+  const keyFile = () => join(dir, 'host-page-key');
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'qiv-page-key-'));
+    app = await buildHost({ ...options, pageKeyFile: keyFile(), log: () => undefined });
+    page = await displayPageHeaders(app, HOST);
+  });
+  afterAll(async () => {
+    await app.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  type Write = [url: string, type: string, payload: string];
+  const writes: Write[] = [
+    ['/platform/heartbeat', 'application/json', JSON.stringify(heartbeat)],
+    ['/platform/log', 'text/plain', 'a line'],
+    ['/platform/speak', 'application/json', '{"text": ""}'],
+  ];
+  const send = (target: FastifyInstance, [url, type, payload]: Write, headers: Record<string, string>) =>
+    target.inject({ method: 'POST', url, headers: { host: HOST, 'content-type': type, ...headers }, payload });
+
+  it('gives each page its own token, for the platform routes alone and out of reach of scripts and other sites', async () => {
+    const cookie = (await app.inject({ url: '/?deviceId=x', headers: { host: HOST, accept: 'text/html,*/*' } })).headers['set-cookie'];
+    expect(cookie).toMatch(/^qiv-page=[\w-]+\.[\w-]+; Path=\/platform; HttpOnly; SameSite=Strict$/);
+    expect(cookie).not.toBe(page.cookie);
+    expect((await app.inject({ url: '/platform/config', headers: { host: HOST, accept: 'text/html' } })).headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each(writes)('lets the display page send %s', async (url, type, payload) => {
+    expect((await send(app, [url, type, payload], page)).statusCode).not.toBe(403);
+  });
+
+  it.each([
+    ['no Origin', () => ({ cookie: page.cookie })],
+    ['a foreign Origin', () => ({ ...page, origin: 'http://other.example' })],
+    ['no token', () => ({ origin: page.origin })],
+    ['a made-up token', () => ({ ...page, cookie: 'qiv-page=abc.def' })],
+    ['a token with its signature moved', () => ({ ...page, cookie: `qiv-page=${page.cookie.split('=')[1]!.split('.').reverse().join('.')}` })],
+  ])('refuses every platform write with %s', async (_case, headers) => {
+    for (const write of writes) expect((await send(app, write, headers())).statusCode).toBe(403);
+  });
+
+  it("still knows a page's token after a restart on the same key, and not on another", async () => {
+    const restarted = await buildHost({ ...options, pageKeyFile: keyFile(), log: () => undefined });
+    const stranger = await buildHost({ ...options, log: () => undefined });
+    try {
+      expect((await send(restarted, writes[1]!, page)).statusCode).toBe(204);
+      expect((await send(stranger, writes[1]!, page)).statusCode).toBe(403);
+    } finally {
+      await Promise.all([restarted.close(), stranger.close()]);
+    }
   });
 });
 

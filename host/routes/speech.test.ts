@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { displayPageHeaders } from '../../test/support/displayPage';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildHost } from '../server';
 import type { HostOptions } from '../options';
@@ -30,8 +31,8 @@ function hostWithSpeech(speechCommand: string[]): Promise<FastifyInstance> {
   return buildHost(options);
 }
 
-const speak = (app: FastifyInstance, payload: unknown) =>
-  app.inject({ method: 'POST', url: '/platform/speak', headers: { host: HOST }, payload: payload as object });
+const speak = async (app: FastifyInstance, payload: unknown) =>
+  app.inject({ method: 'POST', url: '/platform/speak', headers: { host: HOST, ...(await displayPageHeaders(app, HOST)) }, payload: payload as object });
 
 describe('POST /platform/speak', () => {
   let dir: string;

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { HostOptions } from '../../host/options';
 import { startHost } from '../../host/server';
@@ -27,6 +28,7 @@ export async function startSystem(): Promise<RunningSystem> {
     backendUrl: backend.url,
     speech: 'log',
     allowBrokers: [{ host: '127.0.0.1', port: backend.brokerPort }],
+    pageKeyFile: join(fixture.dataDir, 'host-page-key'),
     app: { kind: 'dist', dir: inject('appDistDir') },
     version: '2.0.1',
     log: (line) => hostOutput.push(line),

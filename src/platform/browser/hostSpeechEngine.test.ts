@@ -1,13 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageFetch } from '../../../test/support/displayPage';
 import { startTestHost, type TestHost } from '../../../test/support/testHost';
 import { HostSpeechEngine } from './hostSpeechEngine';
 
 describe('HostSpeechEngine', () => {
   let host: TestHost | undefined;
-  afterEach(() => host?.close());
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    await host?.close();
+  });
 
   it("settles once the host's speech program has spoken the sentence", async () => {
     host = await startTestHost({ speech: 'host', speechCommand: ['node', '-e', 'process.exit(process.argv[1] === "请A001号到取餐口取餐" ? 0 : 1)'] });
+    vi.stubGlobal('fetch', await pageFetch(host.origin));
     const engine = new HostSpeechEngine(host.origin);
     await expect(engine.init()).resolves.toBe('host speech');
     await expect(engine.speak('请A001号到取餐口取餐')).resolves.toBe('spoken');
@@ -15,6 +20,7 @@ describe('HostSpeechEngine', () => {
 
   it("fails with the host's reason when the host cannot speak", async () => {
     host = await startTestHost({ speech: 'host', speechCommand: ['qiv-no-such-speaker'] });
+    vi.stubGlobal('fetch', await pageFetch(host.origin));
     await expect(new HostSpeechEngine(host.origin).speak('请A001号')).rejects.toThrow('speech command qiv-no-such-speaker not found');
   });
 
