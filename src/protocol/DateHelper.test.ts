@@ -33,14 +33,17 @@ describe('DateHelper.isSameDay', () => {
   });
 
   it.each([
-    // 20:00 UTC on 30 April is 04:00 on 1 May in Shanghai, yet its UTC date is the day before.
-    ['2024-04-30T20:00:00Z', false],
-    ['2024-05-01T01:00:00Z', true],
-    ['2024-05-01T02:00:00+08:00', false],
-    ['2024-05-01T10:00:00+08:00', true],
+    // 20:00 UTC on 30 April is 04:00 on 1 May in Shanghai.
+    ['2024-04-30T20:00:00Z', true],
+    ['2024-04-30T15:59:59Z', false],
+    ['2024-05-01T16:00:00Z', false],
+    ['2024-05-01T07:30:00+08:00', true],
+    ['2024-05-01T00:00:00+08:00', true],
+    ['2024-04-30T23:59:59+08:00', false],
     ['2024-05-01 10:00:00+0800', true],
     ['2024-04-30T22:00:00-05', true],
-  ])('takes the UTC date of %s: %s', (text, expected) => {
+    ['2024-05-01T11:00:00-05:00', false],
+  ])('takes the local date of the moment %s names: %s', (text, expected) => {
     expect(DateHelper.isSameDay(text, now())).toBe(expected);
   });
 

@@ -8,7 +8,10 @@ interface CalendarDate {
   day: number;
 }
 
-/** The calendar date a date-time text names: as written for local time, the UTC date for a zoned one. */
+/**
+ * The local calendar date a date-time text names: as written for local time; for a zoned one, the local date
+ * of the moment it names, so "07:30+08:00" on a display eight hours east of UTC is that display's morning.
+ */
 function calendarDateOf(text: string): CalendarDate {
   const match = isoDateTime.exec(text);
   if (!match) throw invalid(text);
@@ -23,8 +26,8 @@ function calendarDateOf(text: string): CalendarDate {
     throw invalid(text);
   }
   if (zone === undefined) return { year, month, day };
-  const utc = new Date(asUtc - zoneOffsetMs(zone));
-  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
+  const moment = new Date(asUtc - zoneOffsetMs(zone));
+  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
 }
 
 function zoneOffsetMs(zone: string): number {

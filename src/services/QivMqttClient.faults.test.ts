@@ -8,6 +8,7 @@ import {
   settingTopic,
   startsWith,
 } from '../../test/support/mqttDisplay';
+import { manualTiming } from '../../test/support/manualTiming';
 import { systemTiming } from './timing';
 
 const { broker, replaceBroker, display } = withBrokerAndDisplays();
@@ -43,32 +44,35 @@ it('reconnects after a broker outage, subscribes again and gets each event queue
   expect(made.credentialRequests()).toBe(1);
   expect(made.mqtt).toMatchObject({ isConnected: true, isInitialized: false });
   expect(made.linesMatching(startsWith('QIV MQTT:: 断开连接'))).toEqual([]);
+  // A link closed by a broker restart soon after it was accepted is no sign of another client.
+  expect(made.linesMatching(takeover)).toEqual([]);
 });
 
-it('keeps retrying with the same credentials when the broker refuses them on reconnection', async () => {
-  let refuse = false;
+it.each([4, 5] as const)('asks the backend for fresh credentials when the broker refuses the kept ones with code %i on reconnection', async (returnCode) => {
+  let acceptedPassword = 'secret';
   await replaceBroker({
-    authenticate: (_client, _user, _password, done) =>
-      refuse ? done(Object.assign(new Error('refused'), { returnCode: 5 as const }), false) : done(null, true),
+    authenticate: (_client, _user, password, done) =>
+      password?.toString() === acceptedPassword ? done(null, true) : done(Object.assign(new Error('refused'), { returnCode }), false),
   });
-  const made = display({ answers: [credentialsAnswer(broker().port)] });
+  const timing = manualTiming();
+  const made = display({ answers: [credentialsAnswer(broker().port, 'secret'), credentialsAnswer(broker().port, 'rotated')], timing });
   await made.mqtt.mqttServeInit();
   await made.waitForLines(subscribed, 2);
 
-  refuse = true;
+  acceptedPassword = 'rotated';
   await broker().stop();
   await broker().start();
-  const refusals = broker().connects.length + 3;
-  await new Promise<void>((resolve) => {
-    const check = () => (broker().connects.length >= refusals ? resolve() : setTimeout(check, 5));
-    check();
-  });
-  refuse = false;
-  await made.waitForLines(connected, 2);
+  await made.waitForLines(startsWith('QIV MQTT:: set-up retry in '));
+  expect(made.linesMatching(startsWith('QIV MQTT:: broker refused'))).toEqual([
+    `QIV MQTT:: broker refused the credentials (return code ${returnCode}) - asking for fresh ones`,
+  ]);
+  timing.runNext();
+  await made.waitForLines(subscribed, 4);
 
-  expect(made.credentialRequests()).toBe(1);
-  expect(new Set(broker().connects.map((packet) => packet.password?.toString()))).toEqual(new Set(['secret']));
-  expect(made.mqtt.isConnected).toBe(true);
+  const passwords = broker().connects.map((packet) => packet.password?.toString());
+  expect([passwords[0], new Set(passwords.slice(1, -1)), passwords.at(-1)]).toEqual(['secret', new Set(['secret']), 'rotated']);
+  expect(made.credentialRequests()).toBe(2);
+  expect(made.mqtt).toMatchObject({ isConnected: true, isInitialized: false, isLive: true });
 });
 
 it('logs a display whose client id is taken over again and again at most once a minute', async () => {

@@ -4,7 +4,6 @@ import type { BrokerConnector } from '../platform/brokerConnector';
 import { errorText, type Log } from '../platform/log';
 import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
 import type { BaseApi } from '../state/BaseApi';
-import { calculateBackoffDelay, type BackoffPolicy } from '../protocol/backoff';
 import { readJson } from '../protocol/json/readJson';
 import { brokerAcceptance, ConnectFailure } from './brokerAcceptance';
 import { ClientStatus } from './clientStatus';
@@ -12,21 +11,13 @@ import { DeviceStatusModel, OrderInfoModel } from '../protocol/records/brokerMes
 import { brokerAddressOf } from '../protocol/brokerAddress';
 import { orderTopicOf, settingTopicOf } from '../protocol/topics';
 import { LiveChannelListeners, type LiveChannel, type LiveChannelEvent, type LiveChannelEvents } from './liveChannel';
+import { LiveLink } from './liveLink';
 import { clientOptionsOf } from './mqttParameters';
 import { paceReconnection } from './reconnectPacing';
+import { defaultRetryPolicies, SetUpRetry, type RetryPolicies } from './setUpRetry';
 import { systemTiming, type Timing } from './timing';
 
-export interface RetryPolicies {
-  /** Between set-ups that ended without a connection. */
-  setup: BackoffPolicy;
-  /** Between automatic reconnection attempts of a client that was connected. */
-  reconnect: BackoffPolicy;
-}
-
-export const defaultRetryPolicies: RetryPolicies = {
-  setup: { baseDelayMs: 5_000, maxDelayMs: 60_000, jitter: 0.2 },
-  reconnect: { baseDelayMs: 1_000, maxDelayMs: 60_000, jitter: 0.5 },
-};
+export { defaultRetryPolicies, type RetryPolicies } from './setUpRetry';
 
 export interface QivMqttClientDeps {
   connector: BrokerConnector;
@@ -59,16 +50,18 @@ export class QivMqttClient implements LiveChannel {
 
   private readonly timing: Timing;
   private readonly retry: RetryPolicies;
-  private failedSetups = 0;
-  private setUpRetry: unknown;
+  private readonly setUpRetry: SetUpRetry;
   /** Moves on when the display gives its set-up up, so a set-up still under way knows it is void. */
   private setUpGeneration = 0;
   /** The client of a set-up that is still waiting for the broker's acceptance. */
   private connecting: MqttClient | undefined;
   private lastTakeoverLogAt = -Infinity;
   private readonly statusOf = new WeakMap<MqttClient, ClientStatus>();
-  /** The client whose link is up with both subscriptions acknowledged. */
-  private liveClient: MqttClient | undefined;
+  private readonly link = new LiveLink({
+    subscribed: (topic) => this.onSubscribed(topic),
+    failed: (topic, error) => this.log(`QIV MQTT:: subscription failed - ${topic} - ${errorText(error)}`),
+    changed: (live) => this.listeners.emit('connection', live),
+  });
   private readonly listeners = new LiveChannelListeners((event, error) =>
     this.log(event === 'connection' ? `QIV MQTT:: connection listener failed - ${errorText(error)}` : `QIV MQTT:: message dropped - ${errorText(error)}`),
   );
@@ -76,10 +69,11 @@ export class QivMqttClient implements LiveChannel {
   constructor(private readonly deps: QivMqttClientDeps) {
     this.timing = deps.timing ?? systemTiming;
     this.retry = deps.retry ?? defaultRetryPolicies;
+    this.setUpRetry = new SetUpRetry(this.timing, this.retry.setup, deps.log);
   }
 
   get isLive(): boolean {
-    return this.liveClient !== undefined;
+    return this.link.isLive;
   }
 
   on<E extends LiveChannelEvent>(event: E, listener: LiveChannelEvents[E]): () => void {
@@ -127,8 +121,7 @@ export class QivMqttClient implements LiveChannel {
     this.setUpGeneration++;
     // A connect still under way would otherwise subscribe to the topics of the store that was left.
     if (this.connecting) void this.disconnect(this.connecting, this.statusOf.get(this.connecting)!);
-    this.timing.clearTimeout(this.setUpRetry);
-    this.failedSetups = 0;
+    this.setUpRetry.cancel();
     this.isInitialized = false;
   }
 
@@ -167,16 +160,13 @@ export class QivMqttClient implements LiveChannel {
     const generation = this.setUpGeneration;
     try {
       if (await this.connectWithFreshCredentials(generation)) {
-        this.failedSetups = 0;
+        this.setUpRetry.succeeded();
         return;
       }
     } catch (error) {
       this.log(`QIV MQTT:: set-up failed - ${errorText(error)}`);
     }
-    if (generation !== this.setUpGeneration) return;
-    const delayMs = calculateBackoffDelay(this.failedSetups++, this.retry.setup, this.timing.random);
-    this.log(`QIV MQTT:: set-up retry in ${delayMs} ms`);
-    this.setUpRetry = this.timing.setTimeout(() => void this.setUp(), delayMs);
+    if (generation === this.setUpGeneration) this.setUpRetry.schedule(() => void this.setUp());
   }
 
   private async connectWithFreshCredentials(generation: number): Promise<boolean> {
@@ -202,23 +192,35 @@ export class QivMqttClient implements LiveChannel {
       policy: this.retry.reconnect,
       timing: this.timing,
       stableAfterMs: STABLE_LINK_MS,
-      onShortLived: () => this.reportTakeover(),
+      onTakeover: () => this.reportTakeover(),
     });
     client.on('connect', () => this.onConnected());
     // Errors before the first acceptance end up in the connect's exception line instead.
     client.on('error', (error) => {
       if (status.everAccepted) this.log(`QIV MQTT:: connection error - ${errorText(error)}`);
     });
-    client.on('close', () => this.setLive(client, false));
+    client.on('close', () => this.link.closed(client));
     client.on('end', () => this.onDisconnected(status));
     client.on('packetreceive', (packet) => {
       if (packet.cmd === 'pingresp') this.pong();
+      if (packet.cmd === 'connack' && status.everAccepted && status.credentialsRefused) this.renewCredentials(client, status);
     });
     client.on('message', (topic, payload) => {
       // A handler that disconnected the display (an unbind) ends the deliveries of this client.
       if (!status.disconnectRequested) this.handleMessage(topic, payload);
     });
     return status;
+  }
+
+  // The password was changed or withdrawn since it was fetched: retrying it would be refused forever, so this
+  // client ends and the set-up runs again, with fresh credentials from the backend.
+  private renewCredentials(client: MqttClient, status: ClientStatus): void {
+    if (client !== this.client || status.disconnectRequested) return;
+    this.log(`QIV MQTT:: broker refused the credentials (return code ${status.returnCode}) - asking for fresh ones`);
+    this.isConnected = false;
+    this.isInitialized = true;
+    void this.disconnect(client, status);
+    this.setUpRetry.schedule(() => void this.setUp());
   }
 
   /** Resolves with the reason when the connect gave up, after logging it and disconnecting the client. */
@@ -236,25 +238,7 @@ export class QivMqttClient implements LiveChannel {
   }
 
   private subscribeBoth(client: MqttClient): void {
-    let acknowledged = 0;
-    for (const topic of [this.orderTopic, this.settingTopic]) {
-      client.subscribe(topic, { qos: 2 }, (error) => {
-        if (error) {
-          this.log(`QIV MQTT:: subscription failed - ${topic} - ${errorText(error)}`);
-          return;
-        }
-        this.onSubscribed(topic);
-        if (++acknowledged === 2 && client.connected) this.setLive(client, true);
-      });
-    }
-  }
-
-  // Only the client that went live can end the live state; a stale client's close says nothing.
-  private setLive(client: MqttClient, live: boolean): void {
-    const isLiveClient = this.liveClient === client;
-    if (live === isLiveClient) return;
-    this.liveClient = live ? client : undefined;
-    this.listeners.emit('connection', live);
+    this.link.subscribe(client, [this.orderTopic, this.settingTopic]);
   }
 
   private disconnect(client: MqttClient, status: ClientStatus): Promise<void> {

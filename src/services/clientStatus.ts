@@ -15,6 +15,11 @@ export class ClientStatus {
     });
   }
 
+  /** The broker's last answer refused the user name and password (MQTT 3.1.1 return codes 4 and 5). */
+  get credentialsRefused(): boolean {
+    return this.returnCode === 4 || this.returnCode === 5;
+  }
+
   get state(): 'connected' | 'reconnecting' | 'disconnected' {
     if (this.client.connected) return 'connected';
     return this.client.reconnecting && !this.client.disconnecting ? 'reconnecting' : 'disconnected';

@@ -19,7 +19,7 @@ export function clientOptionsOf(identity: DisplayIdentity, credentials: MqttInfo
     // keepalive is in seconds; mqtt.js counts a ping unanswered after 1.5 periods as a lost link
     keepalive: KEEP_ALIVE_SECONDS,
     connectTimeout: CONNECT_TIMEOUT_MS,
-    // refused credentials are retried like any other failed attempt
+    // refused credentials count as a failed attempt of the first connect; a reconnection fetches fresh ones
     reconnectOnConnackError: true,
     // mqtt.js renews subscriptions only when the broker lost the session; the display renews them always
     resubscribe: false,

@@ -11,18 +11,18 @@ function pacedClient(listenFirst: (client: MqttClient) => void = () => {}) {
   const client = Object.assign(new EventEmitter(), { options: {}, disconnecting: false }) as unknown as MqttClient;
   listenFirst(client);
   const timing = manualTiming();
-  const onShortLived = vi.fn();
+  const onTakeover = vi.fn();
   paceReconnection(client, {
     policy: { baseDelayMs: 1_000, maxDelayMs: 8_000 },
     timing,
     stableAfterMs: 10_000,
-    onShortLived,
+    onTakeover,
   });
   const delayAfter = (event: 'reconnect' | 'close') => {
     client.emit(event);
     return client.options.reconnectPeriod;
   };
-  return { client, timing, onShortLived, delayAfter };
+  return { client, timing, onTakeover, delayAfter };
 }
 
 describe('paceReconnection', () => {
@@ -35,28 +35,42 @@ describe('paceReconnection', () => {
   });
 
   it('starts again from the shortest delay after a link that stayed up', () => {
-    const { client, timing, onShortLived, delayAfter } = pacedClient();
+    const { client, timing, onTakeover, delayAfter } = pacedClient();
     delayAfter('reconnect');
     delayAfter('reconnect');
     client.emit('connect', accepted);
     timing.nowMs += 10_000;
 
     expect(delayAfter('close')).toBe(1_000);
-    expect(onShortLived).not.toHaveBeenCalled();
+    expect(onTakeover).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the broker closed it', false, 1],
-    ['the display ended it', true, 0],
-  ])('keeps the grown delay after a short link that %s', (_case, disconnecting, reports) => {
-    const { client, timing, onShortLived, delayAfter } = pacedClient();
+  it('keeps the grown delay after a short link', () => {
+    const { client, timing, delayAfter } = pacedClient();
     delayAfter('reconnect');
     client.emit('connect', accepted);
     timing.nowMs += 9_999;
-    Object.assign(client, { disconnecting });
 
     expect(delayAfter('close')).toBe(2_000);
-    expect(onShortLived).toHaveBeenCalledTimes(reports);
+  });
+
+  // Each step: "up" an accepted link that the next step closes 1 s later, "refused" an attempt the broker did
+  // not take, "ended" the display's own disconnect.
+  it.each([
+    ['one short link, as a broker restart gives', ['up', 'refused', 'refused', 'up'], 0],
+    ['two short links with a refused attempt between', ['up', 'refused', 'up', 'refused'], 0],
+    ['two short links in a row, the second taken at once', ['up', 'up', 'refused'], 1],
+    ['a short link the display ended itself', ['up', 'ended', 'up', 'refused'], 0],
+    ['four short links in a row', ['up', 'up', 'up', 'up', 'refused'], 3],
+  ])('reports a takeover after %s', (_case, steps, reports) => {
+    const { client, timing, onTakeover } = pacedClient();
+    for (const step of steps) {
+      Object.assign(client, { disconnecting: step === 'ended' });
+      if (step === 'up' || step === 'ended') client.emit('connect', accepted);
+      timing.nowMs += 1_000;
+      client.emit('close');
+    }
+    expect(onTakeover).toHaveBeenCalledTimes(reports);
   });
 
   it('sets the delay before mqtt.js, which listened first, arms its timer on close', () => {

@@ -4,14 +4,21 @@ import type { StoreOrderCountModel } from '../protocol/records/storeOrderCount';
 import type { BaseApi } from './BaseApi';
 import type { TimerGroup, TimerHandle } from './TimerGroup';
 
+export interface CountLoadOptions {
+  /** Start the live channels after a successful load. */
+  isInitMqtt?: boolean;
+  /** The load repairs the board after a reconnection. */
+  resync?: boolean;
+}
+
 export interface CountLoaderDeps {
   api: () => BaseApi;
   timers: TimerGroup;
   log: Log;
   /** The device identifier the counts are asked for. */
   uuid: () => string;
-  /** Takes the lists of a successful answer. */
-  apply: (counts: StoreOrderCountModel | undefined) => void;
+  /** Takes the lists of a successful answer; `resync` after a reconnection, whose missed calls are owed. */
+  apply: (counts: StoreOrderCountModel | undefined, resync: boolean) => void;
   /** A load of the current generation succeeded while a load meant to start the live channels was owed. */
   startLiveChannels: (generation: number) => void;
 }
@@ -29,6 +36,8 @@ export class CountLoader {
   private failedAttempts = 0;
   /** A load meant to start the live channels has not succeeded yet in this generation. */
   private liveOwed = false;
+  /** The live channel came back and no load has succeeded since: its lists may lack what happened meanwhile. */
+  private resyncOwed = false;
 
   constructor(private readonly deps: CountLoaderDeps) {}
 
@@ -45,11 +54,15 @@ export class CountLoader {
     return this.retry !== undefined;
   }
 
-  /** Loads today's lists and counts; with `isInitMqtt` the live channels start after a successful load. */
-  async load({ isInitMqtt = true }: { isInitMqtt?: boolean } = {}): Promise<void> {
+  /**
+   * Loads today's lists and counts; with `isInitMqtt` the live channels start after a successful load, with
+   * `resync` the load repairs the board after a reconnection.
+   */
+  async load({ isInitMqtt = true, resync = false }: CountLoadOptions = {}): Promise<void> {
     const generation = this.generation;
     if (isInitMqtt) this.liveOwed = true;
-    const loaded = await this.fetch().catch((error: unknown) => {
+    if (resync) this.resyncOwed = true;
+    const loaded = await this.fetch(generation).catch((error: unknown) => {
       this.deps.log(errorText(error));
       return false;
     });
@@ -69,14 +82,18 @@ export class CountLoader {
   supersede(): void {
     this.generation++;
     this.liveOwed = false;
+    this.resyncOwed = false;
     this.cancelRetry();
   }
 
-  private async fetch(): Promise<boolean> {
+  private async fetch(generation: number): Promise<boolean> {
     // A failure is shown once; its retries stay off the screen until a load succeeds.
     const answer = await this.deps.api().orderCountInfoGet({ uuid: this.deps.uuid() }, this.failedAttempts === 0);
     if (answer.code !== 0) return false;
-    this.deps.apply(answer.data);
+    // An out-of-date answer still shows the board, but repairs nothing for the store of a newer binding.
+    const resync = this.resyncOwed && generation === this.generation;
+    if (resync) this.resyncOwed = false;
+    this.deps.apply(answer.data, resync);
     return true;
   }
 

@@ -148,6 +148,64 @@ describe('daily refresh', () => {
   });
 });
 
+describe('after a reconnection', () => {
+  const ready = (...list: string[]) => countsJson(list.map((code) => codeJson(code, Number(code.slice(1)), 0, h.today())));
+  const callAll = async () => {
+    while (h.speech.waiting > 0) {
+      await h.speech.reply();
+      await h.timing.advance(1_000);
+    }
+  };
+  const spokenCodes = () => h.speech.spoken.map((text) => text.slice(1, 5));
+
+  it('reloads the lists at every connection and calls once, oldest first, what became ready meanwhile', async () => {
+    await h.bind({}, ready('A001'));
+    h.channel.setLive(true);
+    await h.timing.settle();
+    expect([h.countQueries(), h.speech.spoken]).toEqual([2, []]);
+
+    h.channel.setLive(false);
+    h.requester.answer(ApiPaths.orderCount, ok(ready('A003', 'A002', 'A001')));
+    h.channel.setLive(true);
+    await h.timing.settle();
+    expect([h.countQueries(), codes(h.notifier.pickUpList)]).toEqual([3, ['A003', 'A002', 'A001']]);
+    await callAll();
+    expect(spokenCodes()).toEqual(['A002', 'A003']);
+
+    // The broker delivers the ready event behind A002 late: the board takes it, the voice does not repeat it.
+    h.channel.deliverOrder(event(2, 'A002'));
+    h.channel.deliverOrder(event(2, 'A004'));
+    h.channel.deliverOrder(event(0, 'A003'));
+    await callAll();
+    expect(spokenCodes()).toEqual(['A002', 'A003', 'A004', 'A003']);
+  });
+
+  it('calls nothing an event called before, and nothing at reloads of other kinds', async () => {
+    await h.bind({}, ready());
+    h.channel.deliverOrder(event(2, 'A001'));
+    h.channel.deliverOrder(event(3, 'A001'));
+    await callAll();
+    h.requester.answer(ApiPaths.orderCount, ok(ready('A002', 'A001')));
+    await h.notifier.getMealScreenMealCount({ isInitMqtt: false });
+    h.requester.answer(ApiPaths.orderCount, ok(ready('A003', 'A002', 'A001')));
+    h.channel.setLive(true);
+    await h.timing.settle();
+    await callAll();
+    expect(spokenCodes()).toEqual(['A001', 'A003']);
+  });
+
+  it('tries a failed reload again until it repairs the board', async () => {
+    await h.bind({}, ready('A001'));
+    h.requester.answer(ApiPaths.orderCount, failure(500));
+    h.channel.setLive(true);
+    await h.timing.advance(14_000);
+    h.requester.answer(ApiPaths.orderCount, ok(ready('A002', 'A001')));
+    await h.timing.advance(10_000);
+    await callAll();
+    expect([h.countQueries(), codes(h.notifier.pickUpList), spokenCodes()]).toEqual([4, ['A002', 'A001'], ['A002']]);
+  });
+});
+
 describe('setting events', () => {
   it('type 2 reloads the settings in place and starts over the carousel', async () => {
     await h.bind({}, countsJson([codeJson('A001', 1, 0, h.today())]));

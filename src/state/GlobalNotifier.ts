@@ -12,7 +12,6 @@ import {
   getIsPlayAuth,
   makingTotals,
   removeCode,
-  removesFromReady,
 } from '../protocol/orderRules';
 import type { DeviceStatusModel, OrderInfoModel } from '../protocol/records/brokerMessages';
 import { DeviceSettingInfoModel, type AdImagesModel } from '../protocol/records/deviceSetting';
@@ -21,13 +20,14 @@ import type { LiveChannel } from '../services/liveChannel';
 import { systemTiming, type Timing } from '../services/timing';
 import { AdRotation, type SwiperKey } from './AdRotation';
 import { AnnouncementQueue } from './AnnouncementQueue';
-import { announcementLabel, type PlayItem } from './announcementText';
+import type { PlayItem } from './announcementText';
 import type { BaseApi } from './BaseApi';
 import { BindingSession } from './BindingSession';
 import { ChangeNotifier } from './ChangeNotifier';
-import { CountLoader } from './CountLoader';
+import { CountLoader, type CountLoadOptions } from './CountLoader';
 import { DailyRefresh } from './DailyRefresh';
 import { LiveChannels } from './LiveChannels';
+import { ReadyCalls } from './ReadyCalls';
 import { TimerGroup, type TimerHandle } from './TimerGroup';
 
 export type { PlayItem } from './announcementText';
@@ -67,6 +67,7 @@ export class GlobalNotifier extends ChangeNotifier {
   private readonly dailyRefresh: DailyRefresh;
   private readonly live: LiveChannels;
   private readonly announcements: AnnouncementQueue;
+  private readonly calls: ReadyCalls;
   private readonly ads: AdRotation;
   private readonly stopListening: (() => void)[];
 
@@ -89,7 +90,7 @@ export class GlobalNotifier extends ChangeNotifier {
     this.counts = new CountLoader({
       api, log, timers,
       uuid: () => this.uuid,
-      apply: (counts) => this.applyCounts(counts),
+      apply: (counts, resync) => this.applyCounts(counts, resync),
       startLiveChannels: (generation) => void this._initMqttAndTTS(generation),
     });
     this.live = new LiveChannels({ timers, log, channel: this.mqttClient, speech: deps.speech, ttsChannelName: this.ttsChannelName });
@@ -99,10 +100,19 @@ export class GlobalNotifier extends ChangeNotifier {
       retrying: () => this.counts.retrying,
     });
     this.announcements = new AnnouncementQueue({ timers, log, changed, speech: () => this.ttsChannel, settings: () => this.deviceSetting });
+    this.calls = new ReadyCalls({
+      queue: this.announcements,
+      settings: () => this.deviceSetting,
+      orderTypeMap: () => this.orderTypeMap,
+      today: () => timers.now().toDateString(),
+    });
     this.ads = new AdRotation({ timers, log, changed, adImages: () => this.deviceSetting.adImages });
     this.stopListening = [
       this.mqttClient.on('order', (event) => this.handleOrderPlayReady(event)),
       this.mqttClient.on('setting', (event) => this.handleScreenSetting(event)),
+      // At every connection, the first one included: what was published while the link was away, or before
+      // it was subscribed, would otherwise stay missing until the next reload.
+      this.mqttClient.on('connection', (live) => live && void this.getMealScreenMealCount({ isInitMqtt: false, resync: true })),
     ];
   }
 
@@ -125,21 +135,15 @@ export class GlobalNotifier extends ChangeNotifier {
   /** What the screens highlight: the number being called or, with voice calling off, a new ready one for a few seconds. */
   get highlightedCode(): string | undefined { return this.announcements.highlightedCode; }
 
-  getDeviceData(uuid: string, isReload = false): Promise<void> {
-    return this.session.getDeviceData(uuid, isReload);
-  }
-
-  pollingGetDeviceInfo(uuid: string): void {
-    this.session.startPolling(uuid);
-  }
-
-  getMealScreenMealCount(options: { isInitMqtt?: boolean } = {}): Promise<void> {
-    return this.counts.load(options);
-  }
-
-  retrieveGetMealScreenMealCount(): void {
-    this.dailyRefresh.start();
-  }
+  // The operations of the binding, the loads and the live channels, carried out by their units.
+  getDeviceData(uuid: string, isReload = false): Promise<void> { return this.session.getDeviceData(uuid, isReload); }
+  pollingGetDeviceInfo(uuid: string): void { this.session.startPolling(uuid); }
+  getMealScreenMealCount(options: CountLoadOptions = {}): Promise<void> { return this.counts.load(options); }
+  retrieveGetMealScreenMealCount(): void { this.dailyRefresh.start(); }
+  mqttConnect(): void { this.live.connect(); }
+  mqttDisconnect(): void { this.live.disconnect(); }
+  handleScreenSetting(event: DeviceStatusModel): void { this.session.handleScreenSetting(event); }
+  loginInfoClear(): Promise<void> { return this.session.loginInfoClear(); }
 
   getCurrentTotal(): void {
     ({ makingOrderCount: this.makingOrderCount, makingGoodsCount: this.makingGoodsCount } = makingTotals(this.makingNumMap));
@@ -151,25 +155,8 @@ export class GlobalNotifier extends ChangeNotifier {
     return this.live.start(() => this.counts.isCurrent(generation));
   }
 
-  mqttConnect(): void {
-    this.live.connect();
-  }
-
-  mqttDisconnect(): void {
-    this.live.disconnect();
-  }
-
-  handleScreenSetting(event: DeviceStatusModel): void {
-    this.session.handleScreenSetting(event);
-  }
-
-  loginInfoClear(): Promise<void> {
-    return this.session.loginInfoClear();
-  }
-
-  getIsPlayAuth(orderChannel: number, orderType: number): boolean {
-    return getIsPlayAuth(this.deviceSetting, orderChannel, orderType);
-  }
+  // The operations of the order events and the calls.
+  getIsPlayAuth(orderChannel: number, orderType: number): boolean { return getIsPlayAuth(this.deviceSetting, orderChannel, orderType); }
 
   /** One order event from the broker: moves its number between the lists, updates the counts, queues its call. */
   handleOrderPlayReady(event: OrderInfoModel): void {
@@ -186,38 +173,18 @@ export class GlobalNotifier extends ChangeNotifier {
     this.pickUpList = board.pickUpList;
     this.makingList = board.makingList;
     this.makingNumMap = board.makingNumMap;
-    if (removesFromReady(event.type)) this.announcements.drop(event.code);
-    if (announce) this.handleMealsNumPlayList(event);
+    this.calls.afterEvent(event, announce);
     if (isToday) this.getCurrentTotal();
     this.notifyListeners();
     this.handlePlayOrderIngReady();
   }
 
-  deleteProductionNum(event: OrderInfoModel): void {
-    this.makingList = removeCode(this.makingList, event.code);
-  }
-
-  deduplicationArray(list: CodeInfoModel[]): CodeInfoModel[] {
-    return deduplicationArray(list);
-  }
-
-  /** Queues the call of a ready number; with voice calling off the number is highlighted instead. */
-  handleMealsNumPlayList(event: OrderInfoModel): void {
-    if (this.deviceSetting.voiceCall !== 1) this.announcements.highlightSilently(event.code);
-    else this.announcements.add({ code: event.code, orderType: announcementLabel(event, this.orderTypeMap) });
-  }
-
-  handlePlayOrderIngReady(): void {
-    this.announcements.startNext();
-  }
-
-  handlePlayOrderIng(item: PlayItem): Promise<void> {
-    return this.announcements.speak(item);
-  }
-
-  handelAdImagesModel(): void {
-    this.ads.start();
-  }
+  deleteProductionNum(event: OrderInfoModel): void { this.makingList = removeCode(this.makingList, event.code); }
+  deduplicationArray(list: CodeInfoModel[]): CodeInfoModel[] { return deduplicationArray(list); }
+  handleMealsNumPlayList(event: OrderInfoModel): void { this.calls.call(event); }
+  handlePlayOrderIngReady(): void { this.announcements.startNext(); }
+  handlePlayOrderIng(item: PlayItem): Promise<void> { return this.announcements.speak(item); }
+  handelAdImagesModel(): void { this.ads.start(); }
 
   /** Stops every timer of every unit and lets the listeners go. */
   dispose(): void {
@@ -246,15 +213,16 @@ export class GlobalNotifier extends ChangeNotifier {
     this.counts.supersede();
   }
 
-  private applyCounts(counts: StoreOrderCountModel | undefined): void {
-    const stillReady = new Set((counts?.pickUp ?? []).map(({ code }) => code));
-    for (const { code } of this.pickUpList) if (!stillReady.has(code)) this.announcements.drop(code);
-    this.pickUpList = counts?.pickUp ?? [];
+  private applyCounts(counts: StoreOrderCountModel | undefined, resync: boolean): void {
+    const pickUp = counts?.pickUp ?? [];
+    this.calls.beforeReload(this.pickUpList, pickUp, resync);
+    this.pickUpList = pickUp;
     this.makingList = counts?.making ?? [];
     const now = this.timers.now();
     this.makingNumMap = buildMakingNumMap(this.makingList, (createTime) => DateHelper.isSameDay(createTime, now));
     this.dailyRefresh.loaded();
     this.getCurrentTotal();
     this.notifyListeners();
+    this.handlePlayOrderIngReady();
   }
 }
