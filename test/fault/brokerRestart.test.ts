@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { createDisplay } from '../support/nodeDisplay';
@@ -63,6 +64,15 @@ describe('the broker restarted while order events are published', () => {
   });
 });
 
+/** What a broker that keeps nothing on disk would come back with: no sessions, no queued messages. */
+function forgetBrokerSessions(dataDir: string): void {
+  const db = new Database(join(dataDir, 'qiv-backend.sqlite'));
+  for (const table of ['broker_sessions', 'broker_subscriptions', 'broker_outgoing', 'broker_incoming', 'broker_wills']) {
+    db.exec(`DELETE FROM ${table}`);
+  }
+  db.close();
+}
+
 describe('the backend restarted and its broker lost every session', () => {
   let dataDir: string;
   let backend: RunningBackend;
@@ -93,6 +103,7 @@ describe('the backend restarted and its broker lost every session', () => {
 
     const ports = { port: backend.port, brokerPort: backend.brokerPort };
     await backend.close();
+    forgetBrokerSessions(dataDir);
     backend = await start(ports);
     // Held shut so that the display cannot subscribe before the events: the fresh broker drops them.
     await backend.stopBroker();
