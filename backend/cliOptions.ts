@@ -10,11 +10,14 @@ export const backendHelp = `qiv-backend: the self-hosted backend and broker of t
   --db <file>                   database file, when it should not live in --data
   --broker-port <n>             embedded broker port (default 1883, 0 for a free one)
   --broker-host <address>       embedded broker address (default 127.0.0.1)
+  --broker-session-days <n>     days the embedded broker keeps an offline display's session (default 7)
   --external-broker <host:port> use a deployment's broker instead of the embedded one
   --external-broker-token <t>   that broker's password (better: env QIV_EXTERNAL_BROKER_TOKEN)
   --help                        this text
 
 The admin token comes from env QIV_ADMIN_TOKEN, else from <data>/admin-token (made on first start).`;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type CliRequest = { kind: 'help' } | { kind: 'start'; options: BackendOptions } | { kind: 'invalid'; problems: string[] };
 
@@ -25,6 +28,7 @@ const flags = {
   db: { type: 'string' },
   'broker-port': { type: 'string' },
   'broker-host': { type: 'string' },
+  'broker-session-days': { type: 'string' },
   'external-broker': { type: 'string' },
   'external-broker-token': { type: 'string' },
   help: { type: 'boolean' },
@@ -52,6 +56,10 @@ const flagsSchema = z
     db: valueOf('a file').optional(),
     'broker-port': port().optional(),
     'broker-host': valueOf('an address').optional(),
+    'broker-session-days': valueOf('a number of days')
+      .regex(/^[1-9]\d{0,3}$/, 'expected a whole number of days, 1 to 9999')
+      .transform(Number)
+      .optional(),
     'external-broker': hostAndPort.optional(),
     'external-broker-token': valueOf('a token').optional(),
   })
@@ -63,7 +71,7 @@ const flagsSchema = z
     if (!external && values['external-broker-token']) {
       context.addIssue({ code: 'custom', path: ['external-broker-token'], message: 'only goes with --external-broker' });
     }
-    for (const flag of ['broker-port', 'broker-host'] as const) {
+    for (const flag of ['broker-port', 'broker-host', 'broker-session-days'] as const) {
       if (external && values[flag] !== undefined) context.addIssue({ code: 'custom', path: [flag], message: 'has no use with --external-broker' });
     }
   });
@@ -83,6 +91,7 @@ function toOptions(values: z.output<typeof flagsSchema>): BackendOptions {
     dbPath: values.db,
     brokerPort: values['broker-port'],
     brokerHost: values['broker-host'],
+    brokerLimits: values['broker-session-days'] === undefined ? undefined : { sessionExpiryMs: values['broker-session-days'] * DAY_MS },
     externalBroker: external && { ...external, token: values['external-broker-token']! },
   };
 }

@@ -9,7 +9,7 @@ import type { Publisher } from './broker/publisher';
 import { openDatabase, type Db } from './db';
 import { DisplayStore } from './displayStore';
 import { browsableHost, listenFastify, reachableHost } from './listenOn';
-import { OrderBoardStore } from './orderBoardStore';
+import { SqliteOrderBoardStore } from './orderBoardStore';
 import type { BrokerCredentials } from './routes/displayEndpoints';
 import type { StoreKey } from './topics';
 
@@ -110,7 +110,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const tokens = new BrokerTokens(db);
     const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, db, tokens, displays, log);
     closers.push(() => broker.close());
-    const app = buildBackendApp({ displays, boards: new OrderBoardStore(db), publisher: broker.publisher, brokerCredentials: broker.credentials, retireBrokerSession: broker.retireSession, adminToken, log });
+    const app = buildBackendApp({ displays, boards: new SqliteOrderBoardStore(db), publisher: broker.publisher, brokerCredentials: broker.credentials, retireBrokerSession: broker.retireSession, adminToken, log });
     closers.push(() => app.close());
     const port = await listenFastify(app, options.port ?? 8787, host);
     return {

@@ -54,7 +54,7 @@ export function displayEndpoints({ displays, boards, brokerCredentials, now, log
     app.get('/api/application/v1/mealScreen/mealScreenMealCount', async (request) => {
       const { uuid } = parseInput(uuidQuery, request.query, 'query');
       const binding = displays.find(uuid)?.binding;
-      return binding ? success(storeOrderCountJson(boards.load(binding), binding.settings, now())) : notBound();
+      return binding ? success(storeOrderCountJson(await boards.load(binding), binding.settings, now())) : notBound();
     });
 
     app.get('/api/store/v1/store/get-mqtt-key-not-login', async (request) => {
