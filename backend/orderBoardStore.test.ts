@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { applyOrderEvent } from '../src/protocol/orderRules';
 import { openDatabase } from './db';
-import { OrderBoardStore, type StoreBoard, type StoredCode } from './orderBoardStore';
+import { SqliteOrderBoardStore, type StoreBoard, type StoredCode } from './orderBoardStore';
 import { orderMessage, type OrderEventInput, type OrderMessage } from './orderEvents';
 
 const store = { brandId: 3, storeId: 14 };
@@ -34,44 +34,44 @@ const eventInput = fc.record({
 });
 
 describe('order board store', () => {
-  it('holds after every event the board the shared order rules build from all events so far', () => {
-    fc.assert(
-      fc.property(fc.array(fc.tuple(eventInput, fc.integer({ min: 0, max: 59 })), { maxLength: 40 }), (events) => {
-        const boards = new OrderBoardStore(openDatabase(':memory:'), () => new Date(2024, 4, 1, 12));
+  it('holds after every event the board the shared order rules build from all events so far', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(eventInput, fc.integer({ min: 0, max: 59 })), { maxLength: 40 }), async (events) => {
+        const boards = new SqliteOrderBoardStore(openDatabase(':memory:'), () => new Date(2024, 4, 1, 12));
         let expected = emptyBoard();
         for (const [input, second] of events) {
           const message = orderMessage(input, new Date(2024, 4, 1, 12, 0, second));
-          boards.apply(store, message);
+          await boards.apply(store, message);
           expected = byTheRules(expected, message);
-          expect(boards.load(store)).toEqual(expected);
+          expect(await boards.load(store)).toEqual(expected);
         }
       }),
       { numRuns: 300 },
     );
   });
 
-  it('starts a new day with only that day’s numbers, counted afresh from the making list', () => {
+  it('starts a new day with only that day’s numbers, counted afresh from the making list', async () => {
     let now = new Date(2024, 4, 1, 23, 50);
-    const boards = new OrderBoardStore(openDatabase(':memory:'), () => now);
+    const boards = new SqliteOrderBoardStore(openDatabase(':memory:'), () => now);
     const dayOne = new Date(2024, 4, 1, 23, 40);
     const dayTwo = new Date(2024, 4, 2, 0, 0, 30);
-    boards.apply(store, orderMessage(event(2, 'A002', 2), dayOne));
-    boards.apply(store, orderMessage(event(2, 'B001', 9), dayTwo));
-    boards.apply(store, orderMessage(event(1, 'A001', 1), dayOne));
-    boards.apply(store, orderMessage(event(1, 'B002', 10, { makingNum: 4 }), dayTwo));
-    expect(boards.load(store).makingNumMap).toEqual(new Map([[1, 2], [10, 4]]));
+    await boards.apply(store, orderMessage(event(2, 'A002', 2), dayOne));
+    await boards.apply(store, orderMessage(event(2, 'B001', 9), dayTwo));
+    await boards.apply(store, orderMessage(event(1, 'A001', 1), dayOne));
+    await boards.apply(store, orderMessage(event(1, 'B002', 10, { makingNum: 4 }), dayTwo));
+    expect((await boards.load(store)).makingNumMap).toEqual(new Map([[1, 2], [10, 4]]));
 
     now = new Date(2024, 4, 2, 0, 1);
-    const board = boards.load(store);
+    const board = await boards.load(store);
     expect(board.pickUpList.map(({ code }) => code)).toEqual(['B001']);
     expect(board.makingList.map(({ code }) => code)).toEqual(['B002']);
     expect(board.makingNumMap).toEqual(new Map([[10, 4]]));
   });
 
-  it('lets an unknown store start empty', () => {
-    const boards = new OrderBoardStore(openDatabase(':memory:'));
-    boards.apply(store, orderMessage(event(1, 'A001', 1), new Date()));
-    expect(boards.load({ brandId: 3, storeId: 15 })).toEqual(emptyBoard());
+  it('lets an unknown store start empty', async () => {
+    const boards = new SqliteOrderBoardStore(openDatabase(':memory:'));
+    await boards.apply(store, orderMessage(event(1, 'A001', 1), new Date()));
+    expect(await boards.load({ brandId: 3, storeId: 15 })).toEqual(emptyBoard());
   });
 
   it('moves a board kept as one JSON text in an older file into rows, in the same order', async () => {
@@ -88,11 +88,11 @@ describe('order board store', () => {
       older.close();
 
       const db = openDatabase(file);
-      const boards = new OrderBoardStore(db, () => new Date(2024, 4, 1, 12));
-      expect(boards.load(store)).toEqual(old);
+      const boards = new SqliteOrderBoardStore(db, () => new Date(2024, 4, 1, 12));
+      expect(await boards.load(store)).toEqual(old);
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'order_boards'").all()).toEqual([]);
-      boards.apply(store, orderMessage(event(2, 'A002', 2), new Date(2024, 4, 1, 12)));
-      expect(boards.load(store).pickUpList.map(({ code }) => code)).toEqual(['A002', 'A003', 'A001']);
+      await boards.apply(store, orderMessage(event(2, 'A002', 2), new Date(2024, 4, 1, 12)));
+      expect((await boards.load(store)).pickUpList.map(({ code }) => code)).toEqual(['A002', 'A003', 'A001']);
       db.close();
     } finally {
       await rm(dir, { recursive: true, force: true });

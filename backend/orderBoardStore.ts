@@ -51,8 +51,15 @@ function isOfDay(entry: CodeInfoModel, now: Date): boolean {
 
 const entryColumns = 'code, order_type, create_time, order_id, making_num, dezedid_source, order_channel';
 
-/** Each store's lists of the day, one row per number, as the order rules have built them from its events. */
-export class OrderBoardStore {
+/** Each store's lists of the day, as the order rules have built them from its events. */
+export interface OrderBoardStore {
+  load(store: StoreKey): Promise<StoreBoard>;
+  /** Applies one event that has gone out to the displays. */
+  apply(store: StoreKey, message: OrderMessage): Promise<void>;
+}
+
+/** The boards in the SQLite file, one row per number, so an event changes only the rows of its code and its order. */
+export class SqliteOrderBoardStore implements OrderBoardStore {
   private readonly sql;
 
   constructor(
@@ -90,15 +97,14 @@ export class OrderBoardStore {
     };
   }
 
-  load(store: StoreKey): StoreBoard {
+  async load(store: StoreKey): Promise<StoreBoard> {
     return this.db.transaction(() => {
       this.startTheDay(store);
       return this.board(store);
     })();
   }
 
-  /** Applies one event that has gone out to the displays; only the rows of its code and its order change. */
-  apply(store: StoreKey, message: OrderMessage): void {
+  async apply(store: StoreKey, message: OrderMessage): Promise<void> {
     this.db.transaction(() => {
       this.sql.openStore.run(store.brandId, store.storeId, localDay(this.now()));
       this.startTheDay(store);

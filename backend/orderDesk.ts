@@ -22,7 +22,7 @@ export class OrderDesk {
     return this.queue.run(orderTopic(store), async () => {
       const message = orderMessage(input, this.now());
       await this.publisher.publish(orderTopic(store), message);
-      this.boards.apply(store, message);
+      await this.boards.apply(store, message);
       return message;
     });
   }

@@ -17,7 +17,7 @@ import type { Publisher } from './broker/publisher';
 import { openSoundDatabase } from './databaseCheck';
 import type { Db } from './db';
 import { DisplayStore } from './displayStore';
-import { OrderBoardStore } from './orderBoardStore';
+import { SqliteOrderBoardStore } from './orderBoardStore';
 import type { BrokerCredentials } from './routes/displayEndpoints';
 import type { StoreKey } from './topics';
 
@@ -126,7 +126,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       fastifyPlugin(
         backendApp({
           displays,
-          boards: new OrderBoardStore(db),
+          boards: new SqliteOrderBoardStore(db),
           publisher: broker.publisher,
           brokerCredentials: broker.credentials,
           retireBrokerSession: broker.retireSession,

@@ -34,6 +34,7 @@ describe('backend command line', () => {
     [[], {}],
     [['--port', '0', '--host', '0.0.0.0', '--data', '/srv/qiv'], { port: 0, host: '0.0.0.0', dataDir: '/srv/qiv' }],
     [['--db', '/srv/qiv.sqlite', '--broker-port', '1884', '--broker-host', '10.0.0.2'], { dbPath: '/srv/qiv.sqlite', brokerPort: 1884, brokerHost: '10.0.0.2' }],
+    [['--broker-session-days', '30'], { brokerLimits: { sessionExpiryMs: 30 * 24 * 60 * 60 * 1000 } }],
     [
       ['--external-broker', 'mq.example.com:1883', '--external-broker-token', 'tok'],
       { externalBroker: { host: 'mq.example.com', port: 1883, token: 'tok' } },
@@ -66,6 +67,7 @@ describe('backend command line', () => {
     [['--external-broker-token', 't'], '--external-broker-token: only goes with --external-broker'],
     [['--external-broker', 'mq:1883', '--external-broker-token', 't', '--broker-port', '1'], '--broker-port: has no use with --external-broker'],
     [['--port'], '--port: needs a value'],
+    [['--broker-session-days', '0'], '--broker-session-days: must be a whole number of days from 1 to 9999'],
     [['--external-broker', 'nohost', '--external-broker-token', 't'], '--external-broker: must be host:port, not "nohost"'],
     [['--external-broker', '[::1]:0', '--external-broker-token', 't'], '--external-broker: must be host:port with a port number from 1 to 65535, not "[::1]:0"'],
   ])('refuses %j', (args, problem) => {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { readFlags, type Flags, type GivenFlags } from '../../server-kit/flags';
-import { hostPortFlag, portFlag, textFlag } from '../../server-kit/flagValues';
+import { hostPortFlag, portFlag, textFlag, valueFlag } from '../../server-kit/flagValues';
 import type { BackendOptions } from '../server';
 
 export const backendHelp = `qiv-backend: the self-hosted backend and broker of the pickup-call display
@@ -11,11 +11,14 @@ export const backendHelp = `qiv-backend: the self-hosted backend and broker of t
   --db <file>                   database file, when it should not live in --data
   --broker-port <n>             embedded broker port (default 1883, 0 for a free one)
   --broker-host <address>       embedded broker address (default 127.0.0.1)
+  --broker-session-days <n>     days the embedded broker keeps an offline display's session (default 7)
   --external-broker <host:port> use a deployment's broker instead of the embedded one
   --external-broker-token <t>   that broker's password (better: env QIV_EXTERNAL_BROKER_TOKEN)
   --help                        this text
 
 The admin token comes from env QIV_ADMIN_TOKEN, else from <data>/admin-token (made on first start).`;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const definitions = {
   port: { type: 'string' },
@@ -24,6 +27,7 @@ const definitions = {
   db: { type: 'string' },
   'broker-port': { type: 'string' },
   'broker-host': { type: 'string' },
+  'broker-session-days': { type: 'string' },
   'external-broker': { type: 'string' },
   'external-broker-token': { type: 'string' },
   help: { type: 'boolean' },
@@ -36,6 +40,7 @@ const schema = z.object({
   db: textFlag(),
   'broker-port': portFlag(),
   'broker-host': textFlag(),
+  'broker-session-days': valueFlag(z.string().regex(/^[1-9]\d{0,3}$/, 'must be a whole number of days from 1 to 9999').transform(Number)),
   'external-broker': hostPortFlag(),
   'external-broker-token': textFlag(),
 });
@@ -47,7 +52,7 @@ function conflicts(given: GivenFlags): string[] {
     problems.push('--external-broker-token: needed with --external-broker (or env QIV_EXTERNAL_BROKER_TOKEN)');
   }
   if (!external && given['external-broker-token']) problems.push('--external-broker-token: only goes with --external-broker');
-  for (const flag of ['broker-port', 'broker-host']) {
+  for (const flag of ['broker-port', 'broker-host', 'broker-session-days']) {
     if (external && given[flag] !== undefined) problems.push(`--${flag}: has no use with --external-broker`);
   }
   return problems;
@@ -62,6 +67,7 @@ function settings(values: z.output<typeof schema>): BackendOptions {
     dbPath: values.db,
     brokerPort: values['broker-port'],
     brokerHost: values['broker-host'],
+    brokerLimits: values['broker-session-days'] === undefined ? undefined : { sessionExpiryMs: values['broker-session-days'] * DAY_MS },
     externalBroker: external && { ...external, token: values['external-broker-token']! },
   };
 }

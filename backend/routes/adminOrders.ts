@@ -20,7 +20,7 @@ export function adminOrderRoutes({ displays, boards, desk }: AdminOrderDeps) {
 
     app.get('/admin/stores/:brandId/:storeId/orders', async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
-      return adminBoard(boards.load(store));
+      return adminBoard(await boards.load(store));
     });
 
     app.post('/admin/stores/:brandId/:storeId/orders/events', async (request) => {

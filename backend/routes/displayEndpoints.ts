@@ -67,7 +67,7 @@ export function displayEndpoints({ displays, boards, brokerCredentials, now, log
     app.get('/api/application/v1/mealScreen/mealScreenMealCount', async (request) => {
       const { uuid } = parseInput(uuidQuery, request.query, 'query');
       const binding = bindingOf(uuid);
-      return binding ? success(storeOrderCountJson(boards.load(binding), binding.settings, now())) : notBound();
+      return binding ? success(storeOrderCountJson(await boards.load(binding), binding.settings, now())) : notBound();
     });
 
     await app.register(fastifyRateLimit, { global: false });
