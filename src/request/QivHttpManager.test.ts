@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchTransport, HEADER_ORDER_HEADER } from '../platform/browser/fetchTransport';
 import { GATEWAY_FAILURE_HEADER } from '../platform/httpTransport';
-import { NavigatorKey } from '../platform/navigator';
 import { fixedPackageInfo, type PackageInfo, type PackageInfoSource } from '../platform/packageInfo';
 import { MemoryPreferenceBackend, PreferenceKeys, PreferenceStore, type PreferenceValue } from '../platform/preferences';
+import { recordingNavigator } from '../../test/support/recordingNavigator';
 import { QivEnvConfig } from './QivEnvConfig';
 import { QivHttpManager, RECEIVE_TIMEOUT_MS } from './QivHttpManager';
 
@@ -79,16 +79,11 @@ function createManager(
   { stored = {}, packageInfo = fixedPackageInfo(VERSION) }: { stored?: Record<string, PreferenceValue>; packageInfo?: PackageInfoSource } = {},
 ) {
   const toasts: string[] = [];
-  const navigation: string[] = [];
   const storage = new MemoryPreferenceBackend();
   Object.entries(stored).forEach(([key, value]) => storage.stored.set(key, value));
   const preferences = new PreferenceStore(storage);
-  const navigatorKey = new NavigatorKey();
-  navigatorKey.currentState = {
-    push: (route) => navigation.push(route),
-    popAndPush: (route) => navigation.push(`popAndPush ${route}`),
-    removeAllAndPush: (route) => navigation.push(`removeAllAndPush ${route}`),
-  };
+  const { navigatorKey, navigation, stack } = recordingNavigator('/call/index');
+  const clock = { nowMs: 0, signOuts: 0 };
   const manager = new QivHttpManager({
     transport: new FetchTransport(),
     preferences,
@@ -96,8 +91,10 @@ function createManager(
     toast: (text) => toasts.push(text),
     navigatorKey,
     envConfig: new QivEnvConfig(`${origin}/gateway`),
+    now: () => clock.nowMs,
+    signedOut: () => clock.signOuts++,
   });
-  return { manager, toasts, navigation, storage, preferences };
+  return { manager, toasts, navigation, stack, clock, storage, preferences };
 }
 
 const failure = (code: number, msg: string) => ({ code, msg, data: null });
@@ -276,9 +273,25 @@ describe('QivHttpManager.request', () => {
 
     expect(result).toEqual(failure(code, JSON.parse(answer.body).msg));
     expect(toasts).toEqual([]);
-    expect(navigation).toEqual(['/account/login']);
+    expect(navigation).toEqual(['removeAllAndPush /account/login']);
     const loaded = await preferences.obtain();
     expect(Object.values(PreferenceKeys).map((key) => loaded.getInt(key) ?? loaded.getString(key))).toEqual([undefined, undefined, undefined, undefined]);
     await vi.waitFor(() => expect([...storage.stored]).toEqual([]));
+  });
+
+  it('carries out a sign-out repeated within 5 s no further, and one after that again', async () => {
+    server.answers.set('/gateway/api/sign-out', json(200, { code: 101101, msg: '登录已过期' }));
+    const { manager, navigation, stack, clock, storage } = createManager(origin, { stored: { [PreferenceKeys.brandId]: 12 } });
+    const signOutAt = async (nowMs: number) => {
+      clock.nowMs = nowMs;
+      await manager.request('api/sign-out', undefined, false);
+    };
+    await signOutAt(0);
+    storage.stored.set(PreferenceKeys.brandId, 12);
+    await signOutAt(4_999);
+    expect([navigation.length, clock.signOuts, storage.stored.size]).toEqual([1, 1, 1]);
+    await signOutAt(5_000);
+    expect([navigation.length, clock.signOuts, stack]).toEqual([2, 2, ['/account/login']]);
+    await vi.waitFor(() => expect(storage.stored.size).toBe(0));
   });
 });

@@ -144,6 +144,8 @@ export class GlobalNotifier extends ChangeNotifier {
   mqttDisconnect(): void { this.live.disconnect(); }
   handleScreenSetting(event: DeviceStatusModel): void { this.session.handleScreenSetting(event); }
   loginInfoClear(): Promise<void> { return this.session.loginInfoClear(); }
+  /** The backend signed the display out: back to binding, the binding poll at its 5 s pace. */
+  handleSignOut(): void { this.session.signedOut(); }
 
   getCurrentTotal(): void {
     ({ makingOrderCount: this.makingOrderCount, makingGoodsCount: this.makingGoodsCount } = makingTotals(this.makingNumMap));
