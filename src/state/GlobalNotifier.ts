@@ -46,8 +46,9 @@ export interface GlobalNotifierDeps {
 }
 
 /**
- * The one shared screen state. It holds the board the screens draw and delegates the work to its units:
- * the binding session, the count loads, the daily refresh, the announcement queue and the advertisement rotation.
+ * The one shared screen state. It holds the board the screens draw and hands the work to its units, all on
+ * one timing port: the binding session, the count loads, the daily refresh, the live channels, the ready
+ * calls with their announcement queue, and the advertisement rotation.
  */
 export class GlobalNotifier extends ChangeNotifier {
   readonly emptyDeviceSetting: DeviceSettingInfoModel = DeviceSettingInfoModel.blank();
