@@ -46,8 +46,9 @@ export interface GlobalNotifierDeps {
 }
 
 /**
- * The one shared screen state. It holds the board the screens draw and delegates the work to its units:
- * the binding session, the count loads, the daily refresh, the announcement queue and the advertisement rotation.
+ * The one shared screen state. It holds the board the screens draw and hands the work to its units, all on
+ * one timing port: the binding session, the count loads, the daily refresh, the live channels, the ready
+ * calls with their announcement queue, and the advertisement rotation.
  */
 export class GlobalNotifier extends ChangeNotifier {
   readonly emptyDeviceSetting: DeviceSettingInfoModel = DeviceSettingInfoModel.blank();
@@ -144,6 +145,8 @@ export class GlobalNotifier extends ChangeNotifier {
   mqttDisconnect(): void { this.live.disconnect(); }
   handleScreenSetting(event: DeviceStatusModel): void { this.session.handleScreenSetting(event); }
   loginInfoClear(): Promise<void> { return this.session.loginInfoClear(); }
+  /** The backend signed the display out: back to binding, the binding poll at its 5 s pace. */
+  handleSignOut(): void { this.session.signedOut(); }
 
   getCurrentTotal(): void {
     ({ makingOrderCount: this.makingOrderCount, makingGoodsCount: this.makingGoodsCount } = makingTotals(this.makingNumMap));
