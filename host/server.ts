@@ -20,6 +20,8 @@ export interface RunningHost {
   port: number;
   /** Called after each 30 s without a heartbeat from the display. */
   onHeartbeatStale(listener: () => void): () => void;
+  /** Adds a part's state to GET /platform/status. */
+  addStatus(name: string, read: () => unknown): void;
   close(): Promise<void>;
 }
 
@@ -57,6 +59,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     url: `http://${browsableHost(host)}:${port}/`,
     port,
     onHeartbeatStale: (listener) => heartbeats.onStale(listener),
+    addStatus: (name, read) => heartbeats.addStatus(name, read),
     close: () => app.close(),
   };
 }

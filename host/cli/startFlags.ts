@@ -18,6 +18,8 @@ export interface StartSettings {
   /** Where stored attachments ("image/..." paths) are served, ending in "/". */
   attachmentBaseUrl?: string;
   kiosk: boolean;
+  /** Chromium's sandbox off, for a host that must run as root. */
+  kioskNoSandbox: boolean;
   demo: boolean;
   dev: boolean;
 }
@@ -35,6 +37,7 @@ export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options]
   --device-id ID        the display's device identifier
   --attachment-base URL where stored attachments ("image/..." paths) are served
   --kiosk               run Chromium full screen on the display, restarting it when needed
+  --kiosk-no-sandbox    start the kiosk Chromium without its sandbox (unsafe; only where the host must run as root)
   --demo                bind the first display and play demo orders
   --dev                 serve the app from Vite's dev server
   --help                show this text`;
@@ -52,6 +55,7 @@ const definitions = {
   'device-id': { type: 'string' },
   'attachment-base': { type: 'string' },
   kiosk: { type: 'boolean' },
+  'kiosk-no-sandbox': { type: 'boolean' },
   demo: { type: 'boolean' },
   dev: { type: 'boolean' },
   help: { type: 'boolean' },
@@ -71,12 +75,15 @@ const schema = z.object({
   'device-id': textFlag(),
   'attachment-base': httpAddressFlag((address) => (address.endsWith('/') ? address : `${address}/`)),
   kiosk: switchFlag(),
+  'kiosk-no-sandbox': switchFlag(),
   demo: switchFlag(),
   dev: switchFlag(),
 });
 
-const conflicts = (given: GivenFlags) =>
-  given.demo === true && given.backend !== undefined ? ['--demo: plays orders on the embedded backend, so it cannot be used with --backend'] : [];
+const conflicts = (given: GivenFlags) => [
+  ...(given.demo === true && given.backend !== undefined ? ['--demo: plays orders on the embedded backend, so it cannot be used with --backend'] : []),
+  ...(given['kiosk-no-sandbox'] === true && given.kiosk !== true ? ['--kiosk-no-sandbox: only goes with --kiosk'] : []),
+];
 
 const settings = (flags: z.output<typeof schema>): StartSettings => ({
   port: flags.port ?? 8080,
@@ -91,6 +98,7 @@ const settings = (flags: z.output<typeof schema>): StartSettings => ({
   deviceId: flags['device-id'],
   attachmentBaseUrl: flags['attachment-base'],
   kiosk: flags.kiosk,
+  kioskNoSandbox: flags['kiosk-no-sandbox'],
   demo: flags.demo,
   dev: flags.dev,
 });
