@@ -1,6 +1,7 @@
 import { inject } from 'vitest';
 import type { HostOptions } from '../../host/options';
 import { startHost } from '../../host/server';
+import { builtApp } from './appBuild';
 import { startTestBackend } from './backend';
 
 export interface RunningSystem {
@@ -16,9 +17,12 @@ export interface RunningSystem {
   close(): Promise<void>;
 }
 
-/** The whole system on free loopback ports: backend with its broker, and the display host serving the app. */
-export async function startSystem(): Promise<RunningSystem> {
-  const fixture = await startTestBackend();
+/**
+ * The whole system on free loopback ports: backend with its broker, and the display host serving the app
+ * as it ships, or another of the run's builds. Waits for that build; give its hook BUILD_WAIT_MS.
+ */
+export async function startSystem({ appDir = inject('appDistDir') }: { appDir?: string } = {}): Promise<RunningSystem> {
+  const [fixture] = await Promise.all([startTestBackend(), builtApp(appDir)]);
   const { backend } = fixture;
   const hostOutput: string[] = [];
   const hostOptions = (port: number): HostOptions => ({
@@ -27,7 +31,7 @@ export async function startSystem(): Promise<RunningSystem> {
     backendUrl: backend.url,
     speech: 'log',
     allowBrokers: [{ host: '127.0.0.1', port: backend.brokerPort }],
-    app: { kind: 'dist', dir: inject('appDistDir') },
+    app: { kind: 'dist', dir: appDir },
     version: '2.0.1',
     output: (line) => hostOutput.push(line),
   });
