@@ -29,7 +29,8 @@ export function buildInBackground(appDir: string, mode: string): BackgroundBuild
     // Nobody waits for a build stopped at the end of the run, whose folder may be gone already.
     writeFile(statusFile(appDir), status).catch(() => undefined);
   });
-  return { stop: () => child.exitCode === null && child.kill() };
+  // SIGKILL: Vite answers SIGTERM only between its steps, and Babel's pass over a chunk takes half a minute.
+  return { stop: () => child.exitCode === null && child.kill('SIGKILL') };
 }
 
 /** Waits until the background build into `appDir` has ended; throws its errors if it failed. */
