@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { HostOptions } from '../../host/options';
 import { startHost } from '../../host/server';
+import { builtApp } from './appBuild';
 import { startTestBackend } from './backend';
 
 export interface RunningSystem {
@@ -17,9 +18,12 @@ export interface RunningSystem {
   close(): Promise<void>;
 }
 
-/** The whole system on free loopback ports: backend with its broker, and the display host serving the app. */
-export async function startSystem(): Promise<RunningSystem> {
-  const fixture = await startTestBackend();
+/**
+ * The whole system on free loopback ports: backend with its broker, and the display host serving the app
+ * as it ships, or another of the run's builds. Waits for that build; give its hook BUILD_WAIT_MS.
+ */
+export async function startSystem({ appDir = inject('appDistDir') }: { appDir?: string } = {}): Promise<RunningSystem> {
+  const [fixture] = await Promise.all([startTestBackend(), builtApp(appDir)]);
   const { backend } = fixture;
   const hostOutput: string[] = [];
   const hostOptions = (port: number): HostOptions => ({
@@ -29,7 +33,7 @@ export async function startSystem(): Promise<RunningSystem> {
     speech: 'log',
     allowBrokers: [{ host: '127.0.0.1', port: backend.brokerPort }],
     pageKeyFile: join(fixture.dataDir, 'host-page-key'),
-    app: { kind: 'dist', dir: inject('appDistDir') },
+    app: { kind: 'dist', dir: appDir },
     version: '2.0.1',
     log: (line) => hostOutput.push(line),
   });
