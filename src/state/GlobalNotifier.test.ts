@@ -194,6 +194,20 @@ describe('after a reconnection', () => {
     expect(spokenCodes()).toEqual(['A001', 'A003']);
   });
 
+  it('keeps what live events changed while a reload was on its way, and calls nothing twice', async () => {
+    await h.bind({}, ready('A001'));
+    const reload = h.requester.hold(ApiPaths.orderCount);
+    h.channel.setLive(true);
+    await h.timing.settle();
+    // The backend answered with its board from before these two events.
+    h.channel.deliverOrder(event(2, 'A002'));
+    h.channel.deliverOrder(event(3, 'A001'));
+    reload.resolve(ok(ready('A001')));
+    await h.timing.settle();
+    await callAll();
+    expect([codes(h.notifier.pickUpList), spokenCodes()]).toEqual([['A002'], ['A002']]);
+  });
+
   it('tries a failed reload again until it repairs the board', async () => {
     await h.bind({}, ready('A001'));
     h.requester.answer(ApiPaths.orderCount, failure(500));
