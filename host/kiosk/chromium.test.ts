@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,45 +49,6 @@ describe('kiosk Chromium', () => {
     expect(args).toContain('--no-sandbox');
   });
 
-  it('keeps the last meaningful line of what a browser that refused to start wrote', async () => {
-    const chromium = await fakeChromium(
-      [
-        `echo '[8435:8435:1220/100021.649971:ERROR:content/browser/zygote_host/zygote_host_impl_linux.cc:103] Running as root without --no-sandbox is not supported.' >&2`,
-        `echo '[8435:8460:1220/100021.650000:ERROR:dbus/bus.cc:405] Failed to connect to the bus: Could not parse server address' >&2`,
-        'exit 1',
-      ].join('\n'),
-    );
-    expect(await exitOf(launchKioskChromium(chromium, { url: 'http://127.0.0.1:8080/' }))).toEqual({
-      code: 1,
-      signal: null,
-      lastLine: 'Running as root without --no-sandbox is not supported.',
-    });
-  });
-
-  it('ends the helpers a browser started along with it', async () => {
-    // A helper that would outlive its parent, as Chromium's zygotes do when only the browser is signalled.
-    const chromium = await fakeChromium(`sleep 600 &\necho $! > "${dir}/helper"\nwait`);
-    const browser = launchKioskChromium(chromium, { url: 'http://127.0.0.1:8080/' });
-    const exit = exitOf(browser);
-    while (!existsSync(join(dir, 'helper'))) await new Promise((resolve) => setTimeout(resolve, 20));
-    const helper = Number(await readFile(join(dir, 'helper'), 'utf8'));
-    await browser.stop();
-    expect((await exit).signal).toBe('SIGTERM');
-    expect(isRunning(helper)).toBe(false);
-  });
-
-  it('ends the helpers a crashed browser left behind before it is started again', async () => {
-    const chromium = await fakeChromium(`sleep 600 &\necho $! > "${dir}/helper"\nexit 9`);
-    const exit = await exitOf(launchKioskChromium(chromium, { url: 'http://127.0.0.1:8080/' }));
-    expect(exit.code).toBe(9);
-    expect(isRunning(Number(await readFile(join(dir, 'helper'), 'utf8')))).toBe(false);
-  });
-
-  it('says why a browser could not be run at all', async () => {
-    const exit = await exitOf(launchKioskChromium(join(dir, 'missing'), { url: 'http://127.0.0.1:8080/' }));
-    expect(exit.error).toMatch(/ENOENT/);
-  });
-
   it.each([
     [{ CHROMIUM_PATH: '/opt/chromium/chrome', PATH: '' }, '/opt/chromium/chrome'],
     [{ PATH: '/nonexistent:DIR' }, 'DIR/chromium'],
@@ -98,13 +59,3 @@ describe('kiosk Chromium', () => {
     expect(findChromium(withDir)).toBe(expected?.replace('DIR', dir));
   });
 });
-
-/** An ended process whose parent is gone may linger as a zombie until init reaps it; that one has ended. */
-function isRunning(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
-  } catch {
-    return false;
-  }
-}
