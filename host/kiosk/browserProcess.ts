@@ -27,8 +27,14 @@ const HELPERS_GONE_MS = 2_000;
  * Starts a browser as the leader of a process group of its own, so that its zygotes, GPU and renderer
  * processes end with it, and keeps the tail of its error stream for saying why it ended.
  */
-export function spawnBrowser(executable: string, args: string[], { stopGraceMs = STOP_GRACE_MS } = {}): BrowserProcess {
-  const child = spawn(executable, args, { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
+export interface SpawnOptions {
+  env?: NodeJS.ProcessEnv;
+  /** How long a browser asked to end may take before it is killed. */
+  stopGraceMs?: number;
+}
+
+export function spawnBrowser(executable: string, args: string[], { env, stopGraceMs = STOP_GRACE_MS }: SpawnOptions = {}): BrowserProcess {
+  const child = spawn(executable, args, { detached: true, stdio: ['ignore', 'ignore', 'pipe'], env });
   const tail = new StderrTail();
   child.stderr.setEncoding('utf8');
   child.stderr.on('data', (chunk: string) => tail.push(chunk));

@@ -23,10 +23,10 @@ describe('kiosk Chromium', () => {
     return path;
   }
 
-  it('covers the screen with a profile of its own that offers no translation, and removes the profile after', async () => {
-    // Writes its arguments one per line, and keeps a copy of its profile's preferences, then exits with 3.
+  it('covers the screen with a profile of its own that offers no translation and holds its temporary files, and removes it after', async () => {
+    // Writes its arguments one per line and its temporary folder, keeps a copy of its profile's preferences, then exits with 3.
     const chromium = await fakeChromium(
-      `printf '%s\\n' "$@" > "${dir}/args"\nfor a in "$@"; do case "$a" in --user-data-dir=*) cp "\${a#*=}/Default/Preferences" "${dir}/prefs";; esac; done\nexit 3`,
+      `printf '%s\\n' "$@" > "${dir}/args"\necho "$TMPDIR" > "${dir}/tmpdir"\nfor a in "$@"; do case "$a" in --user-data-dir=*) cp "\${a#*=}/Default/Preferences" "${dir}/prefs";; esac; done\nexit 3`,
     );
     const exit = await exitOf(launchKioskChromium(chromium, { url: 'http://127.0.0.1:8080/', screen: { width: 1920, height: 1080 } }));
     expect(exit).toMatchObject({ code: 3, signal: null });
@@ -38,6 +38,7 @@ describe('kiosk Chromium', () => {
     expect(args.at(-1)).toBe('http://127.0.0.1:8080/');
     expect(JSON.parse(await readFile(join(dir, 'prefs'), 'utf8'))).toMatchObject({ translate: { enabled: false } });
     const profile = args.find((arg) => arg.startsWith('--user-data-dir='))!.split('=')[1];
+    expect((await readFile(join(dir, 'tmpdir'), 'utf8')).trim()).toBe(join(profile, 'tmp'));
     expect(existsSync(profile)).toBe(false);
   });
 

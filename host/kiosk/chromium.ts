@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { spawnBrowser, type BrowserProcess } from './browserProcess';
-import { createKioskProfile, removeKioskProfile } from './kioskProfile';
+import { createKioskProfile, kioskTempDir, removeKioskProfile } from './kioskProfile';
 import type { ScreenSize } from './screenSize';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -66,7 +66,7 @@ function windowCoveringScreen(screen: ScreenSize): string[] {
 /** Starts Chromium full screen on the display's address, each time with a profile of its own. */
 export function launchKioskChromium(executable: string, launch: KioskLaunch): BrowserProcess {
   const profile = createKioskProfile();
-  const browser = spawnBrowser(executable, kioskArguments(launch, profile));
+  const browser = spawnBrowser(executable, kioskArguments(launch, profile), { env: { ...process.env, TMPDIR: kioskTempDir(profile) } });
   browser.onExit(() => removeKioskProfile(profile));
   return browser;
 }

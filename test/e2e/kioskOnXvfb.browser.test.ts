@@ -16,11 +16,14 @@ const HEIGHT = 1080;
 // Chromium's prompts are white; the board's top edge is tinted, so a prompt there shows as white pixels.
 const PROMPT_BAND_ROWS = 80;
 const SCREENSHOT = join(PROJECT_ROOT, 'screenshots', 'kiosk-xvfb.png');
+// Each step normally takes under 10 s; these bound the whole file to well under two minutes.
+const STEP_MS = 25_000;
+const WAIT_MS = 20_000;
 
 const missing = ['Xvfb', 'import', 'stream'].filter((tool) => !onPath(tool)).concat(findChromium() ? [] : ['chromium']);
 const reason = missing.length ? ` (skipped: ${missing.join(', ')} not found)` : '';
 
-describe.skipIf(missing.length > 0 && !process.env.CI)(`the kiosk on a bare X screen${reason}`, () => {
+describe.skipIf(missing.length > 0 && !process.env.CI)(`the kiosk on a bare X screen${reason}`, { timeout: STEP_MS }, () => {
   let screen: VirtualScreen;
   let user: UnprivilegedUser;
   let home: string;
@@ -45,8 +48,8 @@ describe.skipIf(missing.length > 0 && !process.env.CI)(`the kiosk on a bare X sc
       // A browser whose language is not the page's is the one that offers to translate.
       { cwd, commandPrefix: user.commandPrefix, env: { PATH: process.env.PATH, HOME: home, DISPLAY: screen.display, LANG: 'en_US.UTF-8' } },
     );
-    displayUrl = (await host.waitForLine(/^display: /)).replace('display: ', '');
-  });
+    displayUrl = (await host.waitForLine(/^display: /, { timeoutMs: WAIT_MS })).replace('display: ', '');
+  }, STEP_MS);
 
   afterAll(async () => {
     await host?.stop();
@@ -56,7 +59,7 @@ describe.skipIf(missing.length > 0 && !process.env.CI)(`the kiosk on a bare X sc
 
   /** Waits for the display's next report that came after `since`: the page is up and drawing. */
   async function pageReportedAfter(since: number) {
-    const deadline = Date.now() + 30_000;
+    const deadline = Date.now() + WAIT_MS;
     while (Date.now() < deadline) {
       const status = await (await fetch(new URL('platform/status', displayUrl))).json();
       if (status.receivedAt && Date.parse(status.receivedAt) > since) return;
@@ -84,7 +87,7 @@ describe.skipIf(missing.length > 0 && !process.env.CI)(`the kiosk on a bare X sc
     const firstProfile = kioskProcesses().find((process) => process.pid === first)!.args.find((arg) => arg.startsWith('--user-data-dir='))!;
     const killedAt = Date.now();
     process.kill(first!, 'SIGKILL');
-    await host.waitForLine(/^kiosk: the browser exited \(killed by SIGKILL\); starting it again in/);
+    await host.waitForLine(/^kiosk: the browser exited \(killed by SIGKILL\); starting it again in/, { timeoutMs: 5_000 });
     await pageReportedAfter(killedAt + 1_000);
     expect(browserPid()).not.toBe(first);
     expect(kioskProcesses().filter((process) => process.args.includes(firstProfile))).toEqual([]);
