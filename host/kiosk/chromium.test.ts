@@ -28,10 +28,11 @@ describe('kiosk Chromium', () => {
     const chromium = await fakeChromium(
       `printf '%s\\n' "$@" > "${dir}/args"\necho "$TMPDIR" > "${dir}/tmpdir"\nfor a in "$@"; do case "$a" in --user-data-dir=*) cp "\${a#*=}/Default/Preferences" "${dir}/prefs";; esac; done\nexit 3`,
     );
-    const exit = await exitOf(launchKioskChromium(chromium, { url: 'http://127.0.0.1:8080/', screen: { width: 1920, height: 1080 } }));
+    const exit = await exitOf(launchKioskChromium(chromium, { url: 'http://127.0.0.1:8080/', platform: 'x11', screen: { width: 1920, height: 1080 } }));
     expect(exit).toMatchObject({ code: 3, signal: null });
     const args = (await readFile(join(dir, 'args'), 'utf8')).trim().split('\n');
     expect(args.slice(0, KIOSK_FLAGS.length)).toEqual(KIOSK_FLAGS);
+    expect(args).toContain('--ozone-platform=x11');
     expect(args).toContain('--window-position=0,0');
     expect(args).toContain('--window-size=1921,1081');
     expect(args).not.toContain('--no-sandbox');
@@ -46,7 +47,7 @@ describe('kiosk Chromium', () => {
     const chromium = await fakeChromium(`printf '%s\\n' "$@" > "${dir}/args"`);
     await exitOf(launchKioskChromium(chromium, { url: 'http://127.0.0.1:8080/', noSandbox: true }));
     const args = (await readFile(join(dir, 'args'), 'utf8')).trim().split('\n');
-    expect(args.filter((arg) => arg.startsWith('--window-'))).toEqual([]);
+    expect(args.filter((arg) => arg.startsWith('--window-') || arg.startsWith('--ozone-'))).toEqual([]);
     expect(args).toContain('--no-sandbox');
   });
 

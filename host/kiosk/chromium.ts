@@ -17,12 +17,12 @@ export const KIOSK_FLAGS = [
   '--overscroll-history-navigation=0',
   // No keyring prompt of a desktop session over the board.
   '--password-store=basic',
-  // Native on a Wayland session, X11 elsewhere.
-  '--ozone-platform-hint=auto',
 ];
 
 export interface KioskLaunch {
   url: string;
+  /** The session's display server; Chromium alone would pick Wayland only where XDG_SESSION_TYPE says so. */
+  platform?: 'x11' | 'wayland';
   /** The X screen's size; on Wayland, or when it cannot be read, the window is left to Chromium. */
   screen?: ScreenSize;
   /** Chromium's sandbox off: only for a host that must run as root. */
@@ -48,6 +48,7 @@ function isExecutable(path: string): boolean {
 export function kioskArguments(launch: KioskLaunch, profileDir: string): string[] {
   return [
     ...KIOSK_FLAGS,
+    ...(launch.platform ? [`--ozone-platform=${launch.platform}`] : []),
     ...(launch.screen ? windowCoveringScreen(launch.screen) : []),
     ...(launch.noSandbox ? ['--no-sandbox'] : []),
     `--user-data-dir=${profileDir}`,
