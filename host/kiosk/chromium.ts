@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { spawnBrowser, type BrowserProcess } from './browserProcess';
-import { createKioskProfile, removeKioskProfile } from './kioskProfile';
+import { createKioskProfile, kioskTempDir, removeKioskProfile } from './kioskProfile';
 import type { ScreenSize } from './screenSize';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -17,12 +17,12 @@ export const KIOSK_FLAGS = [
   '--overscroll-history-navigation=0',
   // No keyring prompt of a desktop session over the board.
   '--password-store=basic',
-  // Native on a Wayland session, X11 elsewhere.
-  '--ozone-platform-hint=auto',
 ];
 
 export interface KioskLaunch {
   url: string;
+  /** The session's display server; Chromium alone would pick Wayland only where XDG_SESSION_TYPE says so. */
+  platform?: 'x11' | 'wayland';
   /** The X screen's size; on Wayland, or when it cannot be read, the window is left to Chromium. */
   screen?: ScreenSize;
   /** Chromium's sandbox off: only for a host that must run as root. */
@@ -48,6 +48,7 @@ function isExecutable(path: string): boolean {
 export function kioskArguments(launch: KioskLaunch, profileDir: string): string[] {
   return [
     ...KIOSK_FLAGS,
+    ...(launch.platform ? [`--ozone-platform=${launch.platform}`] : []),
     ...(launch.screen ? windowCoveringScreen(launch.screen) : []),
     ...(launch.noSandbox ? ['--no-sandbox'] : []),
     `--user-data-dir=${profileDir}`,
@@ -66,7 +67,7 @@ function windowCoveringScreen(screen: ScreenSize): string[] {
 /** Starts Chromium full screen on the display's address, each time with a profile of its own. */
 export function launchKioskChromium(executable: string, launch: KioskLaunch): BrowserProcess {
   const profile = createKioskProfile();
-  const browser = spawnBrowser(executable, kioskArguments(launch, profile));
+  const browser = spawnBrowser(executable, kioskArguments(launch, profile), { env: { ...process.env, TMPDIR: kioskTempDir(profile) } });
   browser.onExit(() => removeKioskProfile(profile));
   return browser;
 }

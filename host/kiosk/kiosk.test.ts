@@ -53,7 +53,7 @@ describe('the kiosk', () => {
   it('turns blanking off on X, covers the screen, and follows it to a new size', async () => {
     const kiosk = await start();
     expect(commands).toContain('xset s off -dpms');
-    expect(browsers.map((browser) => browser.launch)).toEqual([{ url: 'http://127.0.0.1:8080/', screen: { width: 1920, height: 1080 }, noSandbox: false }]);
+    expect(browsers.map((browser) => browser.launch)).toEqual([{ url: 'http://127.0.0.1:8080/', platform: 'x11', screen: { width: 1920, height: 1080 }, noSandbox: false }]);
     xrandrSize = '1280 x 720';
     await vi.advanceTimersByTimeAsync(SCREEN_CHECK_INTERVAL_MS);
     expect(browsers.map((browser) => browser.launch.screen)).toEqual([{ width: 1920, height: 1080 }, { width: 1280, height: 720 }]);
@@ -62,10 +62,10 @@ describe('the kiosk', () => {
     expect(kiosk.status().state).toBe('stopped');
   });
 
-  it('leaves screen and blanking to the compositor on Wayland', async () => {
+  it('runs Chromium natively on Wayland, leaving screen and blanking to the compositor', async () => {
     const kiosk = await start({ env: { WAYLAND_DISPLAY: 'wayland-0', DISPLAY: ':0' } });
     expect(commands).toEqual([]);
-    expect(browsers[0].launch.screen).toBeUndefined();
+    expect(browsers[0].launch).toMatchObject({ platform: 'wayland', screen: undefined });
     await kiosk.stop();
   });
 

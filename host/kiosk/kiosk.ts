@@ -30,11 +30,13 @@ export interface RunningKiosk {
 export async function startKiosk(options: KioskOptions): Promise<RunningKiosk> {
   const { log, run = runTool, launch = launchKioskChromium } = options;
   warnAboutSandbox(options);
-  const onX = displayServer(options.env ?? process.env) === 'x11';
+  const server = displayServer(options.env ?? process.env);
+  const onX = server === 'x11';
+  const platform = server === 'none' ? undefined : server;
   const watcher = onX ? new ScreenWatcher({ read: () => readXScreenSize(run), onChange: (size) => supervisor.replaceForScreen(sizeText(size)) }) : undefined;
   if (watcher) await prepareXScreen(watcher, run, log);
   const supervisor = new KioskSupervisor({
-    launch: () => launch(options.chromium, { url: options.url, screen: watcher?.size, noSandbox: options.noSandbox }),
+    launch: () => launch(options.chromium, { url: options.url, platform, screen: watcher?.size, noSandbox: options.noSandbox }),
     log,
   });
   supervisor.start();

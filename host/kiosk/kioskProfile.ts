@@ -17,9 +17,13 @@ export const KIOSK_PREFERENCES = {
 export function createKioskProfile(): string {
   const dir = mkdtempSync(join(tmpdir(), 'qiv-kiosk-'));
   mkdirSync(join(dir, 'Default'));
+  mkdirSync(kioskTempDir(dir));
   writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(KIOSK_PREFERENCES));
   return dir;
 }
+
+/** Where the run keeps its temporary files, so that a killed browser leaves none behind in /tmp. */
+export const kioskTempDir = (profile: string): string => join(profile, 'tmp');
 
 export function removeKioskProfile(dir: string): void {
   rmSync(dir, { recursive: true, force: true });

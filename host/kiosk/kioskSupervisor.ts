@@ -7,7 +7,7 @@ export const STABLE_RUN_MS = 60_000;
 /** A browser just started has not had time to load the page and report; silence then proves nothing. */
 export const STARTUP_GRACE_MS = 30_000;
 /** After this many failed starts in a row the browser is retried only at the slowest pace. */
-export const FAILED_STARTS_TO_GIVE_UP_HURRYING = 5;
+export const FAILED_STARTS_BEFORE_SLOWEST_PACE = 5;
 
 export interface KioskStatus {
   state: 'running' | 'waiting to restart' | 'stopped';
@@ -94,14 +94,14 @@ export class KioskSupervisor {
     const ending = reason === 'unresponsive' ? 'was ended as the display stopped reporting' : exitText(exit);
     this.deps.log(`kiosk: the browser ${ending}; starting it again in ${(delay / 1000).toFixed(1)} s${saidText(exit)}`);
     if (failed) this.lastFailure = `the browser ${ending}${saidText(exit)}`;
-    if (this.failedStarts === FAILED_STARTS_TO_GIVE_UP_HURRYING) {
+    if (this.failedStarts === FAILED_STARTS_BEFORE_SLOWEST_PACE) {
       this.deps.log(`kiosk: the browser failed to start ${this.failedStarts} times in a row; trying again about once a minute`);
     }
     this.restartTimer = setTimeout(() => this.launch(), delay);
   }
 
   private restartDelay(): number {
-    const attempt = this.failedStarts >= FAILED_STARTS_TO_GIVE_UP_HURRYING ? Infinity : Math.max(0, this.failedStarts - 1);
+    const attempt = this.failedStarts >= FAILED_STARTS_BEFORE_SLOWEST_PACE ? Infinity : Math.max(0, this.failedStarts - 1);
     return calculateBackoffDelay(attempt, BROWSER_RESTART_POLICY, this.deps.random);
   }
 }
