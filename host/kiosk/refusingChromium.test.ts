@@ -2,6 +2,7 @@ import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { BUILD_WAIT_MS } from '../../test/support/appBuild';
 import { ensureProjectDist, runStartCommand, type StartCommandProcess } from '../../test/support/startCommandProcess';
 
 let dir: string;
@@ -10,7 +11,7 @@ let host: StartCommandProcess | undefined;
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'qiv-refusing-'));
   await ensureProjectDist();
-});
+}, BUILD_WAIT_MS);
 afterEach(async () => {
   await host?.stop();
   await rm(dir, { recursive: true, force: true });

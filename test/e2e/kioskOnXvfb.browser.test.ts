@@ -3,6 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BUILD_WAIT_MS } from '../support/appBuild';
 import { PROJECT_ROOT } from '../../host/appServing';
 import { findChromium } from '../support/browser';
 import { runningProcesses } from '../support/processes';
@@ -49,7 +50,7 @@ describe.skipIf(missing.length > 0 && !process.env.CI)(`the kiosk on a bare X sc
       { cwd, commandPrefix: user.commandPrefix, env: { PATH: process.env.PATH, HOME: home, DISPLAY: screen.display, LANG: 'en_US.UTF-8' } },
     );
     displayUrl = (await host.waitForLine(/^display: /, { timeoutMs: WAIT_MS })).replace('display: ', '');
-  }, STEP_MS);
+  }, BUILD_WAIT_MS + STEP_MS);
 
   afterAll(async () => {
     await host?.stop();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { inject } from 'vitest';
 import { PROJECT_ROOT } from '../../host/appServing';
+import { builtApp } from './appBuild';
 
 export interface StartCommandProcess {
   /** Every line it printed, on either stream. */
@@ -72,7 +73,7 @@ export async function ensureProjectDist(): Promise<void> {
   const dist = join(PROJECT_ROOT, 'dist');
   if (existsSync(join(dist, 'index.html'))) return;
   const staging = await mkdtemp(join(PROJECT_ROOT, '.dist-'));
-  await cp(inject('appDistDir'), staging, { recursive: true });
+  await cp(await builtApp(inject('appDistDir')), staging, { recursive: true });
   execFileSync('chmod', ['-R', 'a+rX', staging]);
   // Another test file may have put one there in the meantime; either build is the same.
   await rename(staging, dist).catch(() => rm(staging, { recursive: true, force: true }));
