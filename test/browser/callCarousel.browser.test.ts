@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import type { AdImagesModel } from '../../src/protocol/records/deviceSetting';
 import { describeBrowser, useBrowser } from '../support/browser';
-import { harnessServer, pausedClockPage, showHarness } from '../support/harness';
+import { FRAME_MS, harnessServer, pausedClockPage, showHarness } from '../support/harness';
 
 function poster(fill: string): AdImagesModel {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 60"><rect width="40" height="60" fill="${fill}"/></svg>`;
@@ -70,13 +70,15 @@ describeBrowser('advertisement carousel in Chromium', () => {
     return carousel(page);
   }
 
-  function changeState(page: Page, change: 'renewKey' | { adImagesList: AdImagesModel[] }) {
-    return page.evaluate((c) => {
+  /** Changes the shared state and lets the frame come in which the screen draws it. */
+  async function changeState(page: Page, change: 'renewKey' | { adImagesList: AdImagesModel[] }) {
+    await page.evaluate((c) => {
       const { notifier } = (window as unknown as { qivHarness: { notifier: { swiperKey: symbol; adImagesList: unknown; notifyListeners(): void } } }).qivHarness;
       if (c === 'renewKey') notifier.swiperKey = Symbol('swiper');
       else notifier.adImagesList = c.adImagesList;
       notifier.notifyListeners();
     }, change);
+    await page.clock.runFor(FRAME_MS);
   }
 
   it('leaves an empty area of 0.4 of the screen width and its full height without images', async () => {
