@@ -16,13 +16,25 @@ const fs = require('node:fs');
 fs.appendFileSync(file, 'start ' + text + '\\n');
 setTimeout(() => fs.appendFileSync(file, 'end ' + text + '\\n'), 30);
 `;
+// Appends "argv <JSON of its arguments>" to the file named first, and speaks them all.
+const ARGV_RECORDER = `
+const [file, ...args] = process.argv.slice(1);
+require('node:fs').appendFileSync(file, 'argv ' + JSON.stringify(args) + '\\n');
+`;
+// Appends "chime <bytes read from standard input>" to the file named first.
+const PLAYER = `
+const chunks = [];
+process.stdin.on('data', (c) => chunks.push(c)).on('end', () =>
+  require('node:fs').appendFileSync(process.argv[1], 'chime ' + Buffer.concat(chunks).length + '\\n'));
+`;
 
-function hostWithSpeech(speechCommand: string[]): Promise<FastifyInstance> {
+function hostWithSpeech(speechCommand: string[], playCommand?: string[]): Promise<FastifyInstance> {
   const options: HostOptions = {
     port: 8080,
     backendUrl: 'http://127.0.0.1:9',
     speech: 'host',
     speechCommand,
+    playCommand,
     allowBrokers: [],
     app: { kind: 'dist', dir: '/nonexistent' },
     version: '2.0.1',
@@ -42,7 +54,7 @@ describe('POST /platform/speak', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'qiv-speech-'));
     file = join(dir, 'spoken.txt');
-    app = await hostWithSpeech(['node', '-e', RECORDER, file]);
+    app = await hostWithSpeech(['node', '-e', RECORDER, file], ['node', '-e', PLAYER, file]);
   });
   afterAll(async () => {
     await app.close();
@@ -60,16 +72,19 @@ describe('POST /platform/speak', () => {
     expect(await readFile(file, 'utf8')).toBe(`start ${argument}\nend ${argument}\n`);
   });
 
-  it('speaks one sentence at a time, in the order asked', async () => {
+  it('speaks one sentence at a time, in the order asked, each asked chime played just before its sentence', async () => {
     await rm(file, { force: true });
-    const answers = await Promise.all(['一', '二', '三'].map((text) => speak(app, { text })));
+    const answers = await Promise.all([{ text: '一', chime: '1' }, { text: '二' }, { text: '三', chime: '1' }].map((body) => speak(app, body)));
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
-    expect(await readFile(file, 'utf8')).toBe('start 一\nend 一\nstart 二\nend 二\nstart 三\nend 三\n');
+    expect(await readFile(file, 'utf8')).toMatch(/^chime (\d+)\nstart 一\nend 一\nstart 二\nend 二\nchime \1\nstart 三\nend 三\n$/);
   });
 
-  it.each([{}, { text: '' }, { text: 42 }, { text: '\u0007' }])('refuses %j', async (payload) => {
-    expect((await speak(app, payload)).statusCode).toBe(400);
-  });
+  it.each([{}, { text: '' }, { text: 42 }, { text: '\u0007' }, { text: 'A001', rate: '20' }, { text: 'A001', volume: 100 }, { text: 'A001', language: '-x' }])(
+    'refuses %j',
+    async (payload) => {
+      expect((await speak(app, payload)).statusCode).toBe(400);
+    },
+  );
 
   it.each([
     [['qiv-no-such-speaker', '-v', 'cmn'], 'speech command qiv-no-such-speaker not found'],
@@ -80,6 +95,47 @@ describe('POST /platform/speak', () => {
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ ok: false, error });
     await failing.close();
+  });
+});
+
+describe('voices', () => {
+  let dir: string;
+  let file: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'qiv-voices-'));
+    file = join(dir, 'argv.txt');
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  it.each([
+    [{ language: '', ratePercent: 100, volumePercent: 100 }, []],
+    [{ language: 'yue', ratePercent: 150, volumePercent: 40 }, ['-v', 'yue', '-s', '263', '-a', '40']],
+    [{ language: 'en-gb', ratePercent: 50, volumePercent: 100 }, ['-v', 'en-gb', '-s', '88']],
+  ])('gives the speech program the options of %j after its own', async (voice, options) => {
+    await rm(file, { force: true });
+    await new SpeechCommandRunner(['node', '-e', ARGV_RECORDER, file, '-v', 'cmn']).speak('A001', voice);
+    expect(await readFile(file, 'utf8')).toBe(`argv ${JSON.stringify(['-v', 'cmn', ...options, 'A001'])}\n`);
+  });
+
+  it("lists espeak-ng's voices, and says when the speech program is missing", async () => {
+    const app = await hostWithSpeech(['espeak-ng', '-v', 'cmn']);
+    const listed = await app.inject({ url: '/platform/voices', headers: { host: HOST } });
+    expect(listed.statusCode).toBe(200);
+    const { program, voices } = listed.json<{ program: string; voices: { language: string; name: string }[] }>();
+    expect(program).toBe('espeak-ng');
+    expect(voices.map(({ language }) => language)).toEqual(expect.arrayContaining(['cmn', 'yue', 'en-us']));
+    expect(voices.find(({ language }) => language === 'yue')?.name).toBe('Chinese (Cantonese)');
+    await app.close();
+
+    for (const [command, status, answer] of [
+      [['node', '-e', ''], 200, { program: 'node', voices: [] }],
+      [['qiv-no-such-speaker'], 503, { error: 'speech command qiv-no-such-speaker not found' }],
+    ] as const) {
+      const other = await hostWithSpeech([...command]);
+      const response = await other.inject({ url: '/platform/voices', headers: { host: HOST } });
+      expect([response.statusCode, response.json()]).toEqual([status, answer]);
+      await other.close();
+    }
   });
 });
 

@@ -21,7 +21,7 @@ function main(): void {
   const context = createAppContext(browserPlatform(pageUrl, speechHealth), toast.show, Global.navigatorKey);
   startHeartbeat(context, speechHealth);
   createRoot(document.getElementById('root')!).render(
-    <QivCallingScreen context={context} toast={toast} initialRoute={initialRoute(pageUrl)} />,
+    <QivCallingScreen context={context} toast={toast} initialRoute={initialRoute(pageUrl)} speechHealth={speechHealth} />,
   );
 }
 
