@@ -41,14 +41,23 @@ export class SpeechCommandRunner {
     this.deadlineMs = deadlineMs;
   }
 
-  speak(text: string, voice: VoiceChoice = DEFAULT_VOICE, chime = false): Promise<void> {
+  /** Settles once spoken; a chime that could not be played is no reason to keep the sentence back, only to say so. */
+  speak(text: string, voice: VoiceChoice = DEFAULT_VOICE, chime = false): Promise<{ chimeError?: string }> {
     const run = async () => {
-      if (chime) await runProgram({ argv: this.playCommand, input: chimeWav(voice.volumePercent), deadlineMs: this.deadlineMs });
+      const chimeError = chime ? await this.playChime(voice.volumePercent) : undefined;
       await runProgram({ argv: [...this.command, ...voiceArguments(voice), sentenceArgument(text)], deadlineMs: this.deadlineMs });
+      return chimeError === undefined ? {} : { chimeError };
     };
     const spoken = this.tail.then(run, run);
     this.tail = spoken.catch(() => undefined);
     return spoken;
+  }
+
+  private playChime(volumePercent: number): Promise<string | undefined> {
+    return runProgram({ argv: this.playCommand, input: chimeWav(volumePercent), deadlineMs: this.deadlineMs }).then(
+      () => undefined,
+      (error: Error) => error.message,
+    );
   }
 
   /** The sentence as a WAV with its true length in the header; runs beside the spoken ones. */

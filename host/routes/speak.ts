@@ -13,8 +13,7 @@ export function speakRoutes({ speech }: { speech: SpeechCommandRunner }): Fastif
       if (!parsed.success) return reply.code(400).send({ ok: false, error: SENTENCE_REQUEST_HELP });
       const { text, voice, chime } = parsed.data;
       try {
-        await speech.speak(text, voice, chime);
-        return reply.send({ ok: true });
+        return reply.send({ ok: true, ...(await speech.speak(text, voice, chime)) });
       } catch (error) {
         if (!(error instanceof SpeechCommandError)) throw error;
         return reply.code(500).send({ ok: false, error: error.message });

@@ -43,8 +43,9 @@ function hostWithSpeech(speechCommand: string[], playCommand?: string[]): Promis
   return buildHost(options);
 }
 
-const speak = async (app: FastifyInstance, payload: unknown) =>
-  app.inject({ method: 'POST', url: '/platform/speak', headers: { host: HOST, ...(await displayPageHeaders(app, HOST)) }, payload: payload as object });
+const speakWith = (app: FastifyInstance, page: Record<string, string>, payload: unknown) =>
+  app.inject({ method: 'POST', url: '/platform/speak', headers: { host: HOST, ...page }, payload: payload as object });
+const speak = async (app: FastifyInstance, payload: unknown) => speakWith(app, await displayPageHeaders(app, HOST), payload);
 
 describe('POST /platform/speak', () => {
   let dir: string;
@@ -74,9 +75,19 @@ describe('POST /platform/speak', () => {
 
   it('speaks one sentence at a time, in the order asked, each asked chime played just before its sentence', async () => {
     await rm(file, { force: true });
-    const answers = await Promise.all([{ text: '一', chime: '1' }, { text: '二' }, { text: '三', chime: '1' }].map((body) => speak(app, body)));
+    const page = await displayPageHeaders(app, HOST);
+    const answers = await Promise.all([{ text: '一', chime: '1' }, { text: '二' }, { text: '三', chime: '1' }].map((body) => speakWith(app, page, body)));
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
     expect(await readFile(file, 'utf8')).toMatch(/^chime (\d+)\nstart 一\nend 一\nstart 二\nend 二\nchime \1\nstart 三\nend 三\n$/);
+  });
+
+  it('still speaks the sentence when the chime cannot be played, and says why', async () => {
+    const noPlayer = await hostWithSpeech(['node', '-e', RECORDER, file], ['qiv-no-such-player']);
+    await rm(file, { force: true });
+    const response = await speak(noPlayer, { text: '四', chime: '1' });
+    expect(response.json()).toEqual({ ok: true, chimeError: 'speech command qiv-no-such-player not found' });
+    expect(await readFile(file, 'utf8')).toBe('start 四\nend 四\n');
+    await noPlayer.close();
   });
 
   it.each([{}, { text: '' }, { text: 42 }, { text: '\u0007' }, { text: 'A001', rate: '20' }, { text: 'A001', volume: 100 }, { text: 'A001', language: '-x' }])(
@@ -153,6 +164,6 @@ describe('SpeechCommandRunner', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await stuckFailure;
     vi.useRealTimers();
-    await expect(next).resolves.toBeUndefined();
+    await expect(next).resolves.toEqual({});
   });
 });

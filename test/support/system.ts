@@ -17,8 +17,11 @@ export interface RunningSystem {
   close(): Promise<void>;
 }
 
-/** The whole system on free loopback ports: backend with its broker, and the display host serving the app. */
-export async function startSystem(): Promise<RunningSystem> {
+/**
+ * The whole system on free loopback ports: backend with its broker, and the display host serving the app,
+ * speaking into the log unless `overrides` say otherwise.
+ */
+export async function startSystem(overrides: Partial<HostOptions> = {}): Promise<RunningSystem> {
   const fixture = await startTestBackend();
   const { backend } = fixture;
   const hostOutput: string[] = [];
@@ -32,6 +35,7 @@ export async function startSystem(): Promise<RunningSystem> {
     app: { kind: 'dist', dir: inject('appDistDir') },
     version: '2.0.1',
     log: (line) => hostOutput.push(line),
+    ...overrides,
   });
   let host = await startHost(hostOptions(0));
   return {

@@ -21,9 +21,19 @@ type AudioElement = Pick<HTMLAudioElement, 'src' | 'volume' | 'duration' | 'curr
  * the clip's own length once it is known, so a browser that loses "ended" cannot hold the queue.
  */
 export class AudioElementPlayer implements ClipPlayer {
+  private tail: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly audio: AudioElement = new Audio()) {}
 
+  /** In the order asked: a clip asked for while another plays (the start's check, a first call) waits for it. */
   play(source: string, volumePercent: number): Promise<void> {
+    const run = () => this.playNow(source, volumePercent);
+    const played = this.tail.then(run, run);
+    this.tail = played.catch(() => undefined);
+    return played;
+  }
+
+  private playNow(source: string, volumePercent: number): Promise<void> {
     const audio = this.audio;
     return new Promise((resolve, reject) => {
       let deadline = setTimeout(() => finish(new Error('audio did not load in time')), CLIP_LOAD_DEADLINE_MS);
@@ -42,7 +52,7 @@ export class AudioElementPlayer implements ClipPlayer {
         if (!Number.isFinite(audio.duration)) return;
         clearTimeout(deadline);
         deadline = setTimeout(() => {
-          const heard = audio.ended || audio.currentTime >= audio.duration - NEARLY_ENDED_S;
+          const heard = audio.ended || (audio.currentTime > 0 && audio.currentTime >= audio.duration - NEARLY_ENDED_S);
           finish(heard ? undefined : new Error('audio did not finish playing in time'));
         }, audio.duration * 1000 + CLIP_END_SLACK_MS);
       };

@@ -1,5 +1,5 @@
 import type { SpeakRequest, SpeechEngine, VoiceChoice } from '../speech';
-import { AutoplayBlockedError } from '../speech/speechErrors';
+import { AutoplayBlockedError, chimeBefore } from '../speech/speechErrors';
 import { AudioElementPlayer, chimeClip, silenceClip, type ClipPlayer } from './audioClips';
 import { hostAnswer, hostSpeechProgram } from './hostSpeechProgram';
 
@@ -27,14 +27,14 @@ export class HostAudioEngine implements SpeechEngine {
   }
 
   async speak({ text, voice, chime }: SpeakRequest) {
-    if (chime) await this.clips.play(chimeClip(), voice.volumePercent);
+    const note = chime ? await chimeBefore(() => this.clips.play(chimeClip(), voice.volumePercent)) : '';
     const url = hostAudioUrl(this.origin, text, voice);
     // The host renders at the asked volume.
     await this.clips.play(url, 100).catch(async (error: unknown) => {
       if (error instanceof AutoplayBlockedError) throw error;
       throw await this.reasonFor(url, error);
     });
-    return 'played';
+    return `played${note}`;
   }
 
   /** An audio element says only that it failed; the host's answer says why. */

@@ -1,5 +1,6 @@
 import type { SpeakRequest, SpeechEngine } from '../speech';
 import { speakArguments } from '../speech/speechChannel';
+import { chimeFailureNote } from '../speech/speechErrors';
 import { hostAnswer, hostSpeechProgram } from './hostSpeechProgram';
 
 /** The display host speaks with its own speech program and chime; it answers once both have been heard. */
@@ -16,7 +17,7 @@ export class HostSpeechEngine implements SpeechEngine {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(speakArguments(request)),
     });
-    await hostAnswer(response, 'host speech');
-    return 'spoken';
+    const { chimeError } = (await hostAnswer(response, 'host speech')) as { chimeError?: string };
+    return `spoken${chimeError ? chimeFailureNote(chimeError) : ''}`;
   }
 }

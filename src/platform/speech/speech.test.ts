@@ -112,6 +112,17 @@ describe('web speech engine', () => {
     expect(spoken.map(({ lang, rate, volume }) => ({ lang, rate, volume }))).toEqual([{ lang: 'en-US', rate: 1.5, volume: 0.4 }]);
   });
 
+  it.each([
+    ['fails: the sentence is still spoken, with a note', new Error('cannot decode'), 'spoken (提示音失败: cannot decode)'],
+    ['is blocked: nothing is spoken', new AutoplayBlockedError(), 'AutoplayBlockedError'],
+  ])('when the chime %s', async (_case, failure, outcome) => {
+    vi.stubGlobal('SpeechSynthesisUtterance', FakeUtterance);
+    const { synth } = fakeSynth(voices, 'ends');
+    const reply = new WebSpeechEngine(synth, () => Promise.reject(failure)).speak(request('A001', {}, true)).catch((error: Error) => error.name);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await reply).toBe(outcome);
+  });
+
   it('says that no voice fits a language instead of speaking with a wrong one, and plays no chime for it', async () => {
     vi.stubGlobal('SpeechSynthesisUtterance', FakeUtterance);
     const { synth, spoken } = fakeSynth([{ name: 'en', lang: 'en-US' }], 'ends');

@@ -11,3 +11,19 @@ export class AutoplayBlockedError extends Error {
     super(`the browser blocks sound without a user gesture: ${AUTOPLAY_FIX}`);
   }
 }
+
+/**
+ * Plays the chime before a sentence. A chime that fails for any reason but blocked sound must not cost the
+ * sentence: it becomes a note for the reply, and so for the log.
+ */
+export async function chimeBefore(play: () => Promise<unknown>): Promise<string> {
+  try {
+    await play();
+    return '';
+  } catch (error) {
+    if (error instanceof AutoplayBlockedError) throw error;
+    return chimeFailureNote(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export const chimeFailureNote = (reason: string): string => ` (提示音失败: ${reason})`;

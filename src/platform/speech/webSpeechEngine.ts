@@ -1,5 +1,5 @@
 import type { SpeakRequest, SpeechEngine } from '../speech';
-import { AutoplayBlockedError } from './speechErrors';
+import { AutoplayBlockedError, chimeBefore } from './speechErrors';
 import { pickVoice } from './voiceLanguage';
 
 const VOICES_WAIT_MS = 3000;
@@ -32,8 +32,8 @@ export class WebSpeechEngine implements SpeechEngine {
   async speak({ text, voice, chime }: SpeakRequest) {
     // Chosen first: no chime for a sentence that no voice can say.
     const chosen = await this.voiceFor(voice.language);
-    if (chime) await this.chime(voice.volumePercent);
-    return this.utter(text, chosen, voice.ratePercent, voice.volumePercent);
+    const note = chime ? await chimeBefore(() => this.chime(voice.volumePercent)) : '';
+    return `${await this.utter(text, chosen, voice.ratePercent, voice.volumePercent)}${note}`;
   }
 
   private utter(text: string, voice: SpeechSynthesisVoice, ratePercent: number, volumePercent: number) {
