@@ -64,6 +64,11 @@ describe('admin API for displays', () => {
     [{ adImages: [{ path: 'http://ads/1.png', limit: 1, startTime: '', endTime: '' }] }, 'body.adImages.0.limit: expected boolean'],
     [{ voiceCall: true }, 'body.voiceCall: expected integer'],
     [{ colour: '#FFFFFF' }, 'body.colour: unknown field'],
+    [{ chime: 2 }, 'body.chime: expected 0 (off) or 1 (on)'],
+    [{ voiceRate: 300 }, 'body.voiceRate: expected 50 to 200 percent'],
+    [{ voiceVolume: -1 }, 'body.voiceVolume: expected 0 to 100 percent'],
+    [{ voiceLanguage: '-x' }, 'body.voiceLanguage: expected a language or voice like "cmn", "yue" or "en", or "" for the default'],
+    [{ secondVoiceLanguage: 'en us' }, 'body.secondVoiceLanguage: expected a language or voice like "cmn", "yue" or "en", or "" for the default'],
   ])('refuses a settings patch %j by naming the field and keeps the settings', async (patch, error) => {
     await bind();
     const before = (await t.admin('GET', '/admin/displays')).body;

@@ -39,7 +39,7 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
         brokerTargets: new BrokerTargets(options.allowBrokers, options.brokerTargetFile),
         heartbeats,
         pageTokens: PageTokens.withKeyIn(options.pageKeyFile),
-        speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND),
+        speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND, { playCommand: options.playCommand }),
         log: options.log ?? processOutput.out,
       }),
     ),

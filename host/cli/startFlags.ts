@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { SPEECH_ENGINE_NAMES, type SpeechEngineName } from '../../src/platform/speech';
 import type { BrokerAddress } from '../../server-kit/address';
 import { readFlags, type Flags, type GivenFlags } from '../../server-kit/flags';
 import { choiceFlag, hostPortsFlag, httpAddressFlag, portFlag, switchFlag, textFlag } from '../../server-kit/flagValues';
@@ -9,7 +10,7 @@ export interface StartSettings {
   backendPort: number;
   brokerPort: number;
   dataDir: string;
-  speech: 'web' | 'log' | 'host';
+  speech: SpeechEngineName;
   speechCommand?: string[];
   /** A deployment's backend; then none is started here. */
   backendUrl?: string;
@@ -32,8 +33,9 @@ export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options]
   --data DIR            embedded backend's data folder (./data)
   --backend URL         use this deployment's backend; no embedded backend is started
   --allow-broker H:P    a broker the display may reach besides the backend's own (repeatable)
-  --speech web|log|host how the display speaks (web)
-  --speech-command CMD  program for --speech host, with its arguments (espeak-ng -v cmn)
+  --speech ENGINE       how the display speaks (web): web (the browser's voices, else audio),
+                        audio (the host renders, the display plays), host (the host speaks), log
+  --speech-command CMD  program for --speech host and audio, with its arguments (espeak-ng -v cmn)
   --device-id ID        the display's device identifier
   --attachment-base URL where stored attachments ("image/..." paths) are served
   --kiosk               run Chromium full screen on the display, restarting it when needed
@@ -67,7 +69,7 @@ const schema = z.object({
   'backend-port': portFlag(),
   'broker-port': portFlag(),
   data: textFlag(),
-  speech: choiceFlag(['web', 'log', 'host']),
+  speech: choiceFlag(SPEECH_ENGINE_NAMES),
   'speech-command': textFlag().transform((value) => value?.split(/\s+/)),
   // The backend's address without a trailing "/", the attachment host's with one.
   backend: httpAddressFlag((address) => address.replace(/\/+$/, '')),

@@ -23,7 +23,7 @@ function main(): void {
   startHeartbeat(context, speechHealth);
   hidePointerWhenStill();
   createRoot(document.getElementById('root')!).render(
-    <QivCallingScreen context={context} toast={toast} initialRoute={initialRoute(pageUrl)} />,
+    <QivCallingScreen context={context} toast={toast} initialRoute={initialRoute(pageUrl)} speechHealth={speechHealth} />,
   );
 }
 

@@ -20,9 +20,10 @@ export interface RunningSystem {
 
 /**
  * The whole system on free loopback ports: backend with its broker, and the display host serving the app
- * as it ships, or another of the run's builds. Waits for that build; give its hook BUILD_WAIT_MS.
+ * as it ships, or another of the run's builds, speaking into the log unless `overrides` say otherwise.
+ * Waits for that build; give its hook BUILD_WAIT_MS.
  */
-export async function startSystem({ appDir = inject('appDistDir') }: { appDir?: string } = {}): Promise<RunningSystem> {
+export async function startSystem({ appDir = inject('appDistDir'), ...overrides }: Partial<HostOptions> & { appDir?: string } = {}): Promise<RunningSystem> {
   const [fixture] = await Promise.all([startTestBackend(), builtApp(appDir)]);
   const { backend } = fixture;
   const hostOutput: string[] = [];
@@ -36,6 +37,7 @@ export async function startSystem({ appDir = inject('appDistDir') }: { appDir?: 
     app: { kind: 'dist', dir: appDir },
     version: '2.0.1',
     log: (line) => hostOutput.push(line),
+    ...overrides,
   });
   let host = await startHost(hostOptions(0));
   return {
