@@ -91,6 +91,13 @@ function adminTokenFile(options: BackendOptions): string | undefined {
   return db === ':memory:' ? undefined : join(dirname(db), 'admin-token');
 }
 
+// Instances that share a database answer one console, so none may make a token of its own.
+function sharedAdminTokenFile(options: BackendOptions): string | undefined {
+  if (!options.databaseUrl) return adminTokenFile(options);
+  if (options.adminToken || process.env.QIV_ADMIN_TOKEN) return undefined;
+  throw new StartError('with a shared PostgreSQL database every instance needs the same admin token: set QIV_ADMIN_TOKEN');
+}
+
 async function embeddedBrokerSide(options: BackendOptions, storage: Storage, displays: DisplayStore, log: Log): Promise<BrokerSide> {
   if (!storage.sqlite) {
     throw new StartError('with a PostgreSQL database the backend is one of several instances, which share the chain\'s broker: name it with --external-broker');
@@ -134,7 +141,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const closers = new Closers();
   closers.push(() => storage.close());
   try {
-    const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: adminTokenFile(options), log });
+    const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
     const displays = new DisplayStore(storage.displays, { log });
     const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, storage, displays, log);
     closers.push(() => broker.close());
