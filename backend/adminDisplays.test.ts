@@ -131,7 +131,7 @@ describe('admin API for displays', () => {
   it('answers the list, and every other display, when one stored settings row is corrupt', async () => {
     await bind();
     await t.admin('POST', '/admin/displays/counter-2/bind', store);
-    t.backend.db.prepare("UPDATE bindings SET settings = 'not json' WHERE uuid = 'counter-1'").run();
+    t.backend.db!.prepare("UPDATE bindings SET settings = 'not json' WHERE uuid = 'counter-1'").run();
 
     const { status, body } = await t.admin('GET', '/admin/displays');
     expect(status).toBe(200);

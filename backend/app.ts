@@ -16,7 +16,9 @@ export interface BackendDeps {
   displays: DisplayStore;
   boards: OrderBoardStore;
   publisher: Publisher;
-  brokerCredentials: (store: StoreKey) => BrokerCredentials;
+  /** Told of each order event accepted, so that it is published at once. */
+  orderAccepted: () => void;
+  brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
   retireBrokerSession: (deviceId: string, store: StoreKey) => void;
   adminToken: string;
   /** The names this backend answers to; a request for any other (a rebound DNS name) is refused. */
@@ -29,7 +31,7 @@ export interface BackendDeps {
 export function backendApp(deps: BackendDeps): FastifyPluginAsync {
   const now = deps.now ?? (() => new Date());
   const log = deps.log ?? (() => {});
-  const desk = new OrderDesk(deps.boards, deps.publisher, now);
+  const desk = new OrderDesk(deps.boards, deps.orderAccepted, now);
   return async (app) => {
     await app.register(fastifyPlugin(hostGuard(deps)));
     await app.register(displayEndpoints({ ...deps, now, log }));

@@ -2,7 +2,9 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { brokerSessionTables } from './broker/sessionTables';
-import { orderRowsFromBoards } from './orderBoardStoreSchema';
+import type { StepsOf } from './storage/schemaSteps';
+import { orderRowsFromBoards } from './storage/sqlite/orderRowsFromBoards';
+import { outboxTables } from './storage/sqlite/outboxTables';
 
 export type Db = Database.Database;
 
@@ -38,7 +40,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: readonly Migration[] = [firstSchema, orderRowsFromBoards, brokerSessionTables];
+const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables];
 
 function migrate(db: Db): void {
   const done = db.pragma('user_version', { simple: true }) as number;

@@ -5,6 +5,7 @@ import fastifyPlugin from 'fastify-plugin';
 import { Closers } from '../server-kit/closers';
 import { browsableHost, listenFastify, reachableHost } from '../server-kit/listen';
 import type { Log } from '../server-kit/output';
+import { StartError } from '../server-kit/startError';
 import { OwnAddresses } from '../server-kit/ownAddresses';
 import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '../server-kit/serverTimeouts';
 import { resolveAdminToken } from './adminToken';
@@ -14,11 +15,14 @@ import type { BrokerLimits } from './broker/brokerLimits';
 import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embeddedBroker';
 import { externalPublisher, type ExternalBroker } from './broker/externalPublisher';
 import type { Publisher } from './broker/publisher';
-import { openSoundDatabase } from './databaseCheck';
 import type { Db } from './db';
 import { DisplayStore } from './displayStore';
-import { SqliteOrderBoardStore } from './orderBoardStore';
 import type { BrokerCredentials } from './routes/displayEndpoints';
+import { healthRoutes } from './routes/health';
+import { tcpProbe } from './routes/tcpProbe';
+import { openStorage } from './storage/openStorage';
+import { DEFAULT_SWEEP_MS, OutboxDrain } from './storage/outboxDrain';
+import type { Storage } from './storage/storage';
 import type { StoreKey } from './topics';
 
 export interface BackendOptions {
@@ -29,6 +33,8 @@ export interface BackendOptions {
   dataDir?: string;
   /** The database file, when it should not live in dataDir; the admin token file goes beside it. */
   dbPath?: string;
+  /** A postgres:// address: the database that several instances share, instead of the SQLite file. */
+  databaseUrl?: string;
   adminToken?: string;
   /** Embedded broker port; 1883 by default, 0 for a free one. */
   brokerPort?: number;
@@ -38,6 +44,10 @@ export interface BackendOptions {
   timeouts?: ServerTimeouts;
   /** The embedded broker's limits, where they should differ from its defaults. */
   brokerLimits?: Partial<BrokerLimits>;
+  /** How often the outbox is looked at for events that no instance has published yet. */
+  outboxSweepMs?: number;
+  /** For tests: stands for an instance that dies after each commit, before it publishes. */
+  faults?: { neverPublish?: boolean };
   log?: Log;
 }
 
@@ -46,7 +56,8 @@ export interface RunningBackend {
   port: number;
   brokerPort: number;
   adminToken: string;
-  db: Db;
+  /** The SQLite file, unless the data is in PostgreSQL. */
+  db?: Db;
   /** The embedded broker, unless an external one is named: its take-over counts, its session upkeep. */
   embeddedBroker?: EmbeddedBroker;
   /** Closes the broker's port and drops its clients; sessions and queued messages stay. */
@@ -59,7 +70,9 @@ export interface RunningBackend {
 interface BrokerSide {
   publisher: Publisher;
   port: () => number;
-  credentials: (store: StoreKey) => BrokerCredentials;
+  credentials: (store: StoreKey) => Promise<BrokerCredentials>;
+  /** Rejects when the broker's port cannot be reached. */
+  probe: () => Promise<void>;
   retireSession: (deviceId: string, store: StoreKey) => void;
   /** The embedded broker, when it runs here. */
   embedded?: EmbeddedBroker;
@@ -78,16 +91,28 @@ function adminTokenFile(options: BackendOptions): string | undefined {
   return db === ':memory:' ? undefined : join(dirname(db), 'admin-token');
 }
 
-async function embeddedBrokerSide(options: BackendOptions, db: Db, tokens: BrokerTokens, displays: DisplayStore, log: (line: string) => void): Promise<BrokerSide> {
+// Instances that share a database answer one console, so none may make a token of its own.
+function sharedAdminTokenFile(options: BackendOptions): string | undefined {
+  if (!options.databaseUrl) return adminTokenFile(options);
+  if (options.adminToken || process.env.QIV_ADMIN_TOKEN) return undefined;
+  throw new StartError('with a shared PostgreSQL database every instance needs the same admin token: set QIV_ADMIN_TOKEN');
+}
+
+async function embeddedBrokerSide(options: BackendOptions, storage: Storage, displays: DisplayStore, log: Log): Promise<BrokerSide> {
+  if (!storage.sqlite) {
+    throw new StartError('with a PostgreSQL database the backend is one of several instances, which share the chain\'s broker: name it with --external-broker');
+  }
   const host = options.brokerHost ?? '127.0.0.1';
+  const tokens = new BrokerTokens(storage.tokens);
   const isBound = (deviceId: string, store: StoreKey) => displays.isBoundTo(deviceId, store);
-  const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, db, isBound, limits: options.brokerLimits, log });
+  const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, db: storage.sqlite, isBound, limits: options.brokerLimits, log });
   return {
     embedded: broker,
     retireSession: broker.retireDevice,
     publisher: broker.publisher,
     port: () => broker.listener.port,
-    credentials: (store) => ({ accessToken: tokens.issue(store), url: reachableHost(host), port: String(broker.listener.port) }),
+    credentials: async (store) => ({ accessToken: await tokens.issue(store), url: reachableHost(host), port: String(broker.listener.port) }),
+    probe: () => tcpProbe(reachableHost(host), broker.listener.port),
     stop: () => broker.listener.stop(),
     start: () => broker.listener.start(),
     close: () => broker.close(),
@@ -99,7 +124,8 @@ function externalBrokerSide(external: ExternalBroker): BrokerSide {
   return {
     publisher,
     port: () => external.port,
-    credentials: () => ({ accessToken: external.token, url: external.host, port: String(external.port) }),
+    credentials: async () => ({ accessToken: external.token, url: external.host, port: String(external.port) }),
+    probe: () => tcpProbe(external.host, external.port),
     retireSession: () => {},
     stop: async () => {},
     start: async () => {},
@@ -111,23 +137,25 @@ function externalBrokerSide(external: ExternalBroker): BrokerSide {
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
-  const db = openSoundDatabase(databaseFile(options));
+  const storage = await openStorage({ databaseUrl: options.databaseUrl, sqliteFile: databaseFile(options), log });
   const closers = new Closers();
-  closers.push(() => void db.close());
+  closers.push(() => storage.close());
   try {
-    const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: adminTokenFile(options), log });
-    const displays = new DisplayStore(db, { log });
-    const tokens = new BrokerTokens(db);
-    const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, db, tokens, displays, log);
+    const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
+    const displays = new DisplayStore(storage.displays, { log });
+    const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, storage, displays, log);
     closers.push(() => broker.close());
+    const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log });
+    if (drain) closers.push(() => drain.close());
     const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
     closers.push(() => app.close());
     await app.register(
       fastifyPlugin(
         backendApp({
           displays,
-          boards: new SqliteOrderBoardStore(db),
+          boards: storage.boards,
           publisher: broker.publisher,
+          orderAccepted: () => drain?.kick(),
           brokerCredentials: broker.credentials,
           retireBrokerSession: broker.retireSession,
           adminToken,
@@ -136,13 +164,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         }),
       ),
     );
+    await app.register(healthRoutes({ checks: { database: storage.ping, broker: broker.probe } }));
     const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
+    // What an earlier run accepted and did not publish goes first.
+    drain?.kick();
     return {
       url: `http://${browsableHost(host)}:${port}`,
       port,
       brokerPort: broker.port(),
       adminToken,
-      db,
+      db: storage.sqlite,
       embeddedBroker: broker.embedded,
       stopBroker: () => broker.stop(),
       startBroker: () => broker.start(),

@@ -45,6 +45,17 @@ describe('backend command line', () => {
     expect(request.kind === 'settings' && Object.fromEntries(Object.entries(request.settings).filter(([, v]) => v !== undefined))).toEqual(options);
   });
 
+  it('takes a PostgreSQL database from the command line or the environment, the flag first', () => {
+    const external = ['--external-broker', 'mq:1883', '--external-broker-token', 't'];
+    expect(readBackendFlags([...external, '--database', 'postgres://qiv:pw@db:5432/qiv'], {})).toMatchObject({
+      kind: 'settings', settings: { databaseUrl: 'postgres://qiv:pw@db:5432/qiv' },
+    });
+    expect(readBackendFlags(external, { QIV_DATABASE_URL: 'postgresql://db/qiv' })).toMatchObject({ kind: 'settings', settings: { databaseUrl: 'postgresql://db/qiv' } });
+    expect(readBackendFlags([...external, '--database', 'postgres://flag/qiv'], { QIV_DATABASE_URL: 'postgres://env/qiv' })).toMatchObject({
+      settings: { databaseUrl: 'postgres://flag/qiv' },
+    });
+  });
+
   it('takes the external broker token from the environment', () => {
     const request = readBackendFlags(['--external-broker', 'mq:1883'], { QIV_EXTERNAL_BROKER_TOKEN: 'env-token' });
     expect(request).toMatchObject({ kind: 'settings', settings: { externalBroker: { token: 'env-token' } } });
@@ -67,6 +78,9 @@ describe('backend command line', () => {
     [['--external-broker-token', 't'], '--external-broker-token: only goes with --external-broker'],
     [['--external-broker', 'mq:1883', '--external-broker-token', 't', '--broker-port', '1'], '--broker-port: has no use with --external-broker'],
     [['--port'], '--port: needs a value'],
+    [['--database', 'postgres://db/qiv'], '--database: a shared PostgreSQL database serves several instances, which share a broker: name it with --external-broker'],
+    [['--database', 'mysql://u:secret@db/qiv', '--external-broker', 'mq:1883', '--external-broker-token', 't'], '--database: must be a postgres:// address'],
+    [['--database', 'postgres://db/qiv', '--db', 'x.sqlite', '--external-broker', 'mq:1883', '--external-broker-token', 't'], '--db: has no use with --database'],
     [['--broker-session-days', '0'], '--broker-session-days: must be a whole number of days from 1 to 9999'],
     [['--external-broker', 'nohost', '--external-broker-token', 't'], '--external-broker: must be host:port, not "nohost"'],
     [['--external-broker', '[::1]:0', '--external-broker-token', 't'], '--external-broker: must be host:port with a port number from 1 to 65535, not "[::1]:0"'],

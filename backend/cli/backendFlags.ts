@@ -9,6 +9,8 @@ export const backendHelp = `qiv-backend: the self-hosted backend and broker of t
   --host <address>              HTTP address to listen on (default 127.0.0.1)
   --data <folder>               folder of the database and the admin token (default ./data)
   --db <file>                   database file, when it should not live in --data
+  --database <postgres://…>     a PostgreSQL database shared by several instances, instead of the file
+                                (better: env QIV_DATABASE_URL); needs --external-broker
   --broker-port <n>             embedded broker port (default 1883, 0 for a free one)
   --broker-host <address>       embedded broker address (default 127.0.0.1)
   --broker-session-days <n>     days the embedded broker keeps an offline display's session (default 7)
@@ -25,6 +27,7 @@ const definitions = {
   host: { type: 'string' },
   data: { type: 'string' },
   db: { type: 'string' },
+  database: { type: 'string' },
   'broker-port': { type: 'string' },
   'broker-host': { type: 'string' },
   'broker-session-days': { type: 'string' },
@@ -38,6 +41,8 @@ const schema = z.object({
   host: textFlag(),
   data: textFlag(),
   db: textFlag(),
+  // The address holds the password, so a bad one is not repeated.
+  database: valueFlag(z.string().regex(/^postgres(ql)?:\/\/./, 'must be a postgres:// address')),
   'broker-port': portFlag(),
   'broker-host': textFlag(),
   'broker-session-days': valueFlag(z.string().regex(/^[1-9]\d{0,3}$/, 'must be a whole number of days from 1 to 9999').transform(Number)),
@@ -55,7 +60,15 @@ function conflicts(given: GivenFlags): string[] {
   for (const flag of ['broker-port', 'broker-host', 'broker-session-days']) {
     if (external && given[flag] !== undefined) problems.push(`--${flag}: has no use with --external-broker`);
   }
+  if (given.database !== undefined) problems.push(...databaseConflicts(given, external));
   return problems;
+}
+
+function databaseConflicts(given: GivenFlags, external: boolean): string[] {
+  return [
+    ...(given.db === undefined ? [] : ['--db: has no use with --database']),
+    ...(external ? [] : ['--database: a shared PostgreSQL database serves several instances, which share a broker: name it with --external-broker']),
+  ];
 }
 
 function settings(values: z.output<typeof schema>): BackendOptions {
@@ -65,6 +78,7 @@ function settings(values: z.output<typeof schema>): BackendOptions {
     host: values.host,
     dataDir: values.data,
     dbPath: values.db,
+    databaseUrl: values.database,
     brokerPort: values['broker-port'],
     brokerHost: values['broker-host'],
     brokerLimits: values['broker-session-days'] === undefined ? undefined : { sessionExpiryMs: values['broker-session-days'] * DAY_MS },
@@ -74,5 +88,8 @@ function settings(values: z.output<typeof schema>): BackendOptions {
 
 /** Reads the command line; every problem is reported at once, one line each. */
 export function readBackendFlags(args: string[], env: NodeJS.ProcessEnv): Flags<BackendOptions> {
-  return readFlags(args, { definitions, schema, conflicts, settings }, { 'external-broker-token': env.QIV_EXTERNAL_BROKER_TOKEN });
+  return readFlags(args, { definitions, schema, conflicts, settings }, {
+    'external-broker-token': env.QIV_EXTERNAL_BROKER_TOKEN,
+    database: env.QIV_DATABASE_URL || undefined,
+  });
 }

@@ -24,9 +24,9 @@ const uuidParams = z.object({ uuid: deviceIdSchema });
 type BoundDisplay = DisplayRecord & { binding: NonNullable<DisplayRecord['binding']> };
 
 export function adminDisplayRoutes({ displays, publisher, retireBrokerSession }: AdminDisplayDeps) {
-  function boundDisplay(params: unknown): BoundDisplay {
+  async function boundDisplay(params: unknown): Promise<BoundDisplay> {
     const { uuid } = parseInput(uuidParams, params, 'params');
-    const display = displays.find(uuid);
+    const display = await displays.find(uuid);
     if (!display?.binding) throw new Refusal(404, `display ${uuid} is not bound`);
     return display as BoundDisplay;
   }
@@ -41,38 +41,38 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession }:
   }
 
   return async (app: FastifyInstance) => {
-    app.get('/admin/displays', async () => displays.list().map(adminDisplay));
+    app.get('/admin/displays', async () => (await displays.list()).map(adminDisplay));
 
     app.post('/admin/displays/:uuid/bind', async (request) => {
       const { uuid } = parseInput(uuidParams, request.params, 'params');
       const { brandId, storeId, ...settings } = parseInput(bindRequestSchema, request.body);
-      const bound = displays.bind(uuid, { brandId, storeId }, { ...defaultSettings(), ...settings });
+      const bound = await displays.bind(uuid, { brandId, storeId }, { ...defaultSettings(), ...settings });
       if (!bound) throw new Refusal(409, `display ${uuid} is already bound`);
       return adminDisplay(bound);
     });
 
     app.patch('/admin/displays/:uuid/settings', async (request) => {
-      const display = boundDisplay(request.params);
+      const display = await boundDisplay(request.params);
       const patch = parseInput(settingsPatchSchema, request.body);
-      const updated = displays.updateSettings(display.uuid, patch);
+      const updated = await displays.updateSettings(display.uuid, patch);
       if (!updated) throw new Refusal(409, `display ${display.uuid} has unreadable settings: unbind it and bind it again`);
       await tell(display, SettingEvent.reload, 'settings saved');
       return adminDisplay(updated);
     });
 
     app.post('/admin/displays/:uuid/reload', async (request) => {
-      const display = boundDisplay(request.params);
+      const display = await boundDisplay(request.params);
       await tell(display, SettingEvent.reload, 'not reloaded');
       return adminDisplay(display);
     });
 
     // The display hears of it first: once forgotten, its setting topic is no longer its own.
     app.post('/admin/displays/:uuid/unbind', async (request) => {
-      const display = boundDisplay(request.params);
+      const display = await boundDisplay(request.params);
       await tell(display, SettingEvent.unbind, 'still bound');
-      displays.unbind(display.uuid);
+      await displays.unbind(display.uuid);
       retireBrokerSession(display.uuid, display.binding);
-      return adminDisplay(displays.find(display.uuid)!);
+      return adminDisplay((await displays.find(display.uuid))!);
     });
   };
 }

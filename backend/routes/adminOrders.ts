@@ -6,7 +6,6 @@ import { parseInput } from '../inputErrors';
 import type { OrderBoardStore } from '../orderBoardStore';
 import type { OrderDesk } from '../orderDesk';
 import { orderEventInputSchema } from '../orderEvents';
-import { Refusal } from './refusal';
 
 export interface AdminOrderDeps {
   displays: DisplayStore;
@@ -26,11 +25,7 @@ export function adminOrderRoutes({ displays, boards, desk }: AdminOrderDeps) {
     app.post('/admin/stores/:brandId/:storeId/orders/events', async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
       const input = parseInput(orderEventInputSchema, request.body);
-      try {
-        return await desk.record(store, input);
-      } catch (error) {
-        throw new Refusal(502, `board unchanged: the broker did not take the event (${(error as Error).message})`);
-      }
+      return desk.record(store, input);
     });
   };
 }

@@ -1,0 +1,23 @@
+import type { Db } from '../../db';
+import type { Storage } from '../storage';
+import { SqliteDisplayRows } from './sqliteDisplayRows';
+import { SqliteOrderBoards } from './sqliteOrderBoards';
+import { SqliteOutbox } from './sqliteOutbox';
+import { SqliteTokenRows } from './sqliteTokenRows';
+
+/** Everything in one SQLite file, opened and brought up to date by the caller. */
+export function sqliteStorage(db: Db, now?: () => Date): Storage {
+  return {
+    displays: new SqliteDisplayRows(db),
+    tokens: new SqliteTokenRows(db),
+    boards: new SqliteOrderBoards(db, now),
+    outbox: new SqliteOutbox(db),
+    sqlite: db,
+    ping: async () => {
+      db.prepare('SELECT 1').get();
+    },
+    close: async () => {
+      db.close();
+    },
+  };
+}
