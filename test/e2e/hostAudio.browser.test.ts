@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -45,7 +46,7 @@ describeBrowser('a display whose browser has no voice plays what the host render
   beforeAll(async () => {
     // The default engine: Web Speech where the browser has a voice, the host's rendering where not.
     [system, browser] = await Promise.all([startSystem({ speech: 'web', speechCommand: ['espeak-ng', '-v', 'cmn'] }), launchBrowser()]);
-  });
+  }, BUILD_WAIT_MS);
   afterAll(async () => {
     await browser?.close();
     await system?.close();
