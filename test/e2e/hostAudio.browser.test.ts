@@ -69,13 +69,15 @@ describeBrowser('a display whose browser has no voice plays what the host render
       voiceCallDefaultContent: '<取餐号>',
       secondVoiceCallContent: 'Order <取餐号>',
       secondVoiceLanguage: 'en-us',
+      // Twice the usual pace: a shorter test, and the rate reaches the host's rendering.
+      voiceRate: 200,
     });
     await system.admin('POST', ordersPath, ready('A001', 1));
     await system.admin('POST', ordersPath, ready('A002', 2));
     await expect.poll(async () => (await mediaEvents(page)).filter(({ event }) => event === 'ended').length, { timeout: 45_000 }).toBe(13);
 
     const origin = system.displayUrl.replace(/\/$/, '');
-    const sentence = (text: string, language: string) => `${origin}/platform/audio?${new URLSearchParams({ text, language, rate: '100', volume: '100' })}`;
+    const sentence = (text: string, language: string) => `${origin}/platform/audio?${new URLSearchParams({ text, language, rate: '200', volume: '100' })}`;
     const repetition = (code: string) => ['chime', sentence(code, ''), sentence(`Order ${code}`, 'en-us')];
     const events = await mediaEvents(page);
     // Clips made in the page: the start's moment of silence, and the chime, which is far longer.

@@ -8,14 +8,15 @@ import { HostAudioEngine } from './hostAudioEngine';
 
 /** Plays nothing: fetches each clip as a browser would and keeps its address, duration and volume. */
 class FetchingPlayer implements ClipPlayer {
-  played: { source: string; durationMs: number | undefined; volume: number }[] = [];
+  played: { source: string; durationMs: number | undefined; volume: number; cache: string | null }[] = [];
   refuse: Error | undefined;
 
   async play(source: string, volume: number) {
     if (this.refuse) throw this.refuse;
     const response = await fetch(source);
     if (!response.ok) throw new Error('audio could not be loaded or decoded');
-    this.played.push({ source, durationMs: wavDurationMs(new Uint8Array(await response.arrayBuffer())), volume });
+    const durationMs = wavDurationMs(new Uint8Array(await response.arrayBuffer()));
+    this.played.push({ source, durationMs, volume, cache: response.headers.get('x-audio-cache') });
   }
 }
 
@@ -33,7 +34,7 @@ describe('HostAudioEngine', () => {
     return { player, engine: new HostAudioEngine(host.origin, player) };
   }
 
-  it("plays the chime made in the page, then the host's rendering of the sentence in its voice", async () => {
+  it("plays the chime made in the page, then the host's rendering of the sentence in its voice, rendered during the chime", async () => {
     const { player, engine } = await engineOn(['espeak-ng', '-v', 'cmn']);
     await expect(engine.init()).resolves.toBe('host audio: espeak-ng');
     player.played = [];
@@ -42,7 +43,7 @@ describe('HostAudioEngine', () => {
     expect([chime!.source.slice(0, 22), chime!.durationMs, chime!.volume]).toEqual(['data:audio/wav;base64,', 800, 60]);
     expect(sentence!.source).toBe(`${host!.origin}/platform/audio?text=Order+A001&language=en-us&rate=120&volume=60`);
     expect(sentence!.durationMs).toBeGreaterThan(300);
-    expect(sentence!.volume).toBe(100);
+    expect([sentence!.volume, sentence!.cache]).toEqual([100, 'hit']);
   });
 
   it("fails with the host's reason when the sentence cannot be rendered, and when the program is missing", async () => {

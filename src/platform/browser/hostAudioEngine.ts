@@ -27,8 +27,10 @@ export class HostAudioEngine implements SpeechEngine {
   }
 
   async speak({ text, voice, chime }: SpeakRequest) {
-    const note = chime ? await chimeBefore(() => this.clips.play(chimeClip(), voice.volumePercent)) : '';
     const url = hostAudioUrl(this.origin, text, voice);
+    // Rendered while the chime plays, so that the sentence follows it without a gap.
+    if (chime) void fetch(url, { method: 'HEAD' }).catch(() => undefined);
+    const note = chime ? await chimeBefore(() => this.clips.play(chimeClip(), voice.volumePercent)) : '';
     // The host renders at the asked volume.
     await this.clips.play(url, 100).catch(async (error: unknown) => {
       if (error instanceof AutoplayBlockedError) throw error;

@@ -1,5 +1,5 @@
 /** How to let a kiosk browser play sound without a touch first; shown in the host's status. */
-export const AUTOPLAY_FIX =
+const AUTOPLAY_FIX =
   'start the kiosk browser with --autoplay-policy=no-user-gesture-required ' +
   '(an Android web view: setMediaPlaybackRequiresUserGesture(false))';
 
