@@ -3,6 +3,7 @@ import fastifyPlugin from 'fastify-plugin';
 import { hostGuard } from '../server-kit/hostGuard';
 import type { Log } from '../server-kit/output';
 import type { OwnAddresses } from '../server-kit/ownAddresses';
+import type { BrokerRights } from './broker/brokerRights';
 import type { Publisher } from './broker/publisher';
 import { consoleRoutes } from './console/routes';
 import type { DisplayStore } from './displayStore';
@@ -18,6 +19,7 @@ export interface BackendDeps {
   publisher: Publisher;
   brokerCredentials: (store: StoreKey) => BrokerCredentials;
   retireBrokerSession: (deviceId: string, store: StoreKey) => void;
+  brokerRights: BrokerRights;
   adminToken: string;
   /** The names this backend answers to; a request for any other (a rebound DNS name) is refused. */
   ownAddresses: OwnAddresses;

@@ -11,14 +11,15 @@ import { resolveAdminToken } from './adminToken';
 import { backendApp } from './app';
 import { BrokerTokens } from './brokerTokens';
 import type { BrokerLimits } from './broker/brokerLimits';
+import { rightsKeptByBroker } from './broker/brokerRights';
+import type { BrokerSide } from './broker/brokerSide';
 import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embeddedBroker';
-import { externalPublisher, type ExternalBroker } from './broker/externalPublisher';
-import type { Publisher } from './broker/publisher';
+import { externalBrokerSide, type ExternalBroker } from './broker/externalBrokerSide';
 import { openSoundDatabase } from './databaseCheck';
 import type { Db } from './db';
 import { DisplayStore } from './displayStore';
 import { SqliteOrderBoardStore } from './orderBoardStore';
-import type { BrokerCredentials } from './routes/displayEndpoints';
+import { brokerHookRoutes } from './routes/brokerHooks';
 import type { StoreKey } from './topics';
 
 export interface BackendOptions {
@@ -56,18 +57,6 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-interface BrokerSide {
-  publisher: Publisher;
-  port: () => number;
-  credentials: (store: StoreKey) => BrokerCredentials;
-  retireSession: (deviceId: string, store: StoreKey) => void;
-  /** The embedded broker, when it runs here. */
-  embedded?: EmbeddedBroker;
-  stop(): Promise<void>;
-  start(): Promise<void>;
-  close(): Promise<void>;
-}
-
 const BODY_LIMIT_BYTES = 256 * 1024;
 const DEFAULT_PORT = 8787;
 
@@ -84,6 +73,7 @@ async function embeddedBrokerSide(options: BackendOptions, db: Db, tokens: Broke
   const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, db, isBound, limits: options.brokerLimits, log });
   return {
     embedded: broker,
+    rights: rightsKeptByBroker,
     retireSession: broker.retireDevice,
     publisher: broker.publisher,
     port: () => broker.listener.port,
@@ -91,19 +81,6 @@ async function embeddedBrokerSide(options: BackendOptions, db: Db, tokens: Broke
     stop: () => broker.listener.stop(),
     start: () => broker.listener.start(),
     close: () => broker.close(),
-  };
-}
-
-function externalBrokerSide(external: ExternalBroker): BrokerSide {
-  const publisher = externalPublisher(external);
-  return {
-    publisher,
-    port: () => external.port,
-    credentials: () => ({ accessToken: external.token, url: external.host, port: String(external.port) }),
-    retireSession: () => {},
-    stop: async () => {},
-    start: async () => {},
-    close: () => publisher.close(),
   };
 }
 
@@ -118,7 +95,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: adminTokenFile(options), log });
     const displays = new DisplayStore(db, { log });
     const tokens = new BrokerTokens(db);
-    const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, db, tokens, displays, log);
+    const broker = options.externalBroker
+      ? await externalBrokerSide(options.externalBroker, { tokens, displays, log })
+      : await embeddedBrokerSide(options, db, tokens, displays, log);
     closers.push(() => broker.close());
     const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
     closers.push(() => app.close());
@@ -130,12 +109,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           publisher: broker.publisher,
           brokerCredentials: broker.credentials,
           retireBrokerSession: broker.retireSession,
+          brokerRights: broker.rights,
           adminToken,
           ownAddresses: new OwnAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT),
           log,
         }),
       ),
     );
+    if (broker.hooks) await app.register(brokerHookRoutes(broker.hooks.rules, broker.hooks.secret));
     const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
     return {
       url: `http://${browsableHost(host)}:${port}`,
