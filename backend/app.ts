@@ -3,6 +3,7 @@ import fastifyPlugin from 'fastify-plugin';
 import { hostGuard } from '../server-kit/hostGuard';
 import type { Log } from '../server-kit/output';
 import type { OwnAddresses } from '../server-kit/ownAddresses';
+import type { BrokerRights } from './broker/brokerRights';
 import type { Publisher } from './broker/publisher';
 import { consoleRoutes } from './console/routes';
 import type { DisplayStore } from './displayStore';
@@ -20,6 +21,7 @@ export interface BackendDeps {
   orderAccepted: () => void;
   brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
   retireBrokerSession: (deviceId: string, store: StoreKey) => void;
+  brokerRights: BrokerRights;
   adminToken: string;
   /** The names this backend answers to; a request for any other (a rebound DNS name) is refused. */
   ownAddresses: OwnAddresses;

@@ -12,12 +12,13 @@ import { resolveAdminToken } from './adminToken';
 import { backendApp } from './app';
 import { BrokerTokens } from './brokerTokens';
 import type { BrokerLimits } from './broker/brokerLimits';
+import { rightsKeptByBroker } from './broker/brokerRights';
+import type { BrokerSide } from './broker/brokerSide';
 import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embeddedBroker';
-import { externalPublisher, type ExternalBroker } from './broker/externalPublisher';
-import type { Publisher } from './broker/publisher';
+import { externalBrokerSide, type ExternalBroker } from './broker/externalBrokerSide';
 import type { Db } from './db';
 import { DisplayStore } from './displayStore';
-import type { BrokerCredentials } from './routes/displayEndpoints';
+import { brokerHookRoutes } from './routes/brokerHooks';
 import { healthRoutes } from './routes/health';
 import { tcpProbe } from './routes/tcpProbe';
 import { openStorage } from './storage/openStorage';
@@ -67,20 +68,6 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-interface BrokerSide {
-  publisher: Publisher;
-  port: () => number;
-  credentials: (store: StoreKey) => Promise<BrokerCredentials>;
-  /** Rejects when the broker's port cannot be reached. */
-  probe: () => Promise<void>;
-  retireSession: (deviceId: string, store: StoreKey) => void;
-  /** The embedded broker, when it runs here. */
-  embedded?: EmbeddedBroker;
-  stop(): Promise<void>;
-  start(): Promise<void>;
-  close(): Promise<void>;
-}
-
 const BODY_LIMIT_BYTES = 256 * 1024;
 const DEFAULT_PORT = 8787;
 
@@ -98,16 +85,16 @@ function sharedAdminTokenFile(options: BackendOptions): string | undefined {
   throw new StartError('with a shared PostgreSQL database every instance needs the same admin token: set QIV_ADMIN_TOKEN');
 }
 
-async function embeddedBrokerSide(options: BackendOptions, storage: Storage, displays: DisplayStore, log: Log): Promise<BrokerSide> {
+async function embeddedBrokerSide(options: BackendOptions, storage: Storage, tokens: BrokerTokens, displays: DisplayStore, log: Log): Promise<BrokerSide> {
   if (!storage.sqlite) {
     throw new StartError('with a PostgreSQL database the backend is one of several instances, which share the chain\'s broker: name it with --external-broker');
   }
   const host = options.brokerHost ?? '127.0.0.1';
-  const tokens = new BrokerTokens(storage.tokens);
   const isBound = (deviceId: string, store: StoreKey) => displays.isBoundTo(deviceId, store);
   const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, db: storage.sqlite, isBound, limits: options.brokerLimits, log });
   return {
     embedded: broker,
+    rights: rightsKeptByBroker,
     retireSession: broker.retireDevice,
     publisher: broker.publisher,
     port: () => broker.listener.port,
@@ -116,20 +103,6 @@ async function embeddedBrokerSide(options: BackendOptions, storage: Storage, dis
     stop: () => broker.listener.stop(),
     start: () => broker.listener.start(),
     close: () => broker.close(),
-  };
-}
-
-function externalBrokerSide(external: ExternalBroker): BrokerSide {
-  const publisher = externalPublisher(external);
-  return {
-    publisher,
-    port: () => external.port,
-    credentials: async () => ({ accessToken: external.token, url: external.host, port: String(external.port) }),
-    probe: () => tcpProbe(external.host, external.port),
-    retireSession: () => {},
-    stop: async () => {},
-    start: async () => {},
-    close: () => publisher.close(),
   };
 }
 
@@ -143,7 +116,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   try {
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
     const displays = new DisplayStore(storage.displays, { log });
-    const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, storage, displays, log);
+    const tokens = new BrokerTokens(storage.tokens);
+    const broker = options.externalBroker
+      ? await externalBrokerSide(options.externalBroker, { tokens, displays, log })
+      : await embeddedBrokerSide(options, storage, tokens, displays, log);
     closers.push(() => broker.close());
     const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log });
     if (drain) closers.push(() => drain.close());
@@ -158,6 +134,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           orderAccepted: () => drain?.kick(),
           brokerCredentials: broker.credentials,
           retireBrokerSession: broker.retireSession,
+          brokerRights: broker.rights,
           adminToken,
           ownAddresses: new OwnAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT),
           log,
@@ -165,6 +142,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       ),
     );
     await app.register(healthRoutes({ checks: { database: storage.ping, broker: broker.probe } }));
+    if (broker.hooks) await app.register(brokerHookRoutes(broker.hooks.rules, broker.hooks.secret));
     const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
     // What an earlier run accepted and did not publish goes first.
     drain?.kick();

@@ -74,7 +74,7 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
     dataDir,
     adminToken: ADMIN_TOKEN,
     log: (line) => backendLog.push(line),
-    externalBroker: plainBroker && { host: '127.0.0.1', port: plainBroker.port, token: PLAIN_BROKER_TOKEN },
+    externalBroker: plainBroker && { host: '127.0.0.1', port: plainBroker.port, rights: { kind: 'shared-password', token: PLAIN_BROKER_TOKEN } },
   });
   const host = await startHost({
     port: 0,

@@ -1,7 +1,10 @@
 import { z } from 'zod';
 import { readFlags, type Flags, type GivenFlags } from '../../server-kit/flags';
-import { hostPortFlag, portFlag, textFlag, valueFlag } from '../../server-kit/flagValues';
+import { portFlag, textFlag, valueFlag } from '../../server-kit/flagValues';
 import type { BackendOptions } from '../server';
+import {
+  externalBrokerConflicts, externalBrokerDefinitions, externalBrokerFallbacks, externalBrokerHelp, externalBrokerSchema, externalBrokerSettings,
+} from './externalBrokerFlags';
 
 export const backendHelp = `qiv-backend: the self-hosted backend and broker of the pickup-call display
 
@@ -10,12 +13,11 @@ export const backendHelp = `qiv-backend: the self-hosted backend and broker of t
   --data <folder>               folder of the database and the admin token (default ./data)
   --db <file>                   database file, when it should not live in --data
   --database <postgres://…>     a PostgreSQL database shared by several instances, instead of the file
-                                (better: env QIV_DATABASE_URL); needs --external-broker
+                                (better: env QIV_DATABASE_URL)
   --broker-port <n>             embedded broker port (default 1883, 0 for a free one)
   --broker-host <address>       embedded broker address (default 127.0.0.1)
   --broker-session-days <n>     days the embedded broker keeps an offline display's session (default 7)
-  --external-broker <host:port> use a deployment's broker instead of the embedded one
-  --external-broker-token <t>   that broker's password (better: env QIV_EXTERNAL_BROKER_TOKEN)
+${externalBrokerHelp}
   --help                        this text
 
 The admin token comes from env QIV_ADMIN_TOKEN, else from <data>/admin-token (made on first start).`;
@@ -31,8 +33,7 @@ const definitions = {
   'broker-port': { type: 'string' },
   'broker-host': { type: 'string' },
   'broker-session-days': { type: 'string' },
-  'external-broker': { type: 'string' },
-  'external-broker-token': { type: 'string' },
+  ...externalBrokerDefinitions,
   help: { type: 'boolean' },
 } as const;
 
@@ -41,27 +42,15 @@ const schema = z.object({
   host: textFlag(),
   data: textFlag(),
   db: textFlag(),
-  // The address holds the password, so a bad one is not repeated.
   database: valueFlag(z.string().regex(/^postgres(ql)?:\/\/./, 'must be a postgres:// address')),
   'broker-port': portFlag(),
   'broker-host': textFlag(),
   'broker-session-days': valueFlag(z.string().regex(/^[1-9]\d{0,3}$/, 'must be a whole number of days from 1 to 9999').transform(Number)),
-  'external-broker': hostPortFlag(),
-  'external-broker-token': textFlag(),
-});
+}).extend(externalBrokerSchema.shape);
 
 function conflicts(given: GivenFlags): string[] {
   const external = given['external-broker'] !== undefined;
-  const problems: string[] = [];
-  if (external && !given['external-broker-token']) {
-    problems.push('--external-broker-token: needed with --external-broker (or env QIV_EXTERNAL_BROKER_TOKEN)');
-  }
-  if (!external && given['external-broker-token']) problems.push('--external-broker-token: only goes with --external-broker');
-  for (const flag of ['broker-port', 'broker-host', 'broker-session-days']) {
-    if (external && given[flag] !== undefined) problems.push(`--${flag}: has no use with --external-broker`);
-  }
-  if (given.database !== undefined) problems.push(...databaseConflicts(given, external));
-  return problems;
+  return [...externalBrokerConflicts(given), ...(given.database === undefined ? [] : databaseConflicts(given, external))];
 }
 
 function databaseConflicts(given: GivenFlags, external: boolean): string[] {
@@ -72,7 +61,6 @@ function databaseConflicts(given: GivenFlags, external: boolean): string[] {
 }
 
 function settings(values: z.output<typeof schema>): BackendOptions {
-  const external = values['external-broker'];
   return {
     port: values.port,
     host: values.host,
@@ -82,14 +70,14 @@ function settings(values: z.output<typeof schema>): BackendOptions {
     brokerPort: values['broker-port'],
     brokerHost: values['broker-host'],
     brokerLimits: values['broker-session-days'] === undefined ? undefined : { sessionExpiryMs: values['broker-session-days'] * DAY_MS },
-    externalBroker: external && { ...external, token: values['external-broker-token']! },
+    externalBroker: externalBrokerSettings(values),
   };
 }
 
 /** Reads the command line; every problem is reported at once, one line each. */
 export function readBackendFlags(args: string[], env: NodeJS.ProcessEnv): Flags<BackendOptions> {
   return readFlags(args, { definitions, schema, conflicts, settings }, {
-    'external-broker-token': env.QIV_EXTERNAL_BROKER_TOKEN,
+    ...externalBrokerFallbacks(env),
     database: env.QIV_DATABASE_URL || undefined,
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { adminDisplay } from '../adminViews';
+import type { BrokerRights } from '../broker/brokerRights';
 import type { Publisher } from '../broker/publisher';
 import type { DisplayRecord, DisplayStore } from '../displayStore';
 import { deviceIdSchema } from '../identifierSchemas';
@@ -14,6 +15,8 @@ export interface AdminDisplayDeps {
   publisher: Publisher;
   /** Ends the broker session of a device no longer bound to a store. */
   retireBrokerSession: (deviceId: string, store: StoreKey) => void;
+  /** Tells a deployment's broker of the change, where it keeps the store's rights itself. */
+  brokerRights: BrokerRights;
 }
 
 /** What a display does on a message on its setting topic. */
@@ -23,7 +26,7 @@ const uuidParams = z.object({ uuid: deviceIdSchema });
 
 type BoundDisplay = DisplayRecord & { binding: NonNullable<DisplayRecord['binding']> };
 
-export function adminDisplayRoutes({ displays, publisher, retireBrokerSession }: AdminDisplayDeps) {
+export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, brokerRights }: AdminDisplayDeps) {
   async function boundDisplay(params: unknown): Promise<BoundDisplay> {
     const { uuid } = parseInput(uuidParams, params, 'params');
     const display = await displays.find(uuid);
@@ -40,6 +43,15 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession }:
     }
   }
 
+  /** The binding has changed already; a broker that missed it is set right at the backend's next start. */
+  async function updateRights(change: Promise<void>, outcome: string) {
+    try {
+      await change;
+    } catch (error) {
+      throw new Refusal(502, `${outcome}, but the broker did not take the store's new rights (${(error as Error).message}); the backend sets them at its next start`);
+    }
+  }
+
   return async (app: FastifyInstance) => {
     app.get('/admin/displays', async () => (await displays.list()).map(adminDisplay));
 
@@ -48,6 +60,7 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession }:
       const { brandId, storeId, ...settings } = parseInput(bindRequestSchema, request.body);
       const bound = await displays.bind(uuid, { brandId, storeId }, { ...defaultSettings(), ...settings });
       if (!bound) throw new Refusal(409, `display ${uuid} is already bound`);
+      await updateRights(brokerRights.bound(uuid, { brandId, storeId }), 'bound');
       return adminDisplay(bound);
     });
 
@@ -72,6 +85,7 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession }:
       await tell(display, SettingEvent.unbind, 'still bound');
       await displays.unbind(display.uuid);
       retireBrokerSession(display.uuid, display.binding);
+      await updateRights(brokerRights.unbound(display.uuid, display.binding), 'unbound');
       return adminDisplay((await displays.find(display.uuid))!);
     });
   };

@@ -40,7 +40,7 @@ describe.skipIf(postgresSkipReason !== undefined)('a chain: two backend instance
     dataDir = await mkdtemp(join(tmpdir(), 'qiv-chain-'));
     options = {
       port: 0, dataDir, adminToken: ADMIN_TOKEN, databaseUrl: await cluster().createDatabase(), outboxSweepMs: 100, log: () => {},
-      externalBroker: { host: '127.0.0.1', port: broker.port, token: 'chain-broker-token' },
+      externalBroker: { host: '127.0.0.1', port: broker.port, rights: { kind: 'shared-password', token: 'chain-broker-token' } },
     };
     [one, two] = await Promise.all([startBackend(options), startBackend(options)]);
     expect((await call(one, 'POST', '/admin/displays/counter-1/bind', STORE)).status).toBe(200);
