@@ -38,6 +38,29 @@ describe('backend host names', () => {
   });
 });
 
+describe('a backend behind a reverse proxy', () => {
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'qiv-backend-'));
+  });
+  afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+  it('answers to the public name and limits each caller the proxy names on its own', async () => {
+    const backend = await startBackend({ port: 0, brokerPort: 0, dataDir, adminToken: 'x', publicUrl: new URL('https://qiv.example.com'), log: () => {} });
+    try {
+      expect(await statusFor(backend.url, '/healthz', 'qiv.example.com')).toBe(200);
+      expect(await statusFor(backend.url, '/healthz', 'other.example.com')).toBe(403);
+      const ask = (caller: string) =>
+        fetch(`${backend.url}/api/store/v1/store/get-mqtt-key-not-login`, { headers: { 'X-Brand': '3', 'X-Store': '14', 'X-Forwarded-For': caller } });
+      for (let n = 0; n < 30; n++) expect((await ask('198.51.100.1')).status).toBe(200);
+      expect((await ask('198.51.100.1')).status).toBe(429);
+      expect((await ask('198.51.100.2')).status).toBe(200);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
 describe('backend start and restart', () => {
   let dataDir: string;
   beforeEach(async () => {
