@@ -6,7 +6,6 @@ import { Closers } from '../server-kit/closers';
 import { browsableHost, listenFastify, reachableHost } from '../server-kit/listen';
 import type { Log } from '../server-kit/output';
 import { StartError } from '../server-kit/startError';
-import { OwnAddresses } from '../server-kit/ownAddresses';
 import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '../server-kit/serverTimeouts';
 import { resolveAdminToken } from './adminToken';
 import { backendApp } from './app';
@@ -18,6 +17,7 @@ import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embeddedBroke
 import { externalBrokerSide, type ExternalBroker } from './broker/externalBrokerSide';
 import type { Db } from './db';
 import { DisplayStore } from './displayStore';
+import { PublicAddresses } from './publicAddresses';
 import { brokerHookRoutes } from './routes/brokerHooks';
 import { healthRoutes } from './routes/health';
 import { tcpProbe } from './routes/tcpProbe';
@@ -30,6 +30,8 @@ export interface BackendOptions {
   /** HTTP port; 8787 by default, 0 for a free one. */
   port?: number;
   host?: string;
+  /** The address a reverse proxy serves this backend under, when it is behind one. */
+  publicUrl?: URL;
   /** Folder of the database and the admin token file; './data' by default. */
   dataDir?: string;
   /** The database file, when it should not live in dataDir; the admin token file goes beside it. */
@@ -123,7 +125,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     closers.push(() => broker.close());
     const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log });
     if (drain) closers.push(() => drain.close());
-    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
+    // Behind the proxy every request comes from it; the address it adds is each caller's, for the rate limits.
+    const trustProxy = (_address: string, hop: number) => options.publicUrl !== undefined && hop < 1;
+    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
     closers.push(() => app.close());
     await app.register(
       fastifyPlugin(
@@ -136,7 +140,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           retireBrokerSession: broker.retireSession,
           brokerRights: broker.rights,
           adminToken,
-          ownAddresses: new OwnAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT),
+          ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,
         }),
       ),

@@ -34,6 +34,7 @@ describe('backend command line', () => {
     [[], {}],
     [['--port', '0', '--host', '0.0.0.0', '--data', '/srv/qiv'], { port: 0, host: '0.0.0.0', dataDir: '/srv/qiv' }],
     [['--db', '/srv/qiv.sqlite', '--broker-port', '1884', '--broker-host', '10.0.0.2'], { dbPath: '/srv/qiv.sqlite', brokerPort: 1884, brokerHost: '10.0.0.2' }],
+    [['--public-url', 'https://qiv.example.com'], { publicUrl: new URL('https://qiv.example.com') }],
     [['--broker-session-days', '30'], { brokerLimits: { sessionExpiryMs: 30 * 24 * 60 * 60 * 1000 } }],
   ])('reads %j', (args, options) => {
     const request = readBackendFlags(args, {});
@@ -66,6 +67,7 @@ describe('backend command line', () => {
 
   it.each([
     [['--port'], '--port: needs a value'],
+    [['--public-url', 'https://qiv.example.com/app'], '--public-url: must be an http:// or https:// address without a path'],
     [['--database', 'postgres://db/qiv'], '--database: a shared PostgreSQL database serves several instances, which share a broker: name it with --external-broker'],
     [['--database', 'mysql://u:secret@db/qiv', '--external-broker', 'mq:1883', '--external-broker-shared-password', '--external-broker-token', 't'], '--database: must be a postgres:// address'],
     [['--database', 'postgres://db/qiv', '--db', 'x.sqlite', '--external-broker', 'mq:1883', '--external-broker-shared-password', '--external-broker-token', 't'], '--db: has no use with --database'],

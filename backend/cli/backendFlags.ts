@@ -10,6 +10,7 @@ export const backendHelp = `qiv-backend: the self-hosted backend and broker of t
 
   --port <n>                    HTTP port (default 8787, 0 for a free one)
   --host <address>              HTTP address to listen on (default 127.0.0.1)
+  --public-url <url>            the address a reverse proxy serves this backend under, e.g. https://qiv.example.com
   --data <folder>               folder of the database and the admin token (default ./data)
   --db <file>                   database file, when it should not live in --data
   --database <postgres://…>     a PostgreSQL database shared by several instances, instead of the file
@@ -27,6 +28,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const definitions = {
   port: { type: 'string' },
   host: { type: 'string' },
+  'public-url': { type: 'string' },
   data: { type: 'string' },
   db: { type: 'string' },
   database: { type: 'string' },
@@ -40,6 +42,7 @@ const definitions = {
 const schema = z.object({
   port: portFlag(),
   host: textFlag(),
+  'public-url': valueFlag(z.string().regex(/^https?:\/\/[^/]+\/?$/, 'must be an http:// or https:// address without a path').transform((text) => new URL(text))),
   data: textFlag(),
   db: textFlag(),
   database: valueFlag(z.string().regex(/^postgres(ql)?:\/\/./, 'must be a postgres:// address')),
@@ -64,6 +67,7 @@ function settings(values: z.output<typeof schema>): BackendOptions {
   return {
     port: values.port,
     host: values.host,
+    publicUrl: values['public-url'],
     dataDir: values.data,
     dbPath: values.db,
     databaseUrl: values.database,

@@ -57,9 +57,14 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   const port = await freePort();
   const owner = await asOwner(folder);
   const pgCtl = join(binaries, 'pg_ctl');
-  await owner(join(binaries, 'initdb'), ['-D', data, '-U', 'qiv', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
   const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
-  await owner(pgCtl, ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start']);
+  try {
+    await owner(join(binaries, 'initdb'), ['-D', data, '-U', 'qiv', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    await owner(pgCtl, ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start']);
+  } catch (error) {
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  }
   const address = (database: string) => `postgres://qiv@127.0.0.1:${port}/${database}`;
   let made = 0;
   return {
