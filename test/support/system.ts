@@ -3,12 +3,14 @@ import { inject } from 'vitest';
 import type { HostOptions } from '../../host/options';
 import { startHost } from '../../host/server';
 import { builtApp } from './appBuild';
-import { startTestBackend } from './backend';
+import { startTestBackend, type TestBackend } from './backend';
 
 export interface RunningSystem {
   displayUrl: string;
   backendUrl: string;
   adminToken: string;
+  /** The backend and its broker; a restart keeps their data folder and ports, so the host finds them again. */
+  backend: TestBackend;
   /** The host's own output: the display's log lines arrive here with a "[display] " prefix. */
   hostOutput: string[];
   /** Calls the backend's admin API with the admin token; throws on a status other than 2xx. */
@@ -44,6 +46,7 @@ export async function startSystem({ appDir = inject('appDistDir'), ...overrides 
     displayUrl: host.url,
     backendUrl: backend.url,
     adminToken: backend.adminToken,
+    backend: fixture,
     hostOutput,
     async admin(method, path, body) {
       const answer = await fixture.admin(method, path, body);
