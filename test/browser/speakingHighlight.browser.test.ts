@@ -43,6 +43,8 @@ const layouts = [
   { templateStyle: 3, ready: 'pick-up-column', newest: 'calling-column' },
 ];
 
+const FRAME_MS = 20;
+
 describeBrowser('the highlighted number on the call screen', () => {
   const browser = useBrowser();
   const server = harnessServer();
@@ -74,15 +76,18 @@ describeBrowser('the highlighted number on the call screen', () => {
     });
   }
 
-  const post = (...events: ReturnType<typeof readyEvent>[]) =>
-    page.evaluate((list) => {
+  /** Hands the events to the state and moves the paused clock one frame, in which the screens redraw. */
+  async function post(...events: ReturnType<typeof readyEvent>[]): Promise<void> {
+    await page.evaluate((list) => {
       for (const event of list) (window as unknown as SpeakingWindow).qivHarness.notifier.handleOrderPlayReady(event);
     }, events);
+    await page.clock.runFor(FRAME_MS);
+  }
 
   /** The spoken sentence ends; after the pause the next item starts. */
   async function endSentence(): Promise<void> {
     await page.evaluate(() => (window as unknown as SpeakingWindow).speechDesk.finish());
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(1_000 + FRAME_MS);
   }
 
   const readyTexts = (region: string) =>
@@ -112,18 +117,16 @@ describeBrowser('the highlighted number on the call screen', () => {
   });
 
   /**
-   * Posts the events one by one and, once each is drawn, reads every marked element: its look beside an
-   * unmarked tile of its region, and its pulses. All in one go, well inside the short pulse.
+   * Posts the events one by one and, once each is drawn (the screens redraw at the next frame, which the
+   * paused clock gives when the test moves it), reads every marked element: its look beside an unmarked tile
+   * of its region, and its pulses. Well inside the short pulse.
    */
-  function postAndLook(...events: ReturnType<typeof readyEvent>[]) {
-    return page.evaluate(async (list) => {
-      const drawn = () =>
-        new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
-      const look = () =>
+  async function postAndLook(...events: ReturnType<typeof readyEvent>[]) {
+    const seen = [];
+    for (const event of events) {
+      await post(event);
+      await page.clock.runFor(FRAME_MS);
+      seen.push(await page.evaluate(() =>
         [...document.querySelectorAll('[data-route="/call/index"] [data-speaking="true"]')].map((on) => {
           const region = on.closest('[data-testid$="-grid"], [data-testid$="-column"], [data-testid="current-number"]')!;
           const off = region.querySelector('[data-testid="code-item"]:not([data-speaking])');
@@ -136,15 +139,10 @@ describeBrowser('the highlighted number on the call screen', () => {
               return { duration, iterations, start: animation.startTime as number };
             }),
           };
-        });
-      const seen = [];
-      for (const event of list) {
-        (window as unknown as SpeakingWindow).qivHarness.notifier.handleOrderPlayReady(event);
-        await drawn();
-        seen.push(look());
-      }
-      return seen;
-    }, events);
+        }),
+      ));
+    }
+    return seen;
   }
 
   it('draws a steady colour with one slow pulse, and only the colour when motion is to be reduced', async () => {
@@ -178,9 +176,10 @@ describeBrowser('the highlighted number on the call screen', () => {
     expect(second!.map(({ text, pulses }) => [text, pulses.length])).toEqual([['A005', 0], ['A005', 0]]);
     expect(await marks(page)).toEqual(marked('A005', 'current-number', 'called-grid'));
 
-    await page.clock.runFor(4_999);
+    // Two frames have passed since A005 came: one to draw it, one to look at it.
+    await page.clock.runFor(4_999 - 2 * FRAME_MS);
     expect(await marks(page)).toEqual(marked('A005', 'current-number', 'called-grid'));
-    await page.clock.runFor(1);
+    await page.clock.runFor(1 + FRAME_MS);
     await expect.poll(() => marks(page)).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as SpeakingWindow).speechDesk.spoken)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
 import { callSentence, probeDisplay, runClockUntil, spokenSentences, tileCodes } from './displayProbe';
@@ -16,7 +17,7 @@ describeBrowser('a backend restarted under an open display', () => {
     [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
     page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await probeDisplay(page);
-  });
+  }, BUILD_WAIT_MS);
   afterAll(async () => {
     await browser?.close();
     await system?.close();

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
 import { callSentence, probeDisplay, runClockUntil, spokenSentences, tileCodes } from './displayProbe';
@@ -26,7 +27,7 @@ describeBrowser('rush hour at the counter: ten numbers ready within a second', (
     await page.locator('[data-route="/call/index"]:not([hidden]) [data-testid="ready-grid"]').waitFor({ timeout: 15_000 });
     const subscribed = () => system.hostOutput.some((line) => line.includes(`QIV MQTT::成功订阅主题 qiv-meal-screen-${STORE.brandId}-${STORE.storeId}`));
     await runClockUntil(page, async () => subscribed());
-  });
+  }, BUILD_WAIT_MS);
   afterAll(async () => {
     await browser?.close();
     await system?.close();

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { BUILD_WAIT_MS } from '../support/appBuild';
 import { messagesOf } from '../support/backend';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
@@ -19,7 +20,7 @@ describeBrowser('two clients with one device id', () => {
     [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
     page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await system.admin('POST', '/admin/displays/other-store-display/bind', OTHER_STORE);
-  });
+  }, BUILD_WAIT_MS);
   afterAll(async () => {
     await browser?.close();
     await system?.close();
