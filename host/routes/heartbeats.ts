@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 export const HEARTBEAT_STALE_MS = 30_000;
 const MAX_HEARTBEAT_BYTES = 8 * 1024;
+const MAX_USER_AGENT_LENGTH = 512;
 
 export const displayHeartbeatSchema = z.object({
   route: z.string().max(200).nullable(),
@@ -17,7 +18,7 @@ export type DisplayHeartbeat = z.infer<typeof displayHeartbeatSchema>;
 
 /** Keeps the display's latest report and says when the display has gone quiet. */
 export class HeartbeatMonitor {
-  private latest: { heartbeat: DisplayHeartbeat; receivedAt: Date } | undefined;
+  private latest: { heartbeat: DisplayHeartbeat; receivedAt: Date; userAgent: string | null } | undefined;
   private readonly staleListeners = new Set<() => void>();
   private readonly partStatuses = new Map<string, () => unknown>();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -26,8 +27,9 @@ export class HeartbeatMonitor {
     this.arm();
   }
 
-  record(heartbeat: DisplayHeartbeat): void {
-    this.latest = { heartbeat, receivedAt: new Date() };
+  /** `userAgent` names the display's browser engine, so an installer can see which web view a box runs. */
+  record(heartbeat: DisplayHeartbeat, userAgent: string | null = null): void {
+    this.latest = { heartbeat, receivedAt: new Date(), userAgent };
     this.arm();
   }
 
@@ -45,8 +47,8 @@ export class HeartbeatMonitor {
   status(now = new Date()) {
     const parts = Object.fromEntries([...this.partStatuses].map(([name, read]) => [name, read()]));
     if (!this.latest) return { receivedAt: null, ageMs: null, ...parts };
-    const { heartbeat, receivedAt } = this.latest;
-    return { ...heartbeat, receivedAt: receivedAt.toISOString(), ageMs: now.getTime() - receivedAt.getTime(), ...parts };
+    const { heartbeat, receivedAt, userAgent } = this.latest;
+    return { ...heartbeat, userAgent, receivedAt: receivedAt.toISOString(), ageMs: now.getTime() - receivedAt.getTime(), ...parts };
   }
 
   stop(): void {
@@ -71,7 +73,7 @@ export function heartbeatRoutes({ heartbeats }: { heartbeats: HeartbeatMonitor }
     app.post('/platform/heartbeat', { bodyLimit: MAX_HEARTBEAT_BYTES }, async (request, reply) => {
       const parsed = displayHeartbeatSchema.safeParse(request.body);
       if (!parsed.success) return reply.code(400).send({ error: 'not a display heartbeat' });
-      heartbeats.record(parsed.data);
+      heartbeats.record(parsed.data, request.headers['user-agent']?.slice(0, MAX_USER_AGENT_LENGTH) ?? null);
       return reply.code(204).send();
     });
     app.get('/platform/status', async (_request, reply) => reply.header('cache-control', 'no-store').send(heartbeats.status()));

@@ -91,11 +91,14 @@ describe('platform routes', () => {
   it('reports the latest heartbeat with its age, and refuses malformed ones', async () => {
     const empty = await app.inject({ url: '/platform/status', headers: { host: HOST } });
     expect(empty.json()).toEqual({ receivedAt: null, ageMs: null });
-    const post = (payload: unknown) => app.inject({ method: 'POST', url: '/platform/heartbeat', headers: { host: HOST, ...page }, payload: payload as object });
+    const userAgent = 'Mozilla/5.0 (Linux; Android 7.1.2; box) AppleWebKit/537.36 Chrome/61.0.3163.98 Safari/537.36';
+    const post = (payload: unknown) =>
+      app.inject({ method: 'POST', url: '/platform/heartbeat', headers: { host: HOST, 'user-agent': userAgent, ...page }, payload: payload as object });
     expect((await post(heartbeat)).statusCode).toBe(204);
     expect((await post({ ...heartbeat, queueLength: -1 })).statusCode).toBe(400);
     const status = (await app.inject({ url: '/platform/status', headers: { host: HOST } })).json();
-    expect(status).toMatchObject(heartbeat);
+    // The installer reads here which engine the box's web view runs.
+    expect(status).toMatchObject({ ...heartbeat, userAgent });
     expect(status.ageMs).toBeGreaterThanOrEqual(0);
     expect(Date.parse(status.receivedAt)).not.toBeNaN();
   });
