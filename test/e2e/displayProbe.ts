@@ -4,35 +4,45 @@ import type { Page } from 'playwright-core';
 export interface SpokenSentence {
   sentence: string;
   highlighted: (string | null)[];
+  /** The chime sounded right before this sentence. */
+  chimed: boolean;
 }
 
 const SPEAK_LINE = 'tts(log) 播报 ';
+const CHIME_LINE = 'tts(log) 提示音';
 
 /**
  * Before the app loads: a clock the test can move on (it runs on by itself meanwhile), and a record of every
- * sentence the log speech engine speaks. The engine writes each sentence to the console as it starts it; the
- * highlighted tiles are read right after that, once the screen has drawn what the same moment changed.
+ * sentence the log speech engine speaks. The engine's log lines reach the console a short batch after it starts each
+ * sentence; the highlighted tiles are read then, while the sentence is still being spoken.
  */
 export async function probeDisplay(page: Page): Promise<void> {
   await page.clock.install();
-  await page.addInitScript((speakLine) => {
+  await page.addInitScript(([speakLine, chimeLine]) => {
     const spoken: SpokenSentence[] = [];
+    let chimed = false;
     (window as unknown as { spokenSentences: SpokenSentence[] }).spokenSentences = spoken;
     const write = console.log.bind(console);
+    // The display writes its log lines to the console in batches, one line per text line.
     console.log = (...args: unknown[]) => {
       write(...args);
-      const line = String(args[0]);
+      for (const line of String(args[0]).split('\n')) heardLine(line);
+    };
+    const heardLine = (line: string) => {
+      if (line === chimeLine) chimed = true;
       if (!line.startsWith(speakLine)) return;
+      const afterChime = chimed;
+      chimed = false;
       // A message task, not a timer: the test's clock does not hold it back.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         const marked = document.querySelectorAll('[data-route="/call/index"]:not([hidden]) [data-speaking="true"]');
         const highlighted = [...marked].map((element) => (element.querySelector('[data-testid="code-item-number"]') ?? element).textContent);
-        spoken.push({ sentence: line.slice(speakLine.length), highlighted });
+        spoken.push({ sentence: line.slice(speakLine.length), highlighted, chimed: afterChime });
       };
       channel.port2.postMessage(null);
     };
-  }, SPEAK_LINE);
+  }, [SPEAK_LINE, CHIME_LINE]);
 }
 
 export function spokenSentences(page: Page): Promise<SpokenSentence[]> {

@@ -49,12 +49,13 @@ describeBrowser('rush hour at the counter: ten numbers ready within a second', (
     return heard();
   }
 
-  it('speaks each of them twice, in order, with its own tile highlighted at every sentence', async () => {
+  it('speaks each of them twice, in order, each time after the chime, with its own tile highlighted at every sentence', async () => {
     const numbers = codes('A');
     await ready(numbers, 1);
     const heard = await sentencesAfterQuiet(0, 20);
 
     expect(heard.map(({ sentence }) => sentence)).toEqual(numbers.flatMap((code) => [callSentence(code), callSentence(code)]));
+    expect(heard.filter(({ chimed }) => !chimed)).toEqual([]);
     for (const [index, { highlighted }] of heard.entries()) {
       expect(highlighted, `sentence ${index + 1}`).toEqual([numbers[Math.floor(index / 2)]]);
     }
