@@ -64,6 +64,12 @@ describe('the display app as the build writes it', () => {
     expect(page).toMatch(/<script nomodule crossorigin id="vite-legacy-entry" data-src="\/assets\/index-legacy-[\w-]+\.js">/);
   });
 
+  it('ships its own tab icon', async () => {
+    const page = await readFile(join(distDir, 'index.html'), 'utf8');
+    expect(page).toContain('<link rel="icon" type="image/svg+xml" href="/favicon.svg" />');
+    expect(await readFile(join(distDir, 'favicon.svg'), 'utf8')).toMatch(/^<svg /);
+  });
+
   it('writes every legacy chunk in ES5', async () => {
     const legacyChunks = await assetTexts(/-legacy-.*\.js$/);
     expect(legacyChunks.length).toBeGreaterThanOrEqual(2);
