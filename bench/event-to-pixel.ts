@@ -18,6 +18,10 @@ const GOAL_FACTOR = 1.5;
 const DISPLAY_STORE = { brandId: 41, storeId: 7 };
 const MINIMAL_STORE = { brandId: 41, storeId: 8 };
 const BOARD_FOR_REPLY = 1_000;
+const CALLED = 2;
+const PICKED_UP = 8;
+// Each called number is picked up after this many more calls, so the board stays the size of a busy hour's.
+const WAITING_CALLS = 10;
 const REPLY_STORE = { brandId: 41, storeId: 9 };
 
 /** A page under measurement: the display, or the minimal page as its baseline. */
@@ -28,12 +32,15 @@ interface Subject {
   onBroker: CodeSightings;
 }
 
-/** When the probe saw each order code go by on the broker, in this process's clock. */
+const pickedUp = (code: string) => `${code} picked up`;
+
+/** When the probe saw each order code called, or picked up, on the broker, in this process's clock. */
 function brokerSightings(probe: MqttClient): CodeSightings {
   const sightings = new CodeSightings('on the broker');
   probe.on('message', (_topic, payload) => {
     const at = nodeNow();
-    sightings.record((JSON.parse(payload.toString()) as { code: string }).code, at);
+    const { code, type } = JSON.parse(payload.toString()) as { code: string; type: number };
+    sightings.record(type === PICKED_UP ? pickedUp(code) : code, at);
   });
   return sightings;
 }
@@ -54,6 +61,16 @@ interface Latencies {
   domToFrame: number[];
 }
 
+/**
+ * Between two measured events, outside the measured time: an earlier number is picked up, and the page has
+ * drawn that change before the next call.
+ */
+async function pickUp(system: BenchSystem, subject: Subject, id: number): Promise<void> {
+  await system.postEvent(subject.store, tillEvent(orderEvent(PICKED_UP, id)));
+  await subject.onBroker.when(pickedUp(String(id)));
+  await subject.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+}
+
 /** One event at a time: each a new ready number, which the display shows as its first tile. */
 async function measureEvents(system: BenchSystem, subject: Subject, firstId: number, count: number): Promise<Latencies> {
   const offset = await pageClockOffset(subject.page);
@@ -61,7 +78,7 @@ async function measureEvents(system: BenchSystem, subject: Subject, firstId: num
   for (let id = firstId; id < firstId + count; id++) {
     const code = String(id);
     const postedAt = nodeNow();
-    await system.postEvent(subject.store, tillEvent(orderEvent(2, id, 1)));
+    await system.postEvent(subject.store, tillEvent(orderEvent(CALLED, id, 1)));
     const drawnAt = (await subject.texts.drawn.when(code)) - offset;
     const inDomAt = (await subject.texts.inDom.when(code)) - offset;
     const brokerAt = await subject.onBroker.when(code);
@@ -70,6 +87,7 @@ async function measureEvents(system: BenchSystem, subject: Subject, firstId: num
     latencies.toBroker.push(brokerAt - postedAt);
     latencies.brokerToDom.push(inDomAt - brokerAt);
     latencies.domToFrame.push(drawnAt - inDomAt);
+    if (id - WAITING_CALLS >= firstId) await pickUp(system, subject, id - WAITING_CALLS);
   }
   return latencies;
 }
@@ -111,7 +129,7 @@ async function replySizes(system: BenchSystem): Promise<{ empty: number; full: n
   const post = (type: number, id: number) => system.postEvent(REPLY_STORE, tillEvent(orderEvent(type, id)));
   const empty = await post(1, 1);
   for (let id = 2; id <= BOARD_FOR_REPLY; id++) await post(1, id);
-  return { empty, full: await post(2, 1) };
+  return { empty, full: await post(CALLED, 1) };
 }
 
 export async function eventToPixel(context: BenchContext): Promise<Measurement[]> {
