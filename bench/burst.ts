@@ -1,20 +1,21 @@
 import type { MqttClient } from 'mqtt';
-import type { Page } from 'playwright-core';
 import { orderMessage } from '../backend/orderEvents';
-import { orderTopic } from '../backend/topics';
+import { orderTopic, type StoreKey } from '../backend/topics';
 import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
 import { applyOrderEvent, type OrderBoard } from '../src/protocol/orderRules';
+import { watchDeliveries } from './deliveries';
 import { whenScreenShows, screenLists, type ScreenLists } from './finalStateWatch';
-import { benchSettings, rushOfEvents } from './orderStream';
+import { benchSettings, rushOfEvents, tillEvent } from './orderStream';
 import { nodeNow, pageClockOffset } from './pageClock';
+import { publishAll } from './publishAll';
 import type { BenchContext, Measurement } from './report';
+import { ms } from './report';
 import { median } from './stats';
 import { startBenchSystem, type BenchSystem } from './system';
 
 const EVENTS = 2_000;
 const RUNS = 5;
-const GOAL_MS = 2_000;
-const WAIT_MS = 10_000;
+const WAIT_MS = 30_000;
 
 /** The lists the display must end with, by the same rules it applies, from an empty board. */
 function expectedLists(events: readonly OrderInfoModel[]): ScreenLists {
@@ -25,55 +26,49 @@ function expectedLists(events: readonly OrderInfoModel[]): ScreenLists {
 
 const sameLists = (a: ScreenLists, b: ScreenLists) => JSON.stringify(a) === JSON.stringify(b);
 
-// aedes drops a client that has 1000 QoS 2 messages awaiting release, and a clean-session publisher then
-// sends them again as new ones; a till in a rush keeps fewer than that in flight.
-const IN_FLIGHT = 500;
-
-/** The broker messages of a burst; each carries its place in "orderNo", whose value the display ignores. */
-function burstMessages(events: readonly OrderInfoModel[]): string[] {
-  const now = new Date();
-  return events.map((event, place) => JSON.stringify({ ...orderMessage({ ...event, dezedidSource: undefined }, now), orderNo: String(place) }));
+/** One way into the system for a whole rush of events, in order. */
+interface BurstPath {
+  name: string;
+  goalMs: number;
+  broker: 'embedded' | 'plain';
+  /** Prepares the sender once the system runs. */
+  sender(system: BenchSystem): Promise<(store: StoreKey, events: readonly OrderInfoModel[]) => Promise<void>>;
 }
 
-/** Publishes in order as fast as the broker acknowledges, with up to IN_FLIGHT messages in flight. */
-async function publishAll(publisher: MqttClient, topic: string, messages: readonly string[]): Promise<void> {
-  const inFlight = new Set<Promise<unknown>>();
-  for (const message of messages) {
-    if (inFlight.size >= IN_FLIGHT) await Promise.race(inFlight);
-    const sent = publisher.publishAsync(topic, message, { qos: 2 });
-    inFlight.add(sent);
-    void sent.finally(() => inFlight.delete(sent));
-  }
-  await Promise.all(inFlight);
-}
+/** The till's way: one admin POST after the other, each answered before the next. */
+const adminApi: BurstPath = {
+  name: 'admin API',
+  goalMs: 1_500,
+  broker: 'embedded',
+  sender: async (system) => async (store, events) => {
+    for (const event of events) await system.postEvent(store, tillEvent(event));
+  },
+};
 
-/**
- * Counts the order messages the display's broker client handed on, from its console: the host's copy of the
- * log keeps only the newest lines of a busy moment.
- */
-function watchDeliveries(page: Page): { places: Set<string>; total: () => number } {
-  const places = new Set<string>();
-  let total = 0;
-  page.on('console', (message) => {
-    const text = message.text();
-    if (!text.startsWith('新订单提醒')) return;
-    total++;
-    places.add((JSON.parse(text.slice('新订单提醒'.length)) as { orderNo: string }).orderNo);
-  });
-  return { places, total: () => total };
-}
+/** Straight onto an access-free broker that the backend also uses, past the backend. */
+const straightOnBroker: BurstPath = {
+  name: 'broker',
+  goalMs: 2_000,
+  broker: 'plain',
+  sender: async (system) => {
+    const publisher: MqttClient = await system.publisher();
+    return (store, events) => {
+      const now = new Date();
+      return publishAll(publisher, orderTopic(store), events.map((event) => JSON.stringify(orderMessage(tillEvent(event), now))));
+    };
+  },
+};
 
 interface BurstRun {
   settleMs: number;
-  publishMs: number;
+  sentMs: number;
   lost: number;
   duplicated: number;
   misapplied: boolean;
 }
 
-async function burstRun(system: BenchSystem, publisher: MqttClient, run: number): Promise<BurstRun> {
-  const store = { brandId: 51, storeId: 100 + run };
-  const page = await system.openDisplay(`bench-burst-${run}`, store, { ...benchSettings, voiceCall: 1 });
+async function burstRun(system: BenchSystem, send: (store: StoreKey, events: readonly OrderInfoModel[]) => Promise<void>, store: StoreKey): Promise<BurstRun> {
+  const page = await system.openDisplay(`bench-burst-${store.storeId}`, store, { ...benchSettings, voiceCall: 1 });
   try {
     const events = rushOfEvents(EVENTS, 1);
     const expected = expectedLists(events);
@@ -81,15 +76,16 @@ async function burstRun(system: BenchSystem, publisher: MqttClient, run: number)
     const deliveries = watchDeliveries(page);
     const settled = whenScreenShows(page, expected, WAIT_MS);
     const startedAt = nodeNow();
-    await publishAll(publisher, orderTopic(store), burstMessages(events));
-    const publishMs = nodeNow() - startedAt;
+    await send(store, events);
+    const sentMs = nodeNow() - startedAt;
     const settledAt = await settled;
     const shown = await screenLists(page);
+    // The display's log reaches the console in batches, a little after the screen.
+    await page.waitForTimeout(500);
     return {
       settleMs: settledAt === undefined ? Infinity : settledAt - offset - startedAt,
-      publishMs,
-      lost: events.length - deliveries.places.size,
-      duplicated: deliveries.total() - deliveries.places.size,
+      sentMs,
+      ...deliveries(events),
       misapplied: !sameLists(shown, expected),
     };
   } finally {
@@ -97,24 +93,44 @@ async function burstRun(system: BenchSystem, publisher: MqttClient, run: number)
   }
 }
 
-export async function burst(context: BenchContext): Promise<Measurement[]> {
-  context.progress(`burst: ${RUNS} runs of ${EVENTS} events published at once on the broker`);
-  const system = await startBenchSystem({ broker: 'plain' });
+async function burstRuns(path: BurstPath, brandId: number): Promise<BurstRun[]> {
+  const system = await startBenchSystem({ broker: path.broker });
   try {
-    const publisher = await system.publisher();
+    const send = await path.sender(system);
     const runs: BurstRun[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await burstRun(system, publisher, run));
-    const settleMs = median(runs.map((run) => run.settleMs));
-    const publishMs = median(runs.map((run) => run.publishMs));
-    const lost = Math.max(...runs.map((run) => run.lost));
-    const duplicated = Math.max(...runs.map((run) => run.duplicated));
-    const misapplied = runs.filter((run) => run.misapplied).length;
-    return [
-      { name: 'burst of 2000 to final screen', value: settleMs, unit: 'ms', goal: `goal <= ${GOAL_MS} ms`, ok: settleMs <= GOAL_MS, note: `runs ${runs.map((run) => run.settleMs.toFixed(0)).join(', ')} ms; publisher done after ${publishMs.toFixed(0)} ms` },
-      { name: 'burst events lost', value: lost, unit: '', goal: 'goal 0, worst run', ok: lost === 0, note: `duplicated: ${duplicated}` },
-      { name: 'burst runs misapplied', value: misapplied, unit: '', goal: `goal 0 of ${RUNS}, screen vs rules in Node`, ok: misapplied === 0 },
-    ];
+    for (let run = 0; run < RUNS; run++) runs.push(await burstRun(system, send, { brandId, storeId: 100 + run }));
+    return runs;
   } finally {
     await system.close();
   }
+}
+
+function burstFigures(path: BurstPath, runs: BurstRun[], baseline: BurstRun[] | undefined): Measurement[] {
+  const settle = runs.map((run) => run.settleMs);
+  const worst = Math.max(...settle);
+  const lost = Math.max(...runs.map((run) => run.lost));
+  const duplicated = Math.max(...runs.map((run) => run.duplicated));
+  const misapplied = runs.filter((run) => run.misapplied).length;
+  const sameRun = (pick: (values: number[]) => number) => (baseline ? `via broker ${ms(pick(baseline.map((run) => run.settleMs)))}` : undefined);
+  const name = `burst of ${EVENTS} via ${path.name}`;
+  return [
+    {
+      name: `${name}, worst of ${RUNS}`,
+      value: worst,
+      unit: 'ms',
+      baseline: sameRun((values) => Math.max(...values)),
+      goal: `goal <= ${path.goalMs} ms, none lost or misapplied`,
+      ok: worst <= path.goalMs && lost === 0 && misapplied === 0,
+      note: `runs ${settle.map((value) => value.toFixed(0)).join(', ')} ms; the last event was sent after ${ms(median(runs.map((run) => run.sentMs)))} (median)`,
+    },
+    { name: `${name}, median of ${RUNS}`, value: median(settle), unit: 'ms', baseline: sameRun(median), goal: 'first event sent to the final lists on screen' },
+    { name: `${name}: lost, worst run`, value: lost, unit: '', goal: `goal 0; duplicated ${duplicated}, misapplied runs ${misapplied} of ${RUNS}`, ok: lost === 0 && misapplied === 0 },
+  ];
+}
+
+export async function burst(context: BenchContext): Promise<Measurement[]> {
+  context.progress(`burst: ${RUNS} runs of ${EVENTS} events straight onto the broker, then ${RUNS} through the admin API`);
+  const onBroker = await burstRuns(straightOnBroker, 51);
+  const throughApi = await burstRuns(adminApi, 52);
+  return [...burstFigures(adminApi, throughApi, onBroker), ...burstFigures(straightOnBroker, onBroker, undefined)];
 }

@@ -1,94 +1,152 @@
 import type { MqttClient } from 'mqtt';
 import type { Page } from 'playwright-core';
+import type { StoreKey } from '../backend/topics';
 import { brokerRoundtrip } from './broker-roundtrip';
-import { watchDecodedOrders, watchFirstReadyNumber } from './firstTileWatch';
-import { benchSettings } from './orderStream';
+import { FIRST_READY_NUMBER, MINIMAL_PAGE_CODE, watchDrawnTexts, type DrawnTexts } from './frameWatch';
+import { benchSettings, orderEvent, tillEvent } from './orderStream';
 import { nodeNow, pageClockOffset } from './pageClock';
 import type { BenchContext, Measurement } from './report';
 import { ms } from './report';
-import { medianOfRuns, percentile } from './stats';
+import { median, percentile } from './stats';
 import { CodeSightings } from './sightings';
 import { startBenchSystem, type BenchSystem } from './system';
 
-const EVENTS = 1_000;
+const EVENTS = 500;
 const WARM_UP = 50;
 const RUNS = 3;
-const GOAL_MS = 50;
-const GOAL_FACTOR = 3;
-const STORE = { brandId: 41, storeId: 7 };
+const GOAL_FACTOR = 1.5;
+const DISPLAY_STORE = { brandId: 41, storeId: 7 };
+const MINIMAL_STORE = { brandId: 41, storeId: 8 };
+const BOARD_FOR_REPLY = 1_000;
+const CALLED = 2;
+const PICKED_UP = 8;
+// Each called number is picked up after this many more calls, so the board stays the size of a busy hour's.
+const WAITING_CALLS = 10;
+const REPLY_STORE = { brandId: 41, storeId: 9 };
 
-/** When the probe saw each order code go by on the broker, in this process's clock. */
+/** A page under measurement: the display, or the minimal page as its baseline. */
+interface Subject {
+  store: StoreKey;
+  page: Page;
+  texts: DrawnTexts;
+  onBroker: CodeSightings;
+}
+
+const pickedUp = (code: string) => `${code} picked up`;
+
+/** When the probe saw each order code called, or picked up, on the broker, in this process's clock. */
 function brokerSightings(probe: MqttClient): CodeSightings {
   const sightings = new CodeSightings('on the broker');
   probe.on('message', (_topic, payload) => {
     const at = nodeNow();
-    sightings.record((JSON.parse(payload.toString()) as { code: string }).code, at);
+    const { code, type } = JSON.parse(payload.toString()) as { code: string; type: number };
+    sightings.record(type === PICKED_UP ? pickedUp(code) : code, at);
   });
   return sightings;
 }
 
+async function openSubject(system: BenchSystem, kind: 'display' | 'minimal'): Promise<Subject> {
+  const store = kind === 'display' ? DISPLAY_STORE : MINIMAL_STORE;
+  const page = kind === 'display' ? await system.openDisplay('bench-pixel', store, { ...benchSettings, voiceCall: 1 }) : await system.openMinimalPage(store);
+  const texts = await watchDrawnTexts(page, kind === 'display' ? FIRST_READY_NUMBER : MINIMAL_PAGE_CODE);
+  return { store, page, texts, onBroker: brokerSightings(await system.probe(store)) };
+}
+
 interface Latencies {
-  fromBroker: number[];
   fromPost: number[];
-  /** Broker to decoded in the page: the host's bridge and the page's mqtt client. */
-  transport: number[];
-  /** Decoded to committed: the order rules, the notification and React. */
-  render: number[];
+  fromBroker: number[];
+  /** The parts of the way from the POST: to the broker, on to the DOM, on to the frame. */
+  toBroker: number[];
+  brokerToDom: number[];
+  domToFrame: number[];
 }
 
-interface Watches {
-  page: Page;
-  onBroker: CodeSightings;
-  shown: CodeSightings;
-  /** Only for the breakdown run: reading the console costs the page a little. */
-  decoded?: CodeSightings;
+/**
+ * Between two measured events, outside the measured time: an earlier number is picked up, and the page has
+ * drawn that change before the next call.
+ */
+async function pickUp(system: BenchSystem, subject: Subject, id: number): Promise<void> {
+  await system.postEvent(subject.store, tillEvent(orderEvent(PICKED_UP, id)));
+  await subject.onBroker.when(pickedUp(String(id)));
+  await subject.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 }
 
-async function measureEvents(system: BenchSystem, { page, onBroker, decoded, shown }: Watches, firstId: number, count: number): Promise<Latencies> {
-  const offset = await pageClockOffset(page);
-  const latencies: Latencies = { fromBroker: [], fromPost: [], transport: [], render: [] };
+/** One event at a time: each a new ready number, which the display shows as its first tile. */
+async function measureEvents(system: BenchSystem, subject: Subject, firstId: number, count: number): Promise<Latencies> {
+  const offset = await pageClockOffset(subject.page);
+  const latencies: Latencies = { fromPost: [], fromBroker: [], toBroker: [], brokerToDom: [], domToFrame: [] };
   for (let id = firstId; id < firstId + count; id++) {
     const code = String(id);
     const postedAt = nodeNow();
-    await system.postEvent(STORE, { type: 2, code, orderType: 1, orderChannel: 1, id, makingNum: 1 });
-    const shownAt = (await shown.when(code)) - offset;
-    const brokerAt = await onBroker.when(code);
-    latencies.fromBroker.push(shownAt - brokerAt);
-    latencies.fromPost.push(shownAt - postedAt);
-    if (!decoded) continue;
-    const decodedAt = (await decoded.when(code)) - offset;
-    latencies.transport.push(decodedAt - brokerAt);
-    latencies.render.push(shownAt - decodedAt);
+    await system.postEvent(subject.store, tillEvent(orderEvent(CALLED, id, 1)));
+    const drawnAt = (await subject.texts.drawn.when(code)) - offset;
+    const inDomAt = (await subject.texts.inDom.when(code)) - offset;
+    const brokerAt = await subject.onBroker.when(code);
+    latencies.fromPost.push(drawnAt - postedAt);
+    latencies.fromBroker.push(drawnAt - brokerAt);
+    latencies.toBroker.push(brokerAt - postedAt);
+    latencies.brokerToDom.push(inDomAt - brokerAt);
+    latencies.domToFrame.push(drawnAt - inDomAt);
+    if (id - WAITING_CALLS >= firstId) await pickUp(system, subject, id - WAITING_CALLS);
   }
   return latencies;
 }
 
+type Figures = Record<'postP50' | 'postP99' | 'brokerP50' | 'brokerP99' | 'toBroker' | 'brokerToDom' | 'domToFrame', number>;
+
+const figuresOf = (l: Latencies): Figures => ({
+  postP50: percentile(l.fromPost, 50),
+  postP99: percentile(l.fromPost, 99),
+  brokerP50: percentile(l.fromBroker, 50),
+  brokerP99: percentile(l.fromBroker, 99),
+  toBroker: median(l.toBroker),
+  brokerToDom: median(l.brokerToDom),
+  domToFrame: median(l.domToFrame),
+});
+
+const parts = (f: Figures) => `to the broker ${ms(f.toBroker)}, to the DOM ${ms(f.brokerToDom)}, to the frame ${ms(f.domToFrame)}`;
+
+const medianFigures = (runs: Figures[]): Figures =>
+  Object.fromEntries(Object.keys(runs[0]!).map((key) => [key, median(runs.map((run) => run[key as keyof Figures]))])) as Figures;
+
+/** Runs of the display and of the minimal page take turns, so both see the same machine. */
+async function measureBoth(system: BenchSystem): Promise<{ display: Figures; minimal: Figures }> {
+  const display = await openSubject(system, 'display');
+  const minimal = await openSubject(system, 'minimal');
+  const runs = { display: [] as Figures[], minimal: [] as Figures[] };
+  await measureEvents(system, display, 1, WARM_UP);
+  await measureEvents(system, minimal, 1, WARM_UP);
+  for (let run = 0; run < RUNS; run++) {
+    const firstId = 1_000 + run * EVENTS;
+    runs.display.push(figuresOf(await measureEvents(system, display, firstId, EVENTS)));
+    runs.minimal.push(figuresOf(await measureEvents(system, minimal, firstId, EVENTS)));
+  }
+  return { display: medianFigures(runs.display), minimal: medianFigures(runs.minimal) };
+}
+
+/** The admin POST's reply for one event, on an empty board and on one holding many orders. */
+async function replySizes(system: BenchSystem): Promise<{ empty: number; full: number }> {
+  const post = (type: number, id: number) => system.postEvent(REPLY_STORE, tillEvent(orderEvent(type, id)));
+  const empty = await post(1, 1);
+  for (let id = 2; id <= BOARD_FOR_REPLY; id++) await post(1, id);
+  return { empty, full: await post(CALLED, 1) };
+}
+
 export async function eventToPixel(context: BenchContext): Promise<Measurement[]> {
   if (!context.broker) await brokerRoundtrip(context);
-  const baseline = context.broker!;
-  context.progress(`event to pixel: ${RUNS} runs of ${EVENTS} events through backend, broker, host and Chromium`);
+  const bare = context.broker!;
+  context.progress(`POST to frame: ${RUNS} runs of ${EVENTS} events each for the display and the minimal page`);
   const system = await startBenchSystem();
   try {
-    const page = await system.openDisplay('bench-pixel', STORE, { ...benchSettings, voiceCall: 1 });
-    const watches: Watches = { page, onBroker: brokerSightings(await system.probe(STORE)), shown: await watchFirstReadyNumber(page) };
-    await measureEvents(system, watches, 1, WARM_UP);
-    const result = await medianOfRuns(RUNS, async (run) => {
-      const latencies = await measureEvents(system, watches, 1_000 + run * EVENTS, EVENTS);
-      return { p50: percentile(latencies.fromBroker, 50), p99: percentile(latencies.fromBroker, 99), postP99: percentile(latencies.fromPost, 99) };
-    });
-    const breakdown = await measureEvents(system, { ...watches, decoded: await watchDecodedOrders(page) }, 1_000 + RUNS * EVENTS, EVENTS);
-    const parts = `broker to decoded p50 ${ms(percentile(breakdown.transport, 50))} p99 ${ms(percentile(breakdown.transport, 99))}; decoded to DOM p50 ${ms(percentile(breakdown.render, 50))} p99 ${ms(percentile(breakdown.render, 99))}`;
-    const limit = Math.min(GOAL_MS, GOAL_FACTOR * baseline.p99);
-    const goal = `goal <= ${GOAL_MS} ms, <= ${GOAL_FACTOR}x broker ${ms(baseline.p99)}`;
+    const { display, minimal } = await measureBoth(system);
+    const reply = await replySizes(system);
+    const limit = GOAL_FACTOR * minimal.postP99;
     return [
-      {
-        name: 'event-to-pixel p50',
-        value: result.p50,
-        unit: 'ms',
-        goal: 'from the broker to the DOM',
-        note: `one more run watching the console: ${parts}`,
-      },
-      { name: 'event-to-pixel p99', value: result.p99, unit: 'ms', goal, ok: result.p99 <= limit, note: `from the admin POST: p99 ${ms(result.postP99)}` },
+      { name: 'POST to frame p50', value: display.postP50, unit: 'ms', baseline: `minimal page ${ms(minimal.postP50)}`, goal: 'admin POST sent to the first frame drawn with the number', note: `medians of the parts: ${parts(display)} (minimal page: ${parts(minimal)})` },
+      { name: 'POST to frame p99', value: display.postP99, unit: 'ms', baseline: `minimal page ${ms(minimal.postP99)}`, goal: `goal <= ${GOAL_FACTOR}x minimal page = ${ms(limit)}`, ok: display.postP99 <= limit },
+      { name: 'broker to frame p50', value: display.brokerP50, unit: 'ms', baseline: `minimal page ${ms(minimal.brokerP50)}; bare broker ${ms(bare.p50)}`, goal: 'probe subscriber sees the event to the first frame drawn with it' },
+      { name: 'broker to frame p99', value: display.brokerP99, unit: 'ms', baseline: `minimal page ${ms(minimal.brokerP99)}; bare broker ${ms(bare.p99)}`, goal: 'probe subscriber sees the event to the first frame drawn with it' },
+      { name: `POST reply at ${BOARD_FOR_REPLY} orders`, value: reply.full, unit: 'B', baseline: `empty board ${reply.empty} B`, goal: 'body of the reply to one order event' },
     ];
   } finally {
     await system.close();

@@ -33,25 +33,31 @@ async function measureNodeRun(): Promise<{ p50: number; p99: number }> {
 }
 
 /**
- * In the page: from an order event handed to the state until React has committed the change and the
- * browser has laid it out, one event at a time with a frame in between.
+ * In the page: an order event handed to the state, plus the redraw it brings in the next frame, from the
+ * start of that frame until React has committed the change and the browser has laid it out; the wait for
+ * the frame is left out. One event at a time, with a frame in between.
  */
 function measureRedraws(page: Page, events: OrderInfoModel[]): Promise<number[]> {
   return page.evaluate(async (events) => {
     const { notifier } = (window as unknown as { qivHarness: { notifier: GlobalNotifier } }).qivHarness;
     const times: number[] = [];
     for (const event of events) {
-      const startedAt = performance.now();
-      await new Promise<void>((resolve) => {
+      let frameAt = NaN;
+      // Asked for before the state asks for its redraw, so it runs first in that frame.
+      requestAnimationFrame(() => (frameAt = performance.now()));
+      const committed = new Promise<void>((resolve) => {
         const observer = new MutationObserver(() => {
           observer.disconnect();
           resolve();
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        notifier.handleOrderPlayReady(event);
       });
+      const handledFrom = performance.now();
+      notifier.handleOrderPlayReady(event);
+      const handled = performance.now() - handledFrom;
+      await committed;
       void document.body.offsetHeight;
-      times.push(performance.now() - startedAt);
+      times.push(handled + performance.now() - frameAt);
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     }
     return times;
@@ -89,6 +95,6 @@ export async function fullDay(context: BenchContext): Promise<Measurement[]> {
   const redraw = await redrawAtFullDay();
   return [
     { name: 'one order event at 5000 orders', value: node.p50, unit: 'ms', goal: `goal < ${GOAL_MS} ms, median script time`, ok: node.p50 < GOAL_MS, note: `p99 ${node.p99.toFixed(2)} ms` },
-    { name: 'one redraw at 5000 orders', value: redraw.p50, unit: 'ms', goal: 'event to committed and laid out, median', note: `p99 ${redraw.p99.toFixed(2)} ms` },
+    { name: 'one redraw at 5000 orders', value: redraw.p50, unit: 'ms', goal: 'event handled, then its frame to committed and laid out, median', note: `p99 ${redraw.p99.toFixed(2)} ms` },
   ];
 }

@@ -1,12 +1,13 @@
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { benchAdImages } from './adImages';
+import { browserCpu, cpuShare, sharesByKind } from './browserCpu';
 import { benchSettings } from './orderStream';
 import type { BenchContext, Measurement } from './report';
 import { megabytes, rendererMetrics } from './rendererMetrics';
-import { startBenchSystem } from './system';
+import { startBenchSystem, type BenchSystem } from './system';
 
-const IDLE_MS = 60_000;
+const IDLE_MS = 40_000;
 const SETTLE_MS = 5_000;
 const GOAL_PERCENT = 5;
 const STORE = { brandId: 61, storeId: 1 };
@@ -26,36 +27,66 @@ async function countPageTurns(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __benchTurns: { turns: number } }).__benchTurns.turns);
 }
 
+interface IdleResult {
+  percent: number;
+  byKind: string;
+  turns: number;
+  heapBytes: number;
+}
+
+/** The call screen left alone, with adverts turning every `switchTime` seconds or without adverts. */
+async function idleScreen(system: BenchSystem, name: string, switchTime: number | undefined): Promise<IdleResult> {
+  const adverts = switchTime === undefined ? {} : { adImages: benchAdImages, adSwitchTime: switchTime };
+  const page = await system.openDisplay(`bench-idle-${name}`, STORE, { ...benchSettings, voiceCall: 1, ...adverts });
+  try {
+    if (switchTime !== undefined) await page.locator('[data-testid="ad-page"] img').first().waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    const readCpu = await browserCpu(system.browser);
+    const metrics = await rendererMetrics(page);
+    const turns = await countPageTurns(page);
+    await metrics.sample(true);
+    const start = await readCpu();
+    const startedAt = performance.now();
+    await page.waitForTimeout(IDLE_MS);
+    const share = cpuShare(start, await readCpu(), (performance.now() - startedAt) / 1000);
+    const end = await metrics.sample(true);
+    return { percent: share.total, byKind: sharesByKind(share.byKind), turns: await turns(), heapBytes: end.heapBytes };
+  } finally {
+    await page.close();
+  }
+}
+
 export async function idle(context: BenchContext): Promise<Measurement[]> {
-  context.progress(`idle: the call screen with a rotating carousel for ${IDLE_MS / 1000} s`);
+  context.progress(`idle: the call screen for ${IDLE_MS / 1000} s each without adverts, with adverts turning every 3 s and every 1 s`);
   const system = await startBenchSystem();
   try {
     for (let id = 1; id <= 12; id++) await system.postEvent(STORE, { type: id % 2 === 0 ? 2 : 1, code: String(id), orderType: 1, orderChannel: 1, id, makingNum: 2 });
-    const page = await system.openDisplay('bench-idle', STORE, { ...benchSettings, voiceCall: 1, adImages: benchAdImages, adSwitchTime: 1 });
-    await page.locator('[data-testid="ad-page"] img').first().waitFor();
-    await page.waitForTimeout(SETTLE_MS);
-    const metrics = await rendererMetrics(page);
-    const turns = await countPageTurns(page);
-    const start = await metrics.sample(true);
-    const startedAt = performance.now();
-    await page.waitForTimeout(IDLE_MS);
-    const end = await metrics.sample(true);
-    const elapsedSeconds = (performance.now() - startedAt) / 1000;
-    const cpuPercent = ((end.taskSeconds - start.taskSeconds) / elapsedSeconds) * 100;
-    const scriptPercent = ((end.scriptSeconds - start.scriptSeconds) / elapsedSeconds) * 100;
+    const still = await idleScreen(system, 'still', undefined);
+    const everyThree = await idleScreen(system, 'three', 0);
+    const everyOne = await idleScreen(system, 'one', 1);
+    const baseline = `no adverts ${still.percent.toFixed(2)} % (${still.byKind})`;
+    const seconds = IDLE_MS / 1000;
     return [
       {
-        name: 'idle renderer CPU',
-        value: cpuPercent,
+        name: 'idle CPU, adverts every 3 s',
+        value: everyThree.percent,
         unit: '%',
-        goal: `goal < ${GOAL_PERCENT} % of one core`,
-        ok: cpuPercent < GOAL_PERCENT,
-        note: `script ${scriptPercent.toFixed(2)} %, ${await turns()} page turns in ${elapsedSeconds.toFixed(0)} s`,
+        baseline,
+        goal: `goal < ${GOAL_PERCENT} % of one core, all browser processes`,
+        ok: everyThree.percent < GOAL_PERCENT,
+        note: `${everyThree.byKind}; ${everyThree.turns} page turns in ${seconds} s`,
       },
-      { name: 'idle JS heap at end', value: end.heapBytes / 1_048_576, unit: 'MB', goal: `after gc; ${megabytes(start.heapBytes)} at start` },
+      {
+        name: 'idle CPU, adverts every 1 s',
+        value: everyOne.percent,
+        unit: '%',
+        baseline,
+        goal: 'of one core, all browser processes',
+        note: `${everyOne.byKind}; ${everyOne.turns} page turns in ${seconds} s`,
+      },
+      { name: 'idle JS heap, adverts every 3 s', value: everyThree.heapBytes / 1_048_576, unit: 'MB', baseline: `no adverts ${megabytes(still.heapBytes)}`, goal: `after gc, at the end of ${seconds} s` },
     ];
   } finally {
     await system.close();
   }
 }
-

@@ -13,7 +13,8 @@ import { growth } from './stats';
 
 const HOURS = 24;
 const MINUTE_MS = 60_000;
-// A busy counter takes about 120 orders an hour at its peak; ten times that, every minute of the day.
+// A busy counter takes about 120 orders an hour at its peak; ten times that, every minute of the day:
+// three or four order events each.
 const ORDERS_PER_MINUTE = 20;
 const GOAL_GROWTH = 0.1;
 
@@ -40,32 +41,51 @@ const displayDay: DayPlan = {
 // bench's own calls into the page cost.
 const emptyDay: DayPlan = { fixture: { settings: { status: 0 } }, ordersPerMinute: 0, startTimers: false };
 
+// Minutes from an order's start to its ready call, from the call to its pickup, and from the call to the
+// backend's automatic clearing of a number nobody picked up.
+const MAKING_MINUTES = 3;
+const PICKUP_MINUTES = 3;
+const AUTO_CLEAR_MINUTES = 30;
+
 /**
- * One simulated minute in the page: this minute's orders start, the previous minute's are made ready and
- * those of the minute before are picked up; every code is a number below 1000, as tills hand them out.
+ * One simulated minute in the page: this minute's orders start, those started MAKING_MINUTES ago are called
+ * ready, two of three called numbers are picked up PICKUP_MINUTES after their call and the third is cleared
+ * by the backend AUTO_CLEAR_MINUTES after it. Codes count up through the day, as a till hands them out,
+ * and never come round again.
  */
 function playMinute(page: Page, minute: number, perMinute: number): Promise<void> {
   return page.evaluate(
-    ({ minute, perMinute }) => {
+    ({ minute, perMinute, making, pickup, autoClear }) => {
       const harness = (window as unknown as { qivHarness: { notifier: GlobalNotifier; log: string[]; speech: unknown[] } }).qivHarness;
       const pad = (n: number) => String(n).padStart(2, '0');
       const now = new Date();
       const createTime = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`;
       const event = (type: number, id: number) => ({
-        type, orderType: 1, orderChannel: 1, code: String(1 + (id % 999)), id, createTime, makingNum: 1 + (id % 3), dezedidSource: undefined,
+        type, orderType: 1, orderChannel: 1, code: String(1 + id), id, createTime, makingNum: 1 + (id % 3), dezedidSource: undefined,
       });
+      const nobodyCame = (id: number) => id % 3 === 0;
       for (let k = 0; k < perMinute; k++) {
-        const id = minute * perMinute + k;
-        harness.notifier.handleOrderPlayReady(event(1, id));
-        if (minute >= 1) harness.notifier.handleOrderPlayReady(event(2, id - perMinute));
-        if (minute >= 2) harness.notifier.handleOrderPlayReady(event(8, id - 2 * perMinute));
+        const startedAt = (minutesAgo: number) => (minute - minutesAgo) * perMinute + k;
+        harness.notifier.handleOrderPlayReady(event(1, startedAt(0)));
+        if (minute >= making) harness.notifier.handleOrderPlayReady(event(2, startedAt(making)));
+        const pickedUp = startedAt(making + pickup);
+        if (pickedUp >= 0 && !nobodyCame(pickedUp)) harness.notifier.handleOrderPlayReady(event(8, pickedUp));
+        const cleared = startedAt(making + autoClear);
+        if (cleared >= 0 && nobodyCame(cleared)) harness.notifier.handleOrderPlayReady(event(3, cleared));
       }
       // The harness keeps every log line for tests to read; that memory is not the display's.
       harness.log.length = 0;
       harness.speech.length = 0;
     },
-    { minute, perMinute },
+    { minute, perMinute, making: MAKING_MINUTES, pickup: PICKUP_MINUTES, autoClear: AUTO_CLEAR_MINUTES },
   );
+}
+
+function boardSize(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const { notifier } = (window as unknown as { qivHarness: { notifier: GlobalNotifier } }).qivHarness;
+    return `${notifier.pickUpList.length} ready and ${notifier.makingList.length} making on the board`;
+  });
 }
 
 function todayAt(hour: number): Date {
@@ -98,7 +118,7 @@ async function playDay(context: BenchContext, plan: DayPlan): Promise<HourSample
       if ((minute + 1) % 60 !== 0) continue;
       const { heapBytes, nodes } = await metrics.sample(true);
       samples.push({ heapBytes, nodes, timers: await liveTimers() });
-      if (samples.length % 6 === 0) context.progress(`hour ${samples.length}: heap ${megabytes(heapBytes)}, ${nodes} nodes`);
+      if (samples.length % 6 === 0) context.progress(`hour ${samples.length}: heap ${megabytes(heapBytes)}, ${nodes} nodes, ${await boardSize(page)}`);
     }
     return samples;
   } finally {
@@ -117,14 +137,15 @@ function flatness(name: string, key: keyof HourSample, display: HourSample[], em
     name: `24 h growth of ${name}`,
     value: change * 100,
     unit: '%',
-    goal: `goal < ${GOAL_GROWTH * 100} %, hour 1 ${show(first)} to hour 24 ${show(last)}`,
+    baseline: `empty page grew ${show(emptyGrowth)}`,
+    goal: `goal < ${GOAL_GROWTH * 100} %, hour 1 ${show(first)} to hour 24 ${show(last)}, after gc`,
     ok: change < GOAL_GROWTH,
-    note: `empty page grew ${show(emptyGrowth)}; peak ${show(Math.max(...display.map((sample) => sample[key])))}`,
+    note: `peak ${show(Math.max(...display.map((sample) => sample[key])))}`,
   };
 }
 
 export async function longRun(context: BenchContext): Promise<Measurement[]> {
-  context.progress(`long run: ${HOURS} h on a fake clock, ${ORDERS_PER_MINUTE * 3} order events a minute, then the empty page`);
+  context.progress(`long run: ${HOURS} h on a fake clock, ${ORDERS_PER_MINUTE} orders a minute, then the empty page`);
   const display = await playDay(context, displayDay);
   const empty = await playDay(context, emptyDay);
   return [

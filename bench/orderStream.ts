@@ -1,9 +1,15 @@
 import { localDateTime } from '../backend/localTime';
+import type { OrderEventInput } from '../backend/orderEvents';
 import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
 
 /** An order event of the counter channel and type 1, created now. */
 export function orderEvent(type: number, id: number, makingNum = 2): OrderInfoModel {
   return { type, orderType: 1, orderChannel: 1, code: String(id), id, createTime: localDateTime(new Date()), makingNum, dezedidSource: undefined };
+}
+
+/** The same event as the till sends it to the backend, which adds the time. */
+export function tillEvent({ type, code, orderType, orderChannel, id, makingNum }: OrderInfoModel): OrderEventInput {
+  return { type, code, orderType, orderChannel, id, makingNum };
 }
 
 /** Settings of a display that shows counter orders of type 1, without announcements getting in the way. */

@@ -4,6 +4,8 @@ export interface Measurement {
   value: number;
   unit: string;
   goal: string;
+  /** The same figure of a reference taken in the same run, in words. */
+  baseline?: string;
   ok?: boolean;
   /** Extra facts worth a look, printed after the verdict. */
   note?: string;
@@ -25,13 +27,14 @@ function formatValue(value: number, unit: string): string {
 }
 
 export function formatLine(m: Measurement): string {
+  const baseline = m.baseline ? `  [baseline: ${m.baseline}]` : '';
   const note = m.note ? `  ${m.note}` : '';
-  return `${m.name.padEnd(32)} ${formatValue(m.value, m.unit).padStart(9)} ${m.unit.padEnd(3)}  (${m.goal})  ${verdict(m.ok)}${note}`;
+  return `${m.name.padEnd(32)} ${formatValue(m.value, m.unit).padStart(9)} ${m.unit.padEnd(3)}${baseline}  (${m.goal})  ${verdict(m.ok)}${note}`;
 }
 
 export function summaryTable(measurements: readonly Measurement[]): string {
-  const rows = measurements.map((m) => [m.name, `${formatValue(m.value, m.unit)} ${m.unit}`.trim(), m.goal, verdict(m.ok)]);
-  const header = ['figure', 'value', 'goal', ''];
+  const rows = measurements.map((m) => [m.name, `${formatValue(m.value, m.unit)} ${m.unit}`.trim(), m.baseline ?? '', m.goal, verdict(m.ok)]);
+  const header = ['figure', 'value', 'baseline', 'goal', ''];
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
   const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;
   const rule = `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;

@@ -22,11 +22,23 @@ export async function allowBenchScripts(page: Page): Promise<void> {
 
 let builtApp: Promise<string> | undefined;
 
-/** The production bundle, built once per bench run: the figures are about what a display really runs. */
+const MINIMAL_PAGE_PATH = '/minimal/';
+
+/**
+ * The production bundle, built once per bench run: the figures are about what a display really runs. The
+ * minimal page goes beside it, so the host serves both from one origin and bridges both alike.
+ */
 export function builtAppDir(): Promise<string> {
   builtApp ??= (async () => {
     const outDir = await mkdtemp(join(tmpdir(), 'qiv-bench-dist-'));
     await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile: false,
+      root: join(root, 'bench/minimalPage'),
+      base: MINIMAL_PAGE_PATH,
+      logLevel: 'warn',
+      build: { outDir: join(outDir, MINIMAL_PAGE_PATH), emptyOutDir: true },
+    });
     return outDir;
   })();
   return builtApp;
@@ -41,7 +53,10 @@ export interface BenchSystem {
   admin(method: string, path: string, body?: unknown): Promise<unknown>;
   /** Binds a display, opens it in a fresh 1920x1080 page and waits until it shows the call screen and listens. */
   openDisplay(uuid: string, store: StoreKey, settings: Record<string, unknown>): Promise<Page>;
-  postEvent(store: StoreKey, event: OrderEventInput): Promise<void>;
+  /** Answers the size of the reply in bytes. */
+  postEvent(store: StoreKey, event: OrderEventInput): Promise<number>;
+  /** The bare page of the bench, subscribed to the store's order topic through the host's bridge. */
+  openMinimalPage(store: StoreKey): Promise<Page>;
   /** A plain subscriber on the store's order topic, logged in as the display would be. */
   probe(store: StoreKey): Promise<MqttClient>;
   /** With a plain broker only: a client that may publish on any topic. */
@@ -90,7 +105,7 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
   const browser = await launchBrowser();
   const clients: MqttClient[] = [];
 
-  async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
+  async function adminText(method: string, path: string, body?: unknown): Promise<string> {
     const response = await fetch(`${backend.url}${path}`, {
       method,
       headers: { authorization: `Bearer ${backend.adminToken}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
@@ -98,7 +113,21 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
     });
     const text = await response.text();
     if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+    return text;
+  }
+
+  async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
+    const text = await adminText(method, path, body);
     return text ? (JSON.parse(text) as unknown) : undefined;
+  }
+
+  /** The broker address and login a display of the store gets from the backend. */
+  async function brokerLogin(store: StoreKey) {
+    const answer = await fetch(`${backend.url}/api/store/v1/store/get-mqtt-key-not-login`, {
+      headers: { 'X-Brand': String(store.brandId), 'X-Store': String(store.storeId) },
+    });
+    const { data } = (await answer.json()) as { data: { accessToken: string; url: string; port: string } };
+    return { host: data.url, port: Number(data.port), username: `qiv-${store.brandId}-${store.storeId}`, password: data.accessToken };
   }
 
   async function waitForLine(lines: string[], wanted: string, timeoutMs = 30_000): Promise<void> {
@@ -126,24 +155,26 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
       return page;
     },
     async postEvent(store, event) {
-      await admin('POST', `/admin/stores/${store.brandId}/${store.storeId}/orders/events`, event);
+      const reply = await adminText('POST', `/admin/stores/${store.brandId}/${store.storeId}/orders/events`, event);
+      return Buffer.byteLength(reply);
+    },
+    async openMinimalPage(store) {
+      // The backend hands broker logins only to stores with a display.
+      await admin('POST', `/admin/displays/bench-minimal-${store.brandId}-${store.storeId}/bind`, store);
+      const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+      await allowBenchScripts(page);
+      await page.goto(`${host.url}${MINIMAL_PAGE_PATH}index.html`);
+      const login = await brokerLogin(store);
+      const subscription = { ...login, clientId: `bench-minimal-${store.brandId}-${store.storeId}`, topic: orderTopic(store) };
+      await page.evaluate((s) => (window as unknown as { minimalPage: { start(s: unknown): Promise<void> } }).minimalPage.start(s), subscription);
+      return page;
     },
     async probe(store) {
       // The broker lets in only the ids of the store's bound displays.
       const clientId = `bench-probe-${clients.length}`;
       await admin('POST', `/admin/displays/${clientId}/bind`, store);
-      const answer = await fetch(`${backend.url}/api/store/v1/store/get-mqtt-key-not-login`, {
-        headers: { 'X-Brand': String(store.brandId), 'X-Store': String(store.storeId) },
-      });
-      const { data } = (await answer.json()) as { data: { accessToken: string; url: string; port: string } };
-      const client = await connectAsync({
-        host: data.url,
-        port: Number(data.port),
-        protocolVersion: 4,
-        clientId,
-        username: `qiv-${store.brandId}-${store.storeId}`,
-        password: data.accessToken,
-      });
+      const login = await brokerLogin(store);
+      const client = await connectAsync({ ...login, protocolVersion: 4, clientId });
       clients.push(client);
       await client.subscribeAsync(orderTopic(store), { qos: 2 });
       return client;

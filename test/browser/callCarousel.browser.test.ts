@@ -116,7 +116,7 @@ describeBrowser('advertisement carousel in Chromium', () => {
         curve.currentTime = ms;
         return curve.effect!.getComputedTiming().progress!;
       };
-      // Drawn 20 times a second, so at most one such frame behind the curve.
+      // Drawn at most 20 times a second, and only after moving 16 px: at most one such frame or 16 px behind the curve.
       const moments = [0, 120, 200, 390, 600, 775];
       const samples = moments.map((ms) => ({ x: xAt(ms), earliest: progressAt(Math.max(0, ms - 50)), latest: progressAt(ms) }));
       const duration = moving.effect!.getComputedTiming().duration;
@@ -129,7 +129,7 @@ describeBrowser('advertisement carousel in Chromium', () => {
     const start = samples[0]!.x;
     expect(end - start).toBe(-768);
     for (const { x, earliest, latest } of samples) {
-      expect(x).toBeLessThanOrEqual(start - 768 * earliest + 1);
+      expect(x).toBeLessThanOrEqual(Math.max(start - 768 * earliest, start - 768 * latest + 16) + 1);
       expect(x).toBeGreaterThanOrEqual(start - 768 * latest - 1);
     }
   });
