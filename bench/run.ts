@@ -2,6 +2,7 @@ import { cpus } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { brokerRoundtrip } from './broker-roundtrip';
 import { burst } from './burst';
+import { chain } from './chain';
 import { eventToPixel } from './event-to-pixel';
 import { fullDay } from './full-day';
 import { idle } from './idle';
@@ -23,6 +24,7 @@ const figures: Figure[] = [
   { id: 'idle', run: idle },
   { id: 'long-run', run: longRun },
   { id: 'order-events', run: orderEvents },
+  { id: 'chain', run: chain },
 ];
 
 async function main(chosen: string[]): Promise<void> {
