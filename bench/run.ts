@@ -2,6 +2,7 @@ import { cpus } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { brokerRoundtrip } from './broker-roundtrip';
 import { burst } from './burst';
+import { chain } from './chain';
 import { eventToPixel } from './event-to-pixel';
 import { fullDay } from './full-day';
 import { idle } from './idle';
@@ -25,6 +26,7 @@ const figures: Figure[] = [
   { id: 'long-run', run: longRun },
   { id: 'order-events', run: orderEvents },
   { id: 'speech-audio', run: speechAudio },
+  { id: 'chain', run: chain },
 ];
 
 async function main(chosen: string[]): Promise<void> {

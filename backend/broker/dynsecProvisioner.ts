@@ -54,8 +54,9 @@ export class DynsecProvisioner implements BrokerRights {
 
   private async allowPublishing(): Promise<void> {
     if (await this.mayPublish()) return;
-    await this.deps.control.runDroppingConnection(grantPublishing(this.deps.backendUser));
-    if (!(await this.mayPublish())) throw new Error(`could not give ${this.deps.backendUser} the role ${PUBLISHER_ROLE}`);
+    // Another instance granting it at the same time drops this connection instead, and the plugin refuses the repeat.
+    const dropped = await this.deps.control.runDroppingConnection(grantPublishing(this.deps.backendUser)).then(() => undefined, (error: Error) => error);
+    if (!(await this.mayPublish())) throw dropped ?? new Error(`could not give ${this.deps.backendUser} the role ${PUBLISHER_ROLE}`);
     this.deps.log(`broker: gave ${this.deps.backendUser} the role ${PUBLISHER_ROLE}, to publish order and setting events`);
   }
 

@@ -38,7 +38,8 @@ export interface TestMosquittoOptions {
   dynamicSecurity?: boolean;
 }
 
-async function freePort(): Promise<number> {
+/** A port free on loopback now, for a server that cannot be asked to pick one itself. */
+export async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
