@@ -2,7 +2,9 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { brokerSessionTables } from './broker/sessionTables';
+import { keptSettingsTable } from './keptSettingsSchema';
 import { orderRowsFromBoards } from './orderBoardStoreSchema';
+import { readyExpiryTables } from './readyExpirySchema';
 
 export type Db = Database.Database;
 
@@ -38,7 +40,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: readonly Migration[] = [firstSchema, orderRowsFromBoards, brokerSessionTables];
+const migrations: readonly Migration[] = [firstSchema, orderRowsFromBoards, brokerSessionTables, keptSettingsTable, readyExpiryTables];
 
 function migrate(db: Db): void {
   const done = db.pragma('user_version', { simple: true }) as number;

@@ -106,8 +106,30 @@ export class DisplayStore {
     })();
   }
 
+  /** Ends a binding; its readable settings are kept for the day the display is bound to that store again. */
   unbind(uuid: string): void {
-    this.db.prepare('DELETE FROM bindings WHERE uuid = ?').run(uuid);
+    this.db.transaction(() => {
+      const binding = this.find(uuid)?.binding;
+      if (binding?.settings) {
+        this.db
+          .prepare('INSERT OR REPLACE INTO kept_settings (uuid, brand_id, store_id, settings) VALUES (?, ?, ?, ?)')
+          .run(uuid, binding.brandId, binding.storeId, JSON.stringify(binding.settings));
+      }
+      this.db.prepare('DELETE FROM bindings WHERE uuid = ?').run(uuid);
+    })();
+  }
+
+  /** The settings the display had when it was last unbound from this store. */
+  keptSettings(uuid: string, { brandId, storeId }: StoreKey): StoredSettings | undefined {
+    const row = this.db
+      .prepare<[string, number, number], { settings: string }>('SELECT settings FROM kept_settings WHERE uuid = ? AND brand_id = ? AND store_id = ?')
+      .get(uuid, brandId, storeId);
+    return row ? (parseSettings(row.settings) ?? undefined) : undefined;
+  }
+
+  /** Takes an unbound display off the waiting list until it asks again; false when it is bound or unknown. */
+  forget(uuid: string): boolean {
+    return this.db.prepare(`DELETE FROM displays WHERE uuid = ? AND ${UNBOUND}`).run(uuid).changes === 1;
   }
 
   hasBoundDisplay({ brandId, storeId }: StoreKey): boolean {
@@ -136,14 +158,20 @@ export class DisplayStore {
 
   /** One unreadable row must not take the whole list down; it is reported once and shown as broken. */
   private readSettings({ uuid, settings }: DisplayRow): StoredSettings | null {
-    try {
-      const parsed: unknown = JSON.parse(settings!);
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as StoredSettings;
-    } catch {
-      // reported below
-    }
+    const parsed = parseSettings(settings!);
+    if (parsed) return parsed;
     if (!this.reportedBroken.has(uuid)) this.options.log(`display ${uuid}: its stored settings cannot be read; shown as broken`);
     this.reportedBroken.add(uuid);
     return null;
   }
+}
+
+function parseSettings(text: string): StoredSettings | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as StoredSettings;
+  } catch {
+    // unreadable, as is anything but an object
+  }
+  return null;
 }

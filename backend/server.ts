@@ -8,6 +8,7 @@ import type { Log } from '../server-kit/output';
 import { OwnAddresses } from '../server-kit/ownAddresses';
 import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '../server-kit/serverTimeouts';
 import { resolveAdminToken } from './adminToken';
+import { AutoClearedOrders } from './autoClearedOrders';
 import { backendApp } from './app';
 import { BrokerTokens } from './brokerTokens';
 import type { BrokerLimits } from './broker/brokerLimits';
@@ -18,6 +19,7 @@ import { openSoundDatabase } from './databaseCheck';
 import type { Db } from './db';
 import { DisplayStore } from './displayStore';
 import { OrderBoardStore } from './orderBoardStore';
+import { StoreSettingsStore } from './storeSettings';
 import type { BrokerCredentials } from './routes/displayEndpoints';
 import type { StoreKey } from './topics';
 
@@ -127,6 +129,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         backendApp({
           displays,
           boards: new OrderBoardStore(db),
+          storeSettings: new StoreSettingsStore(db),
+          autoCleared: new AutoClearedOrders(db),
+          brokerLinks: broker.embedded?.links,
           publisher: broker.publisher,
           brokerCredentials: broker.credentials,
           retireBrokerSession: broker.retireSession,

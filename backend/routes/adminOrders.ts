@@ -1,26 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import { adminBoard } from '../adminViews';
+import type { AutoClearedOrders } from '../autoClearedOrders';
 import type { DisplayStore } from '../displayStore';
 import { storeKeyTextSchema } from '../identifierSchemas';
 import { parseInput } from '../inputErrors';
 import type { OrderBoardStore } from '../orderBoardStore';
 import type { OrderDesk } from '../orderDesk';
 import { orderEventInputSchema } from '../orderEvents';
+import { storeSettingsPatchSchema, type StoreSettingsStore } from '../storeSettings';
+import { parseAdminInput } from './adminInput';
 import { Refusal } from './refusal';
 
 export interface AdminOrderDeps {
   displays: DisplayStore;
   boards: OrderBoardStore;
   desk: OrderDesk;
+  storeSettings: StoreSettingsStore;
+  autoCleared: AutoClearedOrders;
+  now: () => Date;
 }
 
-export function adminOrderRoutes({ displays, boards, desk }: AdminOrderDeps) {
+export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now }: AdminOrderDeps) {
   return async (app: FastifyInstance) => {
     app.get('/admin/stores', async () => displays.boundStores());
 
     app.get('/admin/stores/:brandId/:storeId/orders', async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
-      return adminBoard(boards.load(store));
+      return adminBoard(boards.load(store), autoCleared.list(store, now()));
     });
 
     app.post('/admin/stores/:brandId/:storeId/orders/events', async (request) => {
@@ -29,8 +35,16 @@ export function adminOrderRoutes({ displays, boards, desk }: AdminOrderDeps) {
       try {
         return await desk.record(store, input);
       } catch (error) {
-        throw new Refusal(502, `board unchanged: the broker did not take the event (${(error as Error).message})`);
+        const reason = (error as Error).message;
+        throw new Refusal(502, `订单未变：消息服务器没有收下（${reason}）。Board unchanged: the broker did not take the event (${reason}).`);
       }
+    });
+
+    app.get('/admin/stores/:brandId/:storeId/settings', async (request) => storeSettings.get(parseAdminInput(storeKeyTextSchema, request.params)));
+
+    app.patch('/admin/stores/:brandId/:storeId/settings', async (request) => {
+      const store = parseAdminInput(storeKeyTextSchema, request.params);
+      return storeSettings.update(store, parseAdminInput(storeSettingsPatchSchema, request.body));
     });
   };
 }
