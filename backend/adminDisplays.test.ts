@@ -74,8 +74,14 @@ describe('admin API for displays', () => {
   ])('refuses a settings patch %j in plain words beside its field and keeps the settings', async (patch, field, error) => {
     await bind();
     const before = (await t.admin('GET', '/admin/displays')).body;
-    expect(await t.admin('PATCH', '/admin/displays/counter-1/settings', patch)).toEqual({ status: 400, body: { error, field } });
+    expect(await t.admin('PATCH', '/admin/displays/counter-1/settings', patch)).toEqual({ status: 400, body: { error, field, problems: [{ field, message: error }] } });
     expect((await t.admin('GET', '/admin/displays')).body).toEqual(before);
+  });
+
+  it('names every problem of a patch at once, each beside its field', async () => {
+    await bind();
+    const { body } = await t.admin('PATCH', '/admin/displays/counter-1/settings', { voiceCallNum: 1000, adSwitchTime: 4000, orderType: [] });
+    expect((body as { problems: { field: string }[] }).problems.map(({ field }) => field)).toEqual(['adSwitchTime', 'orderType', 'voiceCallNum']);
   });
 
   it.each([
@@ -86,7 +92,7 @@ describe('admin API for displays', () => {
     [{ brandId: 3, storeId: 9_007_199_254_740_991 }, 'storeId', '门店编号最多 15 位数字。Store number must have at most 15 digits.'],
     [{ brandId: 3, storeId: 14, templateStyle: '1' }, 'templateStyle', '布局须为整数。Layout must be a whole number.'],
   ])('refuses a binding %j in plain words beside its field', async (request, field, error) => {
-    expect(await t.admin('POST', '/admin/displays/counter-1/bind', request)).toEqual({ status: 400, body: { error, field } });
+    expect(await t.admin('POST', '/admin/displays/counter-1/bind', request)).toEqual({ status: 400, body: { error, field, problems: [{ field, message: error }] } });
     expect((await t.admin('GET', '/admin/displays')).body).toEqual([]);
   });
 
@@ -128,7 +134,8 @@ describe('admin API for displays', () => {
   it('refuses a device identifier that could not be a topic level', async () => {
     const { status, body } = await t.admin('POST', '/admin/displays/a%2B/bind', store);
     expect(status).toBe(400);
-    expect(body).toEqual({ field: 'uuid', error: '设备编号须为 1 到 128 个字母、数字或 . _ : -。Device id must be 1 to 128 letters, digits or . _ : -.' });
+    const error = '设备编号须为 1 到 128 个字母、数字或 . _ : -。Device id must be 1 to 128 letters, digits or . _ : -.';
+    expect(body).toEqual({ field: 'uuid', error, problems: [{ field: 'uuid', message: error }] });
   });
   it('answers the list, and every other display, when one stored settings row is corrupt', async () => {
     await bind();

@@ -21,7 +21,7 @@ describe('admin API for a store\'s own settings', () => {
     [{ readyExpiryMinutes: 1441 }, 'readyExpiryMinutes', '自动清除时间须在 0 到 1440 之间。Auto-clear time must be from 0 to 1440.'],
     [{ readyExpiryMinutes: '5' }, 'readyExpiryMinutes', '自动清除时间须为整数。Auto-clear time must be a whole number.'],
   ])('refuses %j in plain words', async (patch, field, error) => {
-    expect(await t.admin('PATCH', settingsPath, patch)).toEqual({ status: 400, body: { error, field } });
+    expect(await t.admin('PATCH', settingsPath, patch)).toEqual({ status: 400, body: { error, field, problems: [{ field, message: error }] } });
   });
 
   it('answers the board with the orders cleared automatically today', async () => {

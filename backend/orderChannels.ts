@@ -6,3 +6,6 @@ export const ORDER_CHANNELS = [
 ] as const;
 
 export const isKnownOrderChannel = (channel: number): boolean => ORDER_CHANNELS.some(({ value }) => value === channel);
+
+/** The known channels as the refusal of an unknown one lists them. */
+export const knownChannelList = ORDER_CHANNELS.map(({ value }) => value).join(', ');

@@ -1,15 +1,12 @@
 import { z } from 'zod';
 import { storeNumber, wholeNumber } from '../identifierSchemas';
-import { isKnownOrderChannel, ORDER_CHANNELS } from '../orderChannels';
+import { isKnownOrderChannel, knownChannelList } from '../orderChannels';
 import { SETTING_RANGES } from '../settingLimits';
 import { settingsPatchSchema } from '../settingsValidation';
-
-const channelList = ORDER_CHANNELS.map(({ value }) => value).join(', ');
+import { knownOnlyPhrase } from './adminProblems';
 
 const knownChannel = () =>
-  wholeNumber().refine(isKnownOrderChannel, {
-    params: { zh: `只能是已知的渠道 ${channelList}`, en: `may hold only the known channels ${channelList}` },
-  });
+  wholeNumber().refine(isKnownOrderChannel, { params: knownOnlyPhrase(knownChannelList) });
 
 const { min, max } = SETTING_RANGES.adSwitchTime;
 
