@@ -25,6 +25,8 @@ describeBrowser('pictures of the merchant console', () => {
     await event(1, 'A002', 2, 1, 2);
     await event(1, 'A003', 3, 2, 3);
     await event(2, 'A001', 1, 0, 1);
+    // The display's own link, so it shows online.
+    await t.connectAsStore({ brandId: 1, storeId: 1 }, { clientId: 'counter-front' });
   });
   afterAll(async () => {
     await browser?.close();
@@ -37,10 +39,11 @@ describeBrowser('pictures of the merchant console', () => {
     await openSettings(card);
     await page.locator('[data-testid=order-board][data-store="1-1"] [data-testid=pickup-entry]').waitFor();
     await card.getByTestId('ad-thumbnail').waitFor();
+    await card.locator('[data-testid=health-link][data-state=online]').waitFor();
     await page.evaluate(() => window.scrollTo(0, 0));
     await mkdir('screenshots', { recursive: true });
-    await page.screenshot({ path: 'screenshots/console.png' });
-    await card.screenshot({ path: 'screenshots/console-settings.png' });
+    await page.screenshot({ path: 'screenshots/console.png', animations: 'disabled' });
+    await card.screenshot({ path: 'screenshots/console-settings.png', animations: 'disabled' });
     await page.context().close();
   });
 });
