@@ -9,6 +9,12 @@ const browserGlobals = [
   'SpeechSynthesisUtterance', 'navigator', 'location', 'WebSocket', 'XMLHttpRequest',
 ].map((name) => ({ name, message: 'Take this through a port in src/platform/.' }));
 
+// State code takes its time from the injected timing port, so tests can drive it and dispose() can stop it.
+const timerGlobals = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({
+  name,
+  message: 'Take time from the injected Timing port.',
+}));
+
 const uiImports = [
   { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'State, request and services code stays free of React.' },
   { group: ['**/controls/**', '**/pages/**/*.tsx', '**/main/**', '**/router/**'], message: 'State, request and services code does not import screens.' },
@@ -50,9 +56,9 @@ export default tseslint.config(
   },
   {
     files: ['src/state/**', 'src/request/**', 'src/services/**'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', 'src/services/timing.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-globals': ['error', ...browserGlobals, ...timerGlobals],
       'no-restricted-imports': ['error', { patterns: uiImports }],
     },
   },

@@ -70,6 +70,9 @@ describe('admin API for displays', () => {
     [{ adImages: [{ path: 'http://ads/1.png', limit: 1, startTime: '', endTime: '' }] }, 'adImages.0.limit', '第 1 张广告图片的限时须为“是”或“否”。Advertisement image 1: time window must be yes or no.'],
     [{ adImages: [{ path: 'http://ads/1.png', limit: true, startTime: '25', endTime: '' }] }, 'adImages.0.startTime', '第 1 张广告图片的开始时间须为“时:分:秒”，如 10:30:00，或留空。Advertisement image 1: start time must be a time such as 10:30:00, or be left empty.'],
     [{ voiceCall: true }, 'voiceCall', '语音播报须为整数。Voice call must be a whole number.'],
+    [{ chime: 2 }, 'chime', '提示音不能大于 1。Chime must be at most 1.'],
+    [{ voiceRate: 300 }, 'voiceRate', '语速须在 50 到 200 之间。Speech rate must be from 50 to 200.'],
+    [{ voiceLanguage: '-x' }, 'voiceLanguage', '播报语言格式不对。Voice language is not in the right form.'],
     [{ colour: '#FFFFFF' }, 'colour', '未知的设置项：colour。Unknown setting: colour.'],
   ])('refuses a settings patch %j in plain words beside its field and keeps the settings', async (patch, field, error) => {
     await bind();
@@ -140,7 +143,7 @@ describe('admin API for displays', () => {
   it('answers the list, and every other display, when one stored settings row is corrupt', async () => {
     await bind();
     await t.admin('POST', '/admin/displays/counter-2/bind', store);
-    t.backend.db.prepare("UPDATE bindings SET settings = 'not json' WHERE uuid = 'counter-1'").run();
+    t.backend.db!.prepare("UPDATE bindings SET settings = 'not json' WHERE uuid = 'counter-1'").run();
 
     const { status, body } = await t.admin('GET', '/admin/displays');
     expect(status).toBe(200);

@@ -5,6 +5,7 @@ import type { Log } from '../server-kit/output';
 import type { OwnAddresses } from '../server-kit/ownAddresses';
 import type { AutoClearedOrders } from './autoClearedOrders';
 import type { BrokerLinks } from './broker/brokerLinks';
+import type { BrokerRights } from './broker/brokerRights';
 import type { Publisher } from './broker/publisher';
 import { consoleRoutes } from './console/routes';
 import type { DisplayStore } from './displayStore';
@@ -24,8 +25,11 @@ export interface BackendDeps {
   /** The embedded broker's view of each device's link; none with an external broker. */
   brokerLinks?: BrokerLinks;
   publisher: Publisher;
-  brokerCredentials: (store: StoreKey) => BrokerCredentials;
+  /** Told of each order event accepted, so that it is published at once. */
+  orderAccepted: () => void;
+  brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
   retireBrokerSession: (deviceId: string, store: StoreKey) => void;
+  brokerRights: BrokerRights;
   adminToken: string;
   /** The names this backend answers to; a request for any other (a rebound DNS name) is refused. */
   ownAddresses: OwnAddresses;
@@ -37,8 +41,8 @@ export interface BackendDeps {
 export function backendApp(deps: BackendDeps): FastifyPluginAsync {
   const now = deps.now ?? (() => new Date());
   const log = deps.log ?? (() => {});
-  const desk = new OrderDesk(deps.boards, deps.publisher, now);
-  // Through the same desk as the merchant's events, so a store's events still go out one at a time.
+  const desk = new OrderDesk(deps.boards, deps.orderAccepted, now);
+  // Through the same desk as the merchant's events, so the cleared orders go out through the outbox in order.
   const readyExpiry = new ReadyExpirySweep({ ...deps, desk, stores: () => deps.displays.boundStores(), settings: deps.storeSettings, cleared: deps.autoCleared, now, log });
   return async (app) => {
     app.addHook('onReady', async () => readyExpiry.start());

@@ -28,6 +28,15 @@ describe('display endpoints', () => {
     expect(body).toMatchObject({ data: { uuid: 'counter-1', title: 'Front', displayMethod: 0 } });
   });
 
+  it('sends the voice settings a display was given, and none where it was given none', async () => {
+    const voice = { chime: 0, voiceLanguage: 'yue', voiceRate: 120, voiceVolume: 80, secondVoiceCallContent: 'Order <取餐号>', secondVoiceLanguage: 'en' };
+    await t.admin('POST', '/admin/displays/counter-1/bind', { brandId: 3, storeId: 14, ...voice });
+    await t.admin('POST', '/admin/displays/counter-2/bind', { brandId: 3, storeId: 14 });
+    const decoded = async (uuid: string) => DeviceSettingInfoInterface.fromJson((await t.display(settingsPath(uuid))).body).data!;
+    expect(await decoded('counter-1')).toMatchObject(voice);
+    expect(Object.keys(await decoded('counter-2')).filter((key) => key in voice)).toEqual([]);
+  });
+
   it('records when an unbound display asked and tells it that it is not bound', async () => {
     const { status, body } = await t.display(settingsPath('new-box'));
     expect(status).toBe(200);

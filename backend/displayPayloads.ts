@@ -30,6 +30,13 @@ export function deviceSettingJson(uuid: string, { id, brandId, storeId, settings
     orderTypeOpen: s.orderTypeOpen,
     typeBackgroundColor: s.typeBackgroundColor,
     typeTextColor: s.typeTextColor,
+    // Left out while unset, as JSON drops undefined: the display then keeps its usual voice.
+    chime: s.chime,
+    voiceLanguage: s.voiceLanguage,
+    voiceRate: s.voiceRate,
+    voiceVolume: s.voiceVolume,
+    secondVoiceCallContent: s.secondVoiceCallContent,
+    secondVoiceLanguage: s.secondVoiceLanguage,
   };
 }
 

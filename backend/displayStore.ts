@@ -1,6 +1,6 @@
 import type { Log } from '../server-kit/output';
-import type { Db } from './db';
 import type { SettingsPatch, StoredSettings } from './settingsValidation';
+import type { DisplayRow, DisplayRows } from './storage/displayRows';
 import type { StoreKey } from './topics';
 
 export interface Binding extends StoreKey {
@@ -30,21 +30,6 @@ export interface DisplayStoreOptions {
 export const WAITING_FOR_MS = 24 * 60 * 60 * 1000;
 export const MAX_WAITING_DISPLAYS = 2_000;
 
-interface DisplayRow {
-  uuid: string;
-  last_asked_at: string | null;
-  id: number | null;
-  brand_id: number | null;
-  store_id: number | null;
-  settings: string | null;
-}
-
-const selectDisplays = `
-  SELECT d.uuid, d.last_asked_at, b.id, b.brand_id, b.store_id, b.settings
-  FROM displays d LEFT JOIN bindings b ON b.uuid = d.uuid`;
-
-const UNBOUND = 'uuid NOT IN (SELECT uuid FROM bindings)';
-
 /** Displays that have asked for their settings, and the store each one is bound to. */
 export class DisplayStore {
   private readonly now: () => Date;
@@ -52,7 +37,7 @@ export class DisplayStore {
   private readonly reportedBroken = new Set<string>();
 
   constructor(
-    private readonly db: Db,
+    private readonly rows: DisplayRows,
     private readonly options: DisplayStoreOptions,
   ) {
     this.now = options.now ?? (() => new Date());
@@ -60,91 +45,62 @@ export class DisplayStore {
   }
 
   /** Notes a display's request; made-up identifiers cannot pile up, as the waiting ones are bounded in age and number. */
-  recordAsk(uuid: string, at: Date): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO displays (uuid, last_asked_at) VALUES (?, ?) ON CONFLICT (uuid) DO UPDATE SET last_asked_at = excluded.last_asked_at')
-        .run(uuid, at.toISOString());
-      this.db.prepare(`DELETE FROM displays WHERE ${UNBOUND} AND (last_asked_at IS NULL OR last_asked_at < ?)`).run(this.waitingSince(at));
-      this.db
-        .prepare(`DELETE FROM displays WHERE uuid IN (SELECT uuid FROM displays WHERE ${UNBOUND} ORDER BY last_asked_at DESC LIMIT -1 OFFSET ?)`)
-        .run(this.maxWaiting);
-    })();
+  async recordAsk(uuid: string, at: Date): Promise<void> {
+    await this.rows.recordAsk(uuid, at.toISOString(), this.waitingSince(at), this.maxWaiting);
   }
 
   /** The bound displays and those still waiting. */
-  list(): DisplayRecord[] {
-    return this.db
-      .prepare<[string], DisplayRow>(`${selectDisplays} WHERE b.id IS NOT NULL OR d.last_asked_at >= ? ORDER BY d.uuid`)
-      .all(this.waitingSince(this.now()))
-      .map((row) => this.toRecord(row));
+  async list(): Promise<DisplayRecord[]> {
+    return (await this.rows.list(this.waitingSince(this.now()))).map((row) => this.toRecord(row));
   }
 
-  find(uuid: string): DisplayRecord | undefined {
-    const row = this.db.prepare<[string], DisplayRow>(`${selectDisplays} WHERE d.uuid = ?`).get(uuid);
+  async find(uuid: string): Promise<DisplayRecord | undefined> {
+    const row = await this.rows.find(uuid);
     return row && this.toRecord(row);
   }
 
   /** Binds an unbound display; undefined when it is bound already. */
-  bind(uuid: string, store: StoreKey, settings: StoredSettings): DisplayRecord | undefined {
-    return this.db.transaction(() => {
-      this.db.prepare('INSERT OR IGNORE INTO displays (uuid) VALUES (?)').run(uuid);
-      const added = this.db
-        .prepare('INSERT OR IGNORE INTO bindings (uuid, brand_id, store_id, settings) VALUES (?, ?, ?, ?)')
-        .run(uuid, store.brandId, store.storeId, JSON.stringify(settings));
-      return added.changes === 1 ? this.find(uuid) : undefined;
-    })();
+  async bind(uuid: string, store: StoreKey, settings: StoredSettings): Promise<DisplayRecord | undefined> {
+    const row = await this.rows.bind(uuid, store, JSON.stringify(settings));
+    return row && this.toRecord(row);
   }
 
   /** Applies a patch to a bound display's readable settings; undefined when it is not bound or they are broken. */
-  updateSettings(uuid: string, patch: SettingsPatch): DisplayRecord | undefined {
-    return this.db.transaction(() => {
-      const settings = this.find(uuid)?.binding?.settings;
-      if (!settings) return undefined;
-      this.db.prepare('UPDATE bindings SET settings = ? WHERE uuid = ?').run(JSON.stringify({ ...settings, ...patch }), uuid);
-      return this.find(uuid);
-    })();
+  async updateSettings(uuid: string, patch: SettingsPatch): Promise<DisplayRecord | undefined> {
+    const row = await this.rows.updateSettings(uuid, (current) => {
+      const settings = this.toRecord(current).binding?.settings;
+      return settings ? JSON.stringify({ ...settings, ...patch }) : undefined;
+    });
+    return row && this.toRecord(row);
   }
 
-  /** Ends a binding; its readable settings are kept for the day the display is bound to that store again. */
-  unbind(uuid: string): void {
-    this.db.transaction(() => {
-      const binding = this.find(uuid)?.binding;
-      if (binding?.settings) {
-        this.db
-          .prepare('INSERT OR REPLACE INTO kept_settings (uuid, brand_id, store_id, settings) VALUES (?, ?, ?, ?)')
-          .run(uuid, binding.brandId, binding.storeId, JSON.stringify(binding.settings));
-      }
-      this.db.prepare('DELETE FROM bindings WHERE uuid = ?').run(uuid);
-    })();
+  /** Ends a binding; its settings are kept for the day the display is bound to that store again. */
+  unbind(uuid: string): Promise<void> {
+    return this.rows.unbind(uuid);
   }
 
-  /** The settings the display had when it was last unbound from this store. */
-  keptSettings(uuid: string, { brandId, storeId }: StoreKey): StoredSettings | undefined {
-    const row = this.db
-      .prepare<[string, number, number], { settings: string }>('SELECT settings FROM kept_settings WHERE uuid = ? AND brand_id = ? AND store_id = ?')
-      .get(uuid, brandId, storeId);
-    return row ? (parseSettings(row.settings) ?? undefined) : undefined;
+  /** The readable settings the display had when it was last unbound from this store. */
+  async keptSettings(uuid: string, store: StoreKey): Promise<StoredSettings | undefined> {
+    const text = await this.rows.keptSettings(uuid, store);
+    return text === undefined ? undefined : (parseSettings(text) ?? undefined);
   }
 
   /** Takes an unbound display off the waiting list until it asks again; false when it is bound or unknown. */
-  forget(uuid: string): boolean {
-    return this.db.prepare(`DELETE FROM displays WHERE uuid = ? AND ${UNBOUND}`).run(uuid).changes === 1;
+  forget(uuid: string): Promise<boolean> {
+    return this.rows.forget(uuid);
   }
 
-  hasBoundDisplay({ brandId, storeId }: StoreKey): boolean {
-    return this.db.prepare('SELECT 1 FROM bindings WHERE brand_id = ? AND store_id = ? LIMIT 1').get(brandId, storeId) !== undefined;
+  hasBoundDisplay(store: StoreKey): Promise<boolean> {
+    return this.rows.hasBoundDisplay(store);
   }
 
   /** Stores that have at least one bound display, in order. */
-  boundStores(): StoreKey[] {
-    return this.db
-      .prepare<[], StoreKey>('SELECT DISTINCT brand_id AS brandId, store_id AS storeId FROM bindings ORDER BY brand_id, store_id')
-      .all();
+  boundStores(): Promise<StoreKey[]> {
+    return this.rows.boundStores();
   }
 
-  isBoundTo(uuid: string, { brandId, storeId }: StoreKey): boolean {
-    return this.db.prepare('SELECT 1 FROM bindings WHERE uuid = ? AND brand_id = ? AND store_id = ?').get(uuid, brandId, storeId) !== undefined;
+  isBoundTo(uuid: string, store: StoreKey): Promise<boolean> {
+    return this.rows.isBoundTo(uuid, store);
   }
 
   private waitingSince(now: Date): string {

@@ -1,12 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { applyOrderEvent } from '../src/protocol/orderRules';
-import { openDatabase } from './db';
-import { OrderBoardStore, type StoreBoard, type StoredCode } from './orderBoardStore';
+import { describeEachStorage } from '../test/support/storageEngines';
+import type { StoreBoard, StoredCode } from './orderBoardStore';
 import { orderMessage, type OrderEventInput, type OrderMessage } from './orderEvents';
 
 const store = { brandId: 3, storeId: 14 };
@@ -33,69 +29,67 @@ const eventInput = fc.record({
   dezedidSource: fc.option(fc.integer({ min: 1, max: 3 }), { nil: undefined }),
 });
 
-describe('order board store', () => {
-  it('holds after every event the board the shared order rules build from all events so far', () => {
-    fc.assert(
-      fc.property(fc.array(fc.tuple(eventInput, fc.integer({ min: 0, max: 59 })), { maxLength: 40 }), (events) => {
-        const boards = new OrderBoardStore(openDatabase(':memory:'), () => new Date(2024, 4, 1, 12));
+describeEachStorage('order board store', (engine) => {
+  it('holds after every event the board the shared order rules build from all events so far', async () => {
+    const { storage } = await engine.open(() => new Date(2024, 4, 1, 12));
+    let run = 0;
+    await fc.assert(
+      // Each run on a store of its own, which starts empty; PostgreSQL takes a round trip for each statement, so fewer runs.
+      fc.asyncProperty(fc.array(fc.tuple(eventInput, fc.integer({ min: 0, max: 59 })), { maxLength: 40 }), async (events) => {
+        const runStore = { brandId: 1, storeId: ++run };
         let expected = emptyBoard();
         for (const [input, second] of events) {
           const message = orderMessage(input, new Date(2024, 4, 1, 12, 0, second));
-          boards.apply(store, message);
+          await storage.boards.accept(runStore, message);
           expected = byTheRules(expected, message);
-          expect(boards.load(store)).toEqual(expected);
+          expect(await storage.boards.load(runStore)).toEqual(expected);
         }
       }),
-      { numRuns: 300 },
+      { numRuns: storage.sqlite ? 300 : 100 },
     );
   });
 
-  it('starts a new day with only that day’s numbers, counted afresh from the making list', () => {
+  it('starts a new day with only that day’s numbers, counted afresh from the making list', async () => {
     let now = new Date(2024, 4, 1, 23, 50);
-    const boards = new OrderBoardStore(openDatabase(':memory:'), () => now);
+    const { boards } = (await engine.open(() => now)).storage;
     const dayOne = new Date(2024, 4, 1, 23, 40);
     const dayTwo = new Date(2024, 4, 2, 0, 0, 30);
-    boards.apply(store, orderMessage(event(2, 'A002', 2), dayOne));
-    boards.apply(store, orderMessage(event(2, 'B001', 9), dayTwo));
-    boards.apply(store, orderMessage(event(1, 'A001', 1), dayOne));
-    boards.apply(store, orderMessage(event(1, 'B002', 10, { makingNum: 4 }), dayTwo));
-    expect(boards.load(store).makingNumMap).toEqual(new Map([[1, 2], [10, 4]]));
+    await boards.accept(store, orderMessage(event(2, 'A002', 2), dayOne));
+    await boards.accept(store, orderMessage(event(2, 'B001', 9), dayTwo));
+    await boards.accept(store, orderMessage(event(1, 'A001', 1), dayOne));
+    await boards.accept(store, orderMessage(event(1, 'B002', 10, { makingNum: 4 }), dayTwo));
+    expect((await boards.load(store)).makingNumMap).toEqual(new Map([[1, 2], [10, 4]]));
 
     now = new Date(2024, 4, 2, 0, 1);
-    const board = boards.load(store);
+    const board = await boards.load(store);
     expect(board.pickUpList.map(({ code }) => code)).toEqual(['B001']);
     expect(board.makingList.map(({ code }) => code)).toEqual(['B002']);
     expect(board.makingNumMap).toEqual(new Map([[10, 4]]));
   });
 
-  it('lets an unknown store start empty', () => {
-    const boards = new OrderBoardStore(openDatabase(':memory:'));
-    boards.apply(store, orderMessage(event(1, 'A001', 1), new Date()));
-    expect(boards.load({ brandId: 3, storeId: 15 })).toEqual(emptyBoard());
+  it('lets an unknown store start empty', async () => {
+    const { boards } = (await engine.open()).storage;
+    await boards.accept(store, orderMessage(event(1, 'A001', 1), new Date()));
+    expect(await boards.load({ brandId: 3, storeId: 15 })).toEqual(emptyBoard());
   });
 
-  it('moves a board kept as one JSON text in an older file into rows, in the same order', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'qiv-board-'));
-    try {
-      const file = join(dir, 'qiv-backend.sqlite');
-      const entry = (code: string, orderId: number): StoredCode => ({
-        code, orderId, createTime: '2024-05-01 11:00:00', orderType: 0, makingNum: 2, dezedidSource: undefined, orderChannel: 1,
-      });
-      const old = { pickUpList: [entry('A003', 3), entry('A001', 1)], makingList: [entry('A004', 4), entry('A002', 2)], makingNumMap: new Map([[4, 2], [2, 2]]) };
-      const older = new Database(file);
-      older.exec('CREATE TABLE order_boards (brand_id INTEGER NOT NULL, store_id INTEGER NOT NULL, board TEXT NOT NULL, PRIMARY KEY (brand_id, store_id))');
-      older.prepare('INSERT INTO order_boards VALUES (3, 14, ?)').run(JSON.stringify({ ...old, day: '2024-05-01', makingNumMap: [...old.makingNumMap] }));
-      older.close();
+  it('numbers each store’s events in the order they were accepted, also when they come at once', async () => {
+    const { boards } = (await engine.open()).storage;
+    const other = { brandId: 3, storeId: 15 };
+    const accepted = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => boards.accept(n % 2 ? other : store, orderMessage(event(1, `A${n}`, n + 1), new Date()))),
+    );
+    expect(accepted.filter((_, n) => n % 2 === 0).toSorted((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(accepted.filter((_, n) => n % 2 === 1).toSorted((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect((await boards.load(store)).makingList).toHaveLength(10);
+  });
 
-      const db = openDatabase(file);
-      const boards = new OrderBoardStore(db, () => new Date(2024, 4, 1, 12));
-      expect(boards.load(store)).toEqual(old);
-      expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'order_boards'").all()).toEqual([]);
-      boards.apply(store, orderMessage(event(2, 'A002', 2), new Date(2024, 4, 1, 12)));
-      expect(boards.load(store).pickUpList.map(({ code }) => code)).toEqual(['A002', 'A003', 'A001']);
-      db.close();
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+  it('keeps store numbers of fifteen digits and order ids past 2^31 as they were given', async () => {
+    const { boards } = (await engine.open()).storage;
+    const big = { brandId: 999_999_999_999_999, storeId: 999_999_999_999_998 };
+    await boards.accept(big, orderMessage(event(1, 'A001', 2 ** 40, { makingNum: 2 ** 33 }), new Date()));
+    const board = await boards.load(big);
+    expect(board.makingList[0]).toMatchObject({ orderId: 2 ** 40, makingNum: 2 ** 33 });
+    expect(board.makingNumMap).toEqual(new Map([[2 ** 40, 2 ** 33]]));
   });
 });

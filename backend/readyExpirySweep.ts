@@ -8,7 +8,7 @@ import type { StoreKey } from './topics';
 
 export interface ReadyExpiryDeps {
   /** The stores whose boards are looked at. */
-  stores: () => StoreKey[];
+  stores: () => Promise<StoreKey[]>;
   boards: OrderBoardStore;
   desk: OrderDesk;
   settings: StoreSettingsStore;
@@ -58,7 +58,7 @@ export class ReadyExpirySweep {
   }
 
   private async sweepStores(): Promise<void> {
-    for (const store of this.deps.stores()) {
+    for (const store of await this.deps.stores()) {
       try {
         await this.sweepStore(store);
       } catch (error) {
@@ -68,14 +68,14 @@ export class ReadyExpirySweep {
   }
 
   private async sweepStore(store: StoreKey): Promise<void> {
-    const { readyExpiryMinutes } = this.deps.settings.get(store);
+    const { readyExpiryMinutes } = await this.deps.settings.get(store);
     if (readyExpiryMinutes === 0) return;
     const now = this.deps.now();
     const due = now.getTime() - readyExpiryMinutes * MINUTE_MS;
-    const expired = this.deps.boards.load(store).pickUpList.filter((entry) => (readyAt(entry)?.getTime() ?? Infinity) <= due);
+    const expired = (await this.deps.boards.load(store)).pickUpList.filter((entry) => (readyAt(entry)?.getTime() ?? Infinity) <= due);
     for (const entry of expired.reverse()) {
       await this.deps.desk.record(store, eventForCode(entry, OrderEventType.pickedUp));
-      this.deps.cleared.record(store, entry, now);
+      await this.deps.cleared.record(store, entry, now);
     }
   }
 }

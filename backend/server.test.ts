@@ -4,9 +4,10 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../test/support/backend';
+import mqtt from 'mqtt';
+import { messagesOf, startTestBackend, type TestBackend } from '../test/support/backend';
 import { listenOn } from '../server-kit/listen';
-import { startBackend } from './server';
+import { startBackend, type RunningBackend } from './server';
 
 const store = { brandId: 3, storeId: 14 };
 
@@ -35,6 +36,29 @@ describe('backend host names', () => {
     const hostHeader = `${name}:${t.backend.port}`;
     expect(await statusFor(t.backend.url, '/api/application/v1/mealScreen/getDetailByUuid?uuid=counter-1', hostHeader)).toBe(status);
     expect(await statusFor(t.backend.url, '/console', hostHeader)).toBe(status);
+  });
+});
+
+describe('a backend behind a reverse proxy', () => {
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'qiv-backend-'));
+  });
+  afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+  it('answers to the public name and limits each caller the proxy names on its own', async () => {
+    const backend = await startBackend({ port: 0, brokerPort: 0, dataDir, adminToken: 'x', publicUrl: new URL('https://qiv.example.com'), log: () => {} });
+    try {
+      expect(await statusFor(backend.url, '/healthz', 'qiv.example.com')).toBe(200);
+      expect(await statusFor(backend.url, '/healthz', 'other.example.com')).toBe(403);
+      const ask = (caller: string) =>
+        fetch(`${backend.url}/api/store/v1/store/get-mqtt-key-not-login`, { headers: { 'X-Brand': '3', 'X-Store': '14', 'X-Forwarded-For': caller } });
+      for (let n = 0; n < 30; n++) expect((await ask('198.51.100.1')).status).toBe(200);
+      expect((await ask('198.51.100.1')).status).toBe(429);
+      expect((await ask('198.51.100.2')).status).toBe(200);
+    } finally {
+      await backend.close();
+    }
   });
 });
 
@@ -71,6 +95,34 @@ describe('backend start and restart', () => {
       expect((after[0].body as object[])[0]).toMatchObject({ settings: { templateStyle: 1, voiceCallNum: 3 } });
     } finally {
       await t.close();
+    }
+  });
+
+  it('publishes at its next start what it accepted and had not published when it stopped', async () => {
+    const options = { port: 0, brokerPort: 0, dataDir, adminToken: 'x', log: () => {} };
+    const call = (backend: RunningBackend, path: string, body: unknown) =>
+      fetch(backend.url + path, { method: 'POST', headers: { authorization: 'Bearer x', 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const stopped = await startBackend({ ...options, faults: { neverPublish: true } });
+    await call(stopped, '/admin/displays/counter-1/bind', store);
+    const { accessToken } = ((await (await fetch(`${stopped.url}/api/store/v1/store/get-mqtt-key-not-login`, { headers: { 'X-Brand': '3', 'X-Store': '14' } })).json()) as {
+      data: { accessToken: string };
+    }).data;
+    const connect = (port: number) =>
+      mqtt.connectAsync({ host: '127.0.0.1', port, protocolVersion: 4, clientId: 'counter-1', clean: false, username: 'qiv-3-14', password: accessToken, reconnectPeriod: 0 });
+    const before = await connect(stopped.brokerPort);
+    await before.subscribeAsync('qiv-meal-screen-3-14', { qos: 2 });
+    await before.endAsync();
+    expect((await call(stopped, '/admin/stores/3/14/orders/events', { type: 1, code: 'A001', orderType: 0, orderChannel: 1, id: 1, makingNum: 2 })).status).toBe(200);
+    await stopped.close();
+
+    const backend = await startBackend(options);
+    const after = await connect(backend.brokerPort);
+    try {
+      const [{ message }] = await messagesOf(after).waitFor(1);
+      expect(message).toMatchObject({ code: 'A001', type: 1 });
+    } finally {
+      await after.endAsync(true);
+      await backend.close();
     }
   });
 

@@ -5,32 +5,41 @@ import fastifyPlugin from 'fastify-plugin';
 import { Closers } from '../server-kit/closers';
 import { browsableHost, listenFastify, reachableHost } from '../server-kit/listen';
 import type { Log } from '../server-kit/output';
-import { OwnAddresses } from '../server-kit/ownAddresses';
+import { StartError } from '../server-kit/startError';
 import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '../server-kit/serverTimeouts';
 import { resolveAdminToken } from './adminToken';
 import { AutoClearedOrders } from './autoClearedOrders';
 import { backendApp } from './app';
 import { BrokerTokens } from './brokerTokens';
 import type { BrokerLimits } from './broker/brokerLimits';
+import { rightsKeptByBroker } from './broker/brokerRights';
+import type { BrokerSide } from './broker/brokerSide';
 import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embeddedBroker';
-import { externalPublisher, type ExternalBroker } from './broker/externalPublisher';
-import type { Publisher } from './broker/publisher';
-import { openSoundDatabase } from './databaseCheck';
+import { externalBrokerSide, type ExternalBroker } from './broker/externalBrokerSide';
 import type { Db } from './db';
 import { DisplayStore } from './displayStore';
-import { OrderBoardStore } from './orderBoardStore';
+import { PublicAddresses } from './publicAddresses';
+import { brokerHookRoutes } from './routes/brokerHooks';
+import { healthRoutes } from './routes/health';
+import { tcpProbe } from './routes/tcpProbe';
 import { StoreSettingsStore } from './storeSettings';
-import type { BrokerCredentials } from './routes/displayEndpoints';
+import { openStorage } from './storage/openStorage';
+import { DEFAULT_SWEEP_MS, OutboxDrain } from './storage/outboxDrain';
+import type { Storage } from './storage/storage';
 import type { StoreKey } from './topics';
 
 export interface BackendOptions {
   /** HTTP port; 8787 by default, 0 for a free one. */
   port?: number;
   host?: string;
+  /** The address a reverse proxy serves this backend under, when it is behind one. */
+  publicUrl?: URL;
   /** Folder of the database and the admin token file; './data' by default. */
   dataDir?: string;
   /** The database file, when it should not live in dataDir; the admin token file goes beside it. */
   dbPath?: string;
+  /** A postgres:// address: the database that several instances share, instead of the SQLite file. */
+  databaseUrl?: string;
   adminToken?: string;
   /** Embedded broker port; 1883 by default, 0 for a free one. */
   brokerPort?: number;
@@ -40,6 +49,10 @@ export interface BackendOptions {
   timeouts?: ServerTimeouts;
   /** The embedded broker's limits, where they should differ from its defaults. */
   brokerLimits?: Partial<BrokerLimits>;
+  /** How often the outbox is looked at for events that no instance has published yet. */
+  outboxSweepMs?: number;
+  /** For tests: stands for an instance that dies after each commit, before it publishes. */
+  faults?: { neverPublish?: boolean };
   log?: Log;
 }
 
@@ -48,25 +61,14 @@ export interface RunningBackend {
   port: number;
   brokerPort: number;
   adminToken: string;
-  db: Db;
+  /** The SQLite file, unless the data is in PostgreSQL. */
+  db?: Db;
   /** The embedded broker, unless an external one is named: its take-over counts, its session upkeep. */
   embeddedBroker?: EmbeddedBroker;
   /** Closes the broker's port and drops its clients; sessions and queued messages stay. */
   stopBroker(): Promise<void>;
   /** Listens again on the same port. */
   startBroker(): Promise<void>;
-  close(): Promise<void>;
-}
-
-interface BrokerSide {
-  publisher: Publisher;
-  port: () => number;
-  credentials: (store: StoreKey) => BrokerCredentials;
-  retireSession: (deviceId: string, store: StoreKey) => void;
-  /** The embedded broker, when it runs here. */
-  embedded?: EmbeddedBroker;
-  stop(): Promise<void>;
-  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -80,32 +82,31 @@ function adminTokenFile(options: BackendOptions): string | undefined {
   return db === ':memory:' ? undefined : join(dirname(db), 'admin-token');
 }
 
-async function embeddedBrokerSide(options: BackendOptions, db: Db, tokens: BrokerTokens, displays: DisplayStore, log: (line: string) => void): Promise<BrokerSide> {
+// Instances that share a database answer one console, so none may make a token of its own.
+function sharedAdminTokenFile(options: BackendOptions): string | undefined {
+  if (!options.databaseUrl) return adminTokenFile(options);
+  if (options.adminToken || process.env.QIV_ADMIN_TOKEN) return undefined;
+  throw new StartError('with a shared PostgreSQL database every instance needs the same admin token: set QIV_ADMIN_TOKEN');
+}
+
+async function embeddedBrokerSide(options: BackendOptions, storage: Storage, tokens: BrokerTokens, displays: DisplayStore, log: Log): Promise<BrokerSide> {
+  if (!storage.sqlite) {
+    throw new StartError('with a PostgreSQL database the backend is one of several instances, which share the chain\'s broker: name it with --external-broker');
+  }
   const host = options.brokerHost ?? '127.0.0.1';
   const isBound = (deviceId: string, store: StoreKey) => displays.isBoundTo(deviceId, store);
-  const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, db, isBound, limits: options.brokerLimits, log });
+  const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, db: storage.sqlite, isBound, limits: options.brokerLimits, log });
   return {
     embedded: broker,
+    rights: rightsKeptByBroker,
     retireSession: broker.retireDevice,
     publisher: broker.publisher,
     port: () => broker.listener.port,
-    credentials: (store) => ({ accessToken: tokens.issue(store), url: reachableHost(host), port: String(broker.listener.port) }),
+    credentials: async (store) => ({ accessToken: await tokens.issue(store), url: reachableHost(host), port: String(broker.listener.port) }),
+    probe: () => tcpProbe(reachableHost(host), broker.listener.port),
     stop: () => broker.listener.stop(),
     start: () => broker.listener.start(),
     close: () => broker.close(),
-  };
-}
-
-function externalBrokerSide(external: ExternalBroker): BrokerSide {
-  const publisher = externalPublisher(external);
-  return {
-    publisher,
-    port: () => external.port,
-    credentials: () => ({ accessToken: external.token, url: external.host, port: String(external.port) }),
-    retireSession: () => {},
-    stop: async () => {},
-    start: async () => {},
-    close: () => publisher.close(),
   };
 }
 
@@ -113,41 +114,53 @@ function externalBrokerSide(external: ExternalBroker): BrokerSide {
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
-  const db = openSoundDatabase(databaseFile(options));
+  const storage = await openStorage({ databaseUrl: options.databaseUrl, sqliteFile: databaseFile(options), log });
   const closers = new Closers();
-  closers.push(() => void db.close());
+  closers.push(() => storage.close());
   try {
-    const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: adminTokenFile(options), log });
-    const displays = new DisplayStore(db, { log });
-    const tokens = new BrokerTokens(db);
-    const broker = options.externalBroker ? externalBrokerSide(options.externalBroker) : await embeddedBrokerSide(options, db, tokens, displays, log);
+    const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
+    const displays = new DisplayStore(storage.displays, { log });
+    const tokens = new BrokerTokens(storage.tokens);
+    const broker = options.externalBroker
+      ? await externalBrokerSide(options.externalBroker, { tokens, displays, log })
+      : await embeddedBrokerSide(options, storage, tokens, displays, log);
     closers.push(() => broker.close());
-    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
+    const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log });
+    if (drain) closers.push(() => drain.close());
+    // Behind the proxy every request comes from it; the address it adds is each caller's, for the rate limits.
+    const trustProxy = (_address: string, hop: number) => options.publicUrl !== undefined && hop < 1;
+    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
     closers.push(() => app.close());
     await app.register(
       fastifyPlugin(
         backendApp({
           displays,
-          boards: new OrderBoardStore(db),
-          storeSettings: new StoreSettingsStore(db),
-          autoCleared: new AutoClearedOrders(db),
+          boards: storage.boards,
+          storeSettings: new StoreSettingsStore(storage.storeSettings),
+          autoCleared: new AutoClearedOrders(storage.autoCleared),
           brokerLinks: broker.embedded?.links,
           publisher: broker.publisher,
+          orderAccepted: () => drain?.kick(),
           brokerCredentials: broker.credentials,
           retireBrokerSession: broker.retireSession,
+          brokerRights: broker.rights,
           adminToken,
-          ownAddresses: new OwnAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT),
+          ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,
         }),
       ),
     );
+    await app.register(healthRoutes({ checks: { database: storage.ping, broker: broker.probe } }));
+    if (broker.hooks) await app.register(brokerHookRoutes(broker.hooks.rules, broker.hooks.secret));
     const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
+    // What an earlier run accepted and did not publish goes first.
+    drain?.kick();
     return {
       url: `http://${browsableHost(host)}:${port}`,
       port,
       brokerPort: broker.port(),
       adminToken,
-      db,
+      db: storage.sqlite,
       embeddedBroker: broker.embedded,
       stopBroker: () => broker.stop(),
       startBroker: () => broker.start(),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { VOICE_LANGUAGE_PATTERN, VOICE_RATE_RANGE, VOICE_VOLUME_RANGE } from '../src/protocol/records/deviceSetting';
 import { storeNumber, wholeNumber } from './identifierSchemas';
 
 /** Order channels a new display shows until the merchant says otherwise. */
@@ -29,6 +30,7 @@ export function defaultSettings(): StoredSettings {
   };
 }
 
+
 const int = wholeNumber;
 // The display reads colours as hexadecimal digits, so anything else would draw black.
 const colour = () => z.string().regex(/^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/, 'expected a colour like "#FFD54F"');
@@ -36,6 +38,11 @@ const colour = () => z.string().regex(/^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/, 'ex
 const timeOfDay = () => z.string().regex(/^(\d{1,2}:\d{1,2}:\d{1,2})?$/, 'expected "HH:mm:ss" or ""');
 
 const textStyle = z.strictObject({ style: z.string(), color: colour() });
+const percent = ({ min, max }: { min: number; max: number }) =>
+  int().min(min, `expected ${min} to ${max} percent`).max(max, `expected ${min} to ${max} percent`);
+// The host hands the language to its speech program as one argument.
+const voiceLanguage = () =>
+  z.string().regex(VOICE_LANGUAGE_PATTERN, 'expected a language or voice like "cmn", "yue" or "en", or "" for the default');
 
 const settingsFields = {
   adImages: z
@@ -58,6 +65,13 @@ const settingsFields = {
   orderTypeOpen: int(),
   typeBackgroundColor: colour(),
   typeTextColor: colour(),
+  // Optional: settings kept from before these keys existed read as their defaults on the display.
+  chime: int().min(0, 'expected 0 (off) or 1 (on)').max(1, 'expected 0 (off) or 1 (on)').optional(),
+  voiceLanguage: voiceLanguage().optional(),
+  voiceRate: percent(VOICE_RATE_RANGE).optional(),
+  voiceVolume: percent(VOICE_VOLUME_RANGE).optional(),
+  secondVoiceCallContent: z.string().max(200, 'expected at most 200 characters').optional(),
+  secondVoiceLanguage: voiceLanguage().optional(),
 };
 
 const storedSettingsSchema = z.strictObject(settingsFields);

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import type { Db } from './db';
 import { wholeNumber } from './identifierSchemas';
 import { SETTING_RANGES } from './settingLimits';
+import type { StoreSettingsRows } from './storage/storeSettingsRows';
 import type { StoreKey } from './topics';
 
 /** A store's own settings, beside those of each of its displays. */
@@ -21,25 +21,16 @@ export const storeSettingsPatchSchema = z
 export type StoreSettingsPatch = z.output<typeof storeSettingsPatchSchema>;
 
 export class StoreSettingsStore {
-  private readonly sql;
+  constructor(private readonly rows: StoreSettingsRows) {}
 
-  constructor(db: Db) {
-    this.sql = {
-      get: db.prepare<[number, number], { ready_expiry_minutes: number }>(
-        'SELECT ready_expiry_minutes FROM store_settings WHERE brand_id = ? AND store_id = ?',
-      ),
-      put: db.prepare('INSERT OR REPLACE INTO store_settings (brand_id, store_id, ready_expiry_minutes) VALUES (?, ?, ?)'),
-    };
+  async get(store: StoreKey): Promise<StoreSettings> {
+    const readyExpiryMinutes = await this.rows.readyExpiryMinutes(store);
+    return readyExpiryMinutes === undefined ? { ...DEFAULT_STORE_SETTINGS } : { readyExpiryMinutes };
   }
 
-  get({ brandId, storeId }: StoreKey): StoreSettings {
-    const row = this.sql.get.get(brandId, storeId);
-    return row ? { readyExpiryMinutes: row.ready_expiry_minutes } : { ...DEFAULT_STORE_SETTINGS };
-  }
-
-  update(store: StoreKey, patch: StoreSettingsPatch): StoreSettings {
-    const settings = { ...this.get(store), ...patch };
-    this.sql.put.run(store.brandId, store.storeId, settings.readyExpiryMinutes);
+  async update(store: StoreKey, patch: StoreSettingsPatch): Promise<StoreSettings> {
+    const settings = { ...(await this.get(store)), ...patch };
+    await this.rows.putReadyExpiryMinutes(store, settings.readyExpiryMinutes);
     return settings;
   }
 }

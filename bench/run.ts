@@ -7,6 +7,7 @@ import { fullDay } from './full-day';
 import { idle } from './idle';
 import { longRun } from './long-run';
 import { orderEvents } from './order-events';
+import { speechAudio } from './speech-audio';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
 
 interface Figure {
@@ -23,6 +24,7 @@ const figures: Figure[] = [
   { id: 'idle', run: idle },
   { id: 'long-run', run: longRun },
   { id: 'order-events', run: orderEvents },
+  { id: 'speech-audio', run: speechAudio },
 ];
 
 async function main(chosen: string[]): Promise<void> {

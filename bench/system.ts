@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { startBackend, type RunningBackend } from '../backend/server';
 import type { OrderEventInput } from '../backend/orderEvents';
 import { orderTopic, type StoreKey } from '../backend/topics';
+import type { HostOptions } from '../host/options';
 import { startHost, type RunningHost } from '../host/server';
 import { launchBrowser } from '../test/support/browser';
 import { startPlainBroker, type PlainBroker } from './plainBroker';
@@ -54,6 +55,8 @@ export interface BenchSystemOptions {
    * order events on it directly instead of through the admin API.
    */
   broker?: 'embedded' | 'plain';
+  /** The display host's own options, such as how it speaks; it speaks into the log otherwise. */
+  host?: Partial<HostOptions>;
 }
 
 const PLAIN_BROKER_TOKEN = 'bench-broker-token';
@@ -71,7 +74,7 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
     dataDir,
     adminToken: ADMIN_TOKEN,
     log: (line) => backendLog.push(line),
-    externalBroker: plainBroker && { host: '127.0.0.1', port: plainBroker.port, token: PLAIN_BROKER_TOKEN },
+    externalBroker: plainBroker && { host: '127.0.0.1', port: plainBroker.port, rights: { kind: 'shared-password', token: PLAIN_BROKER_TOKEN } },
   });
   const host = await startHost({
     port: 0,
@@ -82,6 +85,7 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
     app: { kind: 'dist', dir },
     version: '2.0.1',
     log: (line) => hostOutput.push(line),
+    ...options.host,
   });
   const browser = await launchBrowser();
   const clients: MqttClient[] = [];

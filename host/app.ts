@@ -16,7 +16,9 @@ import { displayPageOnly, pageTokenIssuer } from './routes/displayPageOnly';
 import { heartbeatRoutes, type HeartbeatMonitor } from './routes/heartbeats';
 import type { PageTokens } from './routes/pageTokens';
 import { platformConfigRoutes } from './routes/platformConfig';
+import { audioRoutes } from './routes/audio';
 import { speakRoutes } from './routes/speak';
+import { voicesRoutes } from './routes/voices';
 import type { SpeechCommandRunner } from './speechCommand';
 import { upgradesExceptVite } from './viteUpgrades';
 
@@ -54,6 +56,8 @@ export function hostApp(deps: HostAppDeps): FastifyPluginAsync {
       await page.register(displayLogRoutes(deps));
       await page.register(heartbeatRoutes(deps));
       await page.register(speakRoutes(deps));
+      await page.register(audioRoutes(deps));
+      await page.register(voicesRoutes(deps));
     });
     await app.register(gatewayRoutes({ ...deps, forward: defaultForwardSettings }));
     await app.register(bridgeRoutes(deps));

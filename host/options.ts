@@ -15,6 +15,8 @@ export interface HostOptions {
   speech: SpeechEngineName;
   /** Program and leading arguments; the sentence is appended as one more argument. */
   speechCommand?: string[];
+  /** Plays a WAV from standard input: the chime, when the host speaks. */
+  playCommand?: string[];
   allowBrokers: BrokerAddress[];
   /** File that keeps the broker the backend named last, across restarts of the host. */
   brokerTargetFile?: string;

@@ -20,6 +20,8 @@ export interface RunningHost {
   port: number;
   /** Called after each 30 s without a heartbeat from the display. */
   onHeartbeatStale(listener: () => void): () => void;
+  /** Adds a part's state to GET /platform/status. */
+  addStatus(name: string, read: () => unknown): void;
   close(): Promise<void>;
 }
 
@@ -37,7 +39,7 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
         brokerTargets: new BrokerTargets(options.allowBrokers, options.brokerTargetFile),
         heartbeats,
         pageTokens: PageTokens.withKeyIn(options.pageKeyFile),
-        speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND),
+        speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND, { playCommand: options.playCommand }),
         log: options.log ?? processOutput.out,
       }),
     ),
@@ -57,6 +59,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     url: `http://${browsableHost(host)}:${port}/`,
     port,
     onHeartbeatStale: (listener) => heartbeats.onStale(listener),
+    addStatus: (name, read) => heartbeats.addStatus(name, read),
     close: () => app.close(),
   };
 }

@@ -1,68 +1,101 @@
-import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chimeWav } from '../src/platform/speech/chimeSound';
+import { DEFAULT_VOICE, type VoiceChoice } from '../src/platform/speech';
+import { readWavLayout, withExactSizes } from '../src/platform/speech/wavFile';
+import { runProgram, SpeechCommandError } from './speech/runProgram';
+import { sentenceArgument, speaksLikeEspeak, voiceArguments } from './speech/voiceArguments';
+import { parseVoiceList, type VoiceEntry } from './speech/voiceList';
 
 /** A sentence that has not been spoken by then counts as failed, so one stuck run cannot hold the queue. */
 export const SPEECH_DEADLINE_MS = 30_000;
-const STDERR_TAIL_CHARS = 500;
+/** ALSA's player reads the WAV from its standard input. */
+export const DEFAULT_PLAY_COMMAND = ['aplay', '-q'];
 
-export class SpeechCommandError extends Error {
-  override name = 'SpeechCommandError';
+export interface SpeechCommandOptions {
+  /** Plays a WAV given on standard input: the chime before a sentence the host speaks. */
+  playCommand?: readonly string[];
+  deadlineMs?: number;
 }
 
-/** Speaks sentences with an external program, one at a time, in the order they were asked for. */
+export interface SpeechProgram {
+  program: string;
+  voices: VoiceEntry[];
+}
+
+/**
+ * The host's speech program. It speaks sentences (after the chime when asked), one at a time in the order asked,
+ * and renders sentences to WAV for the display to play.
+ */
 export class SpeechCommandRunner {
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly playCommand: readonly string[];
+  private readonly deadlineMs: number;
+  private listed: Promise<SpeechProgram> | undefined;
 
   constructor(
     private readonly command: readonly string[],
-    private readonly deadlineMs = SPEECH_DEADLINE_MS,
-  ) {}
+    { playCommand = DEFAULT_PLAY_COMMAND, deadlineMs = SPEECH_DEADLINE_MS }: SpeechCommandOptions = {},
+  ) {
+    this.playCommand = playCommand;
+    this.deadlineMs = deadlineMs;
+  }
 
-  speak(text: string): Promise<void> {
-    const run = () => this.runOnce(text);
+  /** Settles once spoken; a chime that could not be played is no reason to keep the sentence back, only to say so. */
+  speak(text: string, voice: VoiceChoice = DEFAULT_VOICE, chime = false): Promise<{ chimeError?: string }> {
+    const run = async () => {
+      const chimeError = chime ? await this.playChime(voice.volumePercent) : undefined;
+      await runProgram({ argv: [...this.command, ...voiceArguments(voice), sentenceArgument(text)], deadlineMs: this.deadlineMs });
+      return chimeError === undefined ? {} : { chimeError };
+    };
     const spoken = this.tail.then(run, run);
     this.tail = spoken.catch(() => undefined);
     return spoken;
   }
 
-  private runOnce(text: string): Promise<void> {
-    const [program, ...args] = this.command;
-    return new Promise((resolve, reject) => {
-      // No shell: the sentence is one argument, whatever it contains.
-      const child = spawn(program, [...args, asArgument(text)], { stdio: ['ignore', 'ignore', 'pipe'], shell: false });
-      let stderr = '';
-      child.stderr.setEncoding('utf8').on('data', (chunk: string) => {
-        stderr = (stderr + chunk).slice(-STDERR_TAIL_CHARS);
-      });
-      const deadline = setTimeout(() => {
-        child.kill('SIGKILL');
-        reject(new SpeechCommandError(`speech command ${program} did not finish within ${this.deadlineMs / 1000} s`));
-      }, this.deadlineMs);
-      child.on('error', (error: NodeJS.ErrnoException) => {
-        clearTimeout(deadline);
-        reject(new SpeechCommandError(startFailureMessage(program, error)));
-      });
-      child.on('close', (code, signal) => {
-        clearTimeout(deadline);
-        if (code === 0) resolve();
-        else reject(new SpeechCommandError(exitFailureMessage(program, code, signal, stderr)));
-      });
-    });
+  private playChime(volumePercent: number): Promise<string | undefined> {
+    return runProgram({ argv: this.playCommand, input: chimeWav(volumePercent), deadlineMs: this.deadlineMs }).then(
+      () => undefined,
+      (error: Error) => error.message,
+    );
+  }
+
+  /** The sentence as a WAV with its true length in the header; runs beside the spoken ones. */
+  async render(text: string, voice: VoiceChoice): Promise<Uint8Array> {
+    const argv = [...this.command, '--stdout', ...voiceArguments(voice), sentenceArgument(text)];
+    const output = await runProgram({ argv, output: true, deadlineMs: this.deadlineMs });
+    const layout = readWavLayout(output);
+    if (!layout || layout.dataBytes === 0) throw new SpeechCommandError(`speech command ${this.command[0]} wrote no WAV audio`);
+    return withExactSizes(output);
+  }
+
+  /** The program and, for espeak, its voices; fails with the reason when the program is not there. */
+  voices(): Promise<SpeechProgram> {
+    this.listed ??= this.listVoices();
+    // A failure is asked again next time: the program may have been installed meanwhile.
+    this.listed.catch(() => (this.listed = undefined));
+    return this.listed;
+  }
+
+  private async listVoices(): Promise<SpeechProgram> {
+    const program = this.command[0]!;
+    if (!speaksLikeEspeak(program)) {
+      if (!isOnPath(program)) throw new SpeechCommandError(`speech command ${program} not found`);
+      return { program, voices: [] };
+    }
+    const output = await runProgram({ argv: [program, '--voices'], output: true, deadlineMs: this.deadlineMs });
+    return { program, voices: parseVoiceList(output.toString('utf8')) };
   }
 }
 
-/** A leading "-" would be read as an option by the speech program; a blank in front is not spoken. */
-function asArgument(text: string): string {
-  return text.startsWith('-') ? ` ${text}` : text;
-}
-
-function startFailureMessage(program: string, error: NodeJS.ErrnoException): string {
-  return error.code === 'ENOENT'
-    ? `speech command ${program} not found`
-    : `speech command ${program} could not start: ${error.message}`;
-}
-
-function exitFailureMessage(program: string, code: number | null, signal: NodeJS.Signals | null, stderr: string): string {
-  const how = code === null ? `was stopped by ${signal}` : `failed with exit code ${code}`;
-  const detail = stderr.trim();
-  return `speech command ${program} ${how}${detail ? `: ${detail}` : ''}`;
+function isOnPath(program: string, env: NodeJS.ProcessEnv = process.env): boolean {
+  const candidates = program.includes('/') ? [program] : (env.PATH ?? '').split(delimiter).filter(Boolean).map((dir) => join(dir, program));
+  return candidates.some((path) => {
+    try {
+      accessSync(path, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }

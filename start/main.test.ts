@@ -34,7 +34,7 @@ describe('the start command', () => {
     expect(result.code).toBe(2);
     expect(result.stderrLines).toEqual([
       '--port: must be a port number from 0 to 65535, not "abc"',
-      '--speech: must be web, log or host, not "nope"',
+      '--speech: must be web, log, host or audio, not "nope"',
       'see --help',
     ]);
   });

@@ -1,8 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, createServer } from 'vite';
+import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { LEGACY_ONLY_MODE } from '../vite.config.ts';
+import { buildInBackground } from './support/appBuild';
 
 const projectRoot = new URL('..', import.meta.url).pathname;
 const configFile = join(projectRoot, 'vite.config.ts');
@@ -11,15 +13,35 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The harness page's dev server, shared by every browser test file. */
     harnessUrl: string;
-    /** The display app built once, for tests that run the whole system as it ships. */
+    /** The display app as it ships (modern and legacy chunks); wait for it with builtApp. */
     appDistDir: string;
+    /** The display app with only its legacy chunks; wait for it with builtApp. */
+    legacyDistDir: string;
   }
 }
 
-// One dev server and one build for the whole run: parallel Vite servers would fight over one dependency cache.
+// One dev server and one build of each kind for the whole run: parallel Vite servers would fight over one
+// dependency cache. The builds run beside the tests, which wait for them only where they need them.
 export default async function setup(project: TestProject) {
-  const appDistDir = await mkdtemp(join(tmpdir(), 'qiv-dist-'));
-  await build({ configFile, root: projectRoot, logLevel: 'error', build: { outDir: appDistDir, emptyOutDir: true } });
+  const buildRoot = await mkdtemp(join(tmpdir(), 'qiv-builds-'));
+  const appDistDir = join(buildRoot, 'app', 'dist');
+  const legacyDistDir = join(buildRoot, 'legacy', 'dist');
+  await Promise.all([mkdir(appDistDir, { recursive: true }), mkdir(legacyDistDir, { recursive: true })]);
+  const builds = [buildInBackground(appDistDir, 'production'), buildInBackground(legacyDistDir, LEGACY_ONLY_MODE)];
+  const server = await startHarnessServer();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('harness server has no port');
+  project.provide('harnessUrl', `http://127.0.0.1:${address.port}`);
+  project.provide('appDistDir', appDistDir);
+  project.provide('legacyDistDir', legacyDistDir);
+  return async () => {
+    builds.forEach((build) => build.stop());
+    await server.close();
+    await rm(buildRoot, { recursive: true, force: true });
+  };
+}
+
+async function startHarnessServer(): Promise<ViteDevServer> {
   const server = await createServer({
     configFile,
     root: projectRoot,
@@ -27,13 +49,5 @@ export default async function setup(project: TestProject) {
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     optimizeDeps: { entries: ['test/harness/index.html'] },
   });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('harness server has no port');
-  project.provide('harnessUrl', `http://127.0.0.1:${address.port}`);
-  project.provide('appDistDir', appDistDir);
-  return async () => {
-    await server.close();
-    await rm(appDistDir, { recursive: true, force: true });
-  };
+  return server.listen();
 }

@@ -6,7 +6,7 @@ import type { TakeoverCount } from './takeovers';
 export interface BrokerAccessDeps {
   tokens: BrokerTokens;
   /** Whether a device is bound to a store now. */
-  isBound: (deviceId: string, store: StoreKey) => boolean;
+  isBound: (deviceId: string, store: StoreKey) => Promise<boolean>;
   /** Whether a device unbound while away still has its unbind notice from that store waiting. */
   hasFarewell: (deviceId: string, store: StoreKey) => boolean;
   takeovers: TakeoverCount;
@@ -15,6 +15,7 @@ export interface BrokerAccessDeps {
 
 // MQTT 3.1.1 connack return codes.
 const IDENTIFIER_REJECTED = 2;
+const SERVER_UNAVAILABLE = 3;
 const BAD_USER_NAME_OR_PASSWORD = 4;
 
 const refusal = (message: string, returnCode: number): AuthenticateError =>
@@ -36,26 +37,39 @@ export function installBrokerAccess(aedes: Aedes, { tokens, isBound, hasFarewell
   const storeOfClient = new WeakMap<Client, StoreKey>();
 
   /** No wildcards: each topic is named. */
-  const maySubscribe = (client: Client, store: StoreKey, topic: string) =>
-    isBound(client.id, store) && (topic === orderTopic(store) || (isStoreTopic(store, topic) && isBound(topic.slice(settingTopic(store, '').length), store)));
+  const maySubscribe = async (client: Client, store: StoreKey, topic: string) =>
+    (await isBound(client.id, store)) &&
+    (topic === orderTopic(store) || (isStoreTopic(store, topic) && (await isBound(topic.slice(settingTopic(store, '').length), store))));
+
+  /** Why a client may not connect, or undefined when it may. */
+  const refusalOf = async (client: Client, store: StoreKey | undefined, password: Buffer | undefined) => {
+    if (!store || password === undefined || !(await tokens.matches(store, password))) return refusal('bad user name or password', BAD_USER_NAME_OR_PASSWORD);
+    if (!(await isBound(client.id, store)) && !hasFarewell(client.id, store)) return refusal(`${client.id} is no display of this store`, IDENTIFIER_REJECTED);
+    return undefined;
+  };
 
   aedes.authenticate = (client, userName, password, done) => {
     const store = storeOfBrokerUser(userName);
-    if (!store || password === undefined || !tokens.matches(store, password)) return done(refusal('bad user name or password', BAD_USER_NAME_OR_PASSWORD), false);
-    if (!isBound(client.id, store) && !hasFarewell(client.id, store)) return done(refusal(`${client.id} is no display of this store`, IDENTIFIER_REJECTED), false);
-    const holder = connectedClient(aedes, client.id);
-    if (holder) {
-      const count = takeovers.record(store);
-      log(`broker: ${client.id} of store ${store.brandId}-${store.storeId} taken over by ${addressOf(client)} from ${addressOf(holder)} (${count} since start)`);
-    }
-    storeOfClient.set(client, store);
-    done(null, true);
+    void refusalOf(client, store, password).then((refused) => {
+      if (refused || !store) return done(refused ?? null, false);
+      const holder = connectedClient(aedes, client.id);
+      if (holder) {
+        const count = takeovers.record(store);
+        log(`broker: ${client.id} of store ${store.brandId}-${store.storeId} taken over by ${addressOf(client)} from ${addressOf(holder)} (${count} since start)`);
+      }
+      storeOfClient.set(client, store);
+      done(null, true);
+    }, (error: Error) => done(Object.assign(error, { returnCode: SERVER_UNAVAILABLE }) as AuthenticateError, false));
   };
 
   // A refused subscription is granted as 0x80 rather than dropping the connection.
   aedes.authorizeSubscribe = (client, subscription, done) => {
     const store = storeOfClient.get(client);
-    done(null, store && maySubscribe(client, store, subscription.topic) ? subscription : null);
+    if (!store) return done(null, null);
+    void maySubscribe(client, store, subscription.topic).then(
+      (may) => done(null, may ? subscription : null),
+      (error: Error) => done(error, null),
+    );
   };
 
   // Also guards queued messages, which a device rebound to another store would otherwise still be handed.

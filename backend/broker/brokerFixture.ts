@@ -1,6 +1,7 @@
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
 import { BrokerTokens } from '../brokerTokens';
 import { openDatabase, type Db } from '../db';
+import { SqliteTokenRows } from '../storage/sqlite/sqliteTokenRows';
 import { orderTopic, type StoreKey } from '../topics';
 import type { BrokerLimits } from './brokerLimits';
 import { startEmbeddedBroker, type EmbeddedBroker } from './embeddedBroker';
@@ -25,13 +26,13 @@ export interface BrokerFixture {
 /** The embedded broker alone, on a free loopback port, over an in-memory database. */
 export async function startBrokerFixture(limits: Partial<BrokerLimits> = {}): Promise<BrokerFixture> {
   const db = openDatabase(':memory:');
-  const tokens = new BrokerTokens(db);
+  const tokens = new BrokerTokens(new SqliteTokenRows(db));
   const log: string[] = [];
   const clock = { now: Date.UTC(2024, 4, 1) };
   const bound = new Set<string>();
   const broker = await startEmbeddedBroker({
     host: '127.0.0.1', port: 0, tokens, db, limits,
-    isBound: (deviceId, { brandId, storeId }) => bound.has(deviceId) && brandId === fixtureStore.brandId && storeId === fixtureStore.storeId,
+    isBound: async (deviceId, { brandId, storeId }) => bound.has(deviceId) && brandId === fixtureStore.brandId && storeId === fixtureStore.storeId,
     log: (line) => log.push(line),
     now: () => clock.now,
   });
@@ -42,7 +43,7 @@ export async function startBrokerFixture(limits: Partial<BrokerLimits> = {}): Pr
     connect: async (clientId, options = {}) => {
       const client = await mqtt.connectAsync({
         host: '127.0.0.1', port: broker.listener.port, protocolVersion: 4, clientId, clean: false, reconnectPeriod: 0,
-        username: `qiv-${fixtureStore.brandId}-${fixtureStore.storeId}`, password: tokens.issue(fixtureStore), ...options,
+        username: `qiv-${fixtureStore.brandId}-${fixtureStore.storeId}`, password: await tokens.issue(fixtureStore), ...options,
       });
       clients.push(client);
       return client;

@@ -1,3 +1,5 @@
+import { DEFAULT_MAX_PACKET_BYTES } from '../../server-kit/packetFrames';
+
 /** What the embedded broker holds at most, and for how long. */
 export interface BrokerLimits {
   /** Largest packet a client may send; a larger one is refused from its fixed header, before its body is read. */
@@ -11,7 +13,7 @@ export interface BrokerLimits {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const defaultBrokerLimits: BrokerLimits = {
-  maxPacketBytes: 256 * 1024,
+  maxPacketBytes: DEFAULT_MAX_PACKET_BYTES,
   maxQueuedMessages: 1_000,
   sessionExpiryMs: 7 * DAY_MS,
 };

@@ -18,7 +18,7 @@ export interface EmbeddedBrokerOptions {
   /** The database its sessions are kept in, so they outlive the process. */
   db: Db;
   /** Whether a device is bound to a store now. */
-  isBound: (deviceId: string, store: StoreKey) => boolean;
+  isBound: (deviceId: string, store: StoreKey) => Promise<boolean>;
   limits?: Partial<BrokerLimits>;
   log: (line: string) => void;
   now?: () => number;

@@ -8,15 +8,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messagesOf } from '../../test/support/backend';
 import { listenOn } from '../../server-kit/listen';
 import { startBackend, type RunningBackend } from '../server';
+import { SHARED_PASSWORD_WARNING } from './externalBrokerSide';
 
 const token = 'deployment-token';
 const admin = { authorization: 'Bearer admin', 'content-type': 'application/json' };
 
-describe('backend with a deployment broker', () => {
+describe('backend with a deployment broker and one shared password', () => {
   let deploymentBroker: Aedes;
   let brokerPort: number;
   let backend: RunningBackend;
   let dataDir: string;
+  let lines: string[];
   const stopServer = { close: () => {} };
 
   beforeEach(async () => {
@@ -27,9 +29,10 @@ describe('backend with a deployment broker', () => {
     brokerPort = await listenOn(server, 0, '127.0.0.1');
     stopServer.close = () => server.close();
     dataDir = await mkdtemp(join(tmpdir(), 'qiv-backend-'));
+    lines = [];
     backend = await startBackend({
-      port: 0, dataDir, adminToken: 'admin', log: () => {},
-      externalBroker: { host: '127.0.0.1', port: brokerPort, token },
+      port: 0, dataDir, adminToken: 'admin', log: (line) => lines.push(line),
+      externalBroker: { host: '127.0.0.1', port: brokerPort, rights: { kind: 'shared-password', token } },
     });
   });
   afterEach(async () => {
@@ -37,6 +40,10 @@ describe('backend with a deployment broker', () => {
     stopServer.close();
     await new Promise<void>((resolve) => deploymentBroker.close(() => resolve()));
     await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('warns at start that any display can publish to every store', () => {
+    expect(lines).toEqual([SHARED_PASSWORD_WARNING]);
   });
 
   it('names that broker to displays and publishes order events there', async () => {

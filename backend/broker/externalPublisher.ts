@@ -1,30 +1,37 @@
-import mqtt from 'mqtt';
+import mqtt, { type MqttClient } from 'mqtt';
+import type { BrokerAddress } from '../../server-kit/address';
 import type { Publisher } from './publisher';
 
-export interface ExternalBroker {
-  host: string;
-  port: number;
-  /** The one password the deployment's broker accepts; handed to displays and used by the backend alike. */
-  token: string;
+/** A user name and password on a deployment's broker. */
+export interface BrokerLogin {
+  username: string;
+  password: string;
 }
 
-export const EXTERNAL_PUBLISHER_USER = 'qiv-backend';
 // A broker that does not acknowledge in this time counts as unreachable for that message.
 const ACK_TIMEOUT_MS = 10_000;
 
-function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
+export function withTimeout<T>(work: Promise<T>, what: string, timeoutMs = ACK_TIMEOUT_MS): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: no acknowledgement from the broker`)), ACK_TIMEOUT_MS);
+    timer = setTimeout(() => reject(new Error(`${what}: no answer from the broker`)), timeoutMs);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** Publishes on a deployment's own broker over one long-lived connection. */
-export function externalPublisher({ host, port, token }: ExternalBroker): Publisher {
-  const client = mqtt.connect({ host, port, protocolVersion: 4, username: EXTERNAL_PUBLISHER_USER, password: token, reconnectPeriod: 2_000 });
-  // Connection failures show up as unacknowledged publishes; the client keeps retrying on its own.
+/**
+ * One long-lived connection to a deployment's broker; it keeps retrying on its own. MQTT 5 makes a broker
+ * say when it refuses a publish, which under 3.1.1 it acknowledges and drops.
+ */
+export function connectExternalBroker({ host, port }: BrokerAddress, { username, password }: BrokerLogin, protocolVersion: 4 | 5): MqttClient {
+  const client = mqtt.connect({ host, port, protocolVersion, username, password, reconnectPeriod: 1_000 });
+  // Connection failures show up as unacknowledged messages.
   client.on('error', () => {});
+  return client;
+}
+
+/** Publishes over a connection of its own; closing it ends the connection. */
+export function externalPublisher(client: MqttClient): Publisher {
   return {
     publish: async (topic, message) => {
       await withTimeout(client.publishAsync(topic, JSON.stringify(message), { qos: 2, retain: false }), topic);

@@ -1,6 +1,6 @@
 import { Duplex } from 'node:stream';
 import type { Socket } from 'node:net';
-import { PacketFrames } from './packetFrames';
+import { PacketFrames } from '../../server-kit/packetFrames';
 
 /**
  * A client's socket as the broker reads it. aedes buffers a packet until all of it has arrived, whatever

@@ -41,7 +41,7 @@ describe('offline displays while orders keep coming', () => {
   afterAll(() => t.close());
 
   it('keeps at most 1,000 messages for each, on disk, so memory stays bounded', () => {
-    const lengths = t.backend.db.prepare<[], number>('SELECT COUNT(*) FROM broker_outgoing GROUP BY client_id').pluck().all();
+    const lengths = t.backend.db!.prepare<[], number>('SELECT COUNT(*) FROM broker_outgoing GROUP BY client_id').pluck().all();
     expect(lengths).toEqual(Array.from({ length: DISPLAYS }, () => 1_000));
     // In memory, 100 queues of 2,000 messages alone would take well over 100 MiB.
     expect(heapGrowth).toBeLessThan(16 * MiB);

@@ -34,19 +34,23 @@ describe('backend command line', () => {
     [[], {}],
     [['--port', '0', '--host', '0.0.0.0', '--data', '/srv/qiv'], { port: 0, host: '0.0.0.0', dataDir: '/srv/qiv' }],
     [['--db', '/srv/qiv.sqlite', '--broker-port', '1884', '--broker-host', '10.0.0.2'], { dbPath: '/srv/qiv.sqlite', brokerPort: 1884, brokerHost: '10.0.0.2' }],
-    [
-      ['--external-broker', 'mq.example.com:1883', '--external-broker-token', 'tok'],
-      { externalBroker: { host: 'mq.example.com', port: 1883, token: 'tok' } },
-    ],
+    [['--public-url', 'https://qiv.example.com'], { publicUrl: new URL('https://qiv.example.com') }],
+    [['--broker-session-days', '30'], { brokerLimits: { sessionExpiryMs: 30 * 24 * 60 * 60 * 1000 } }],
   ])('reads %j', (args, options) => {
     const request = readBackendFlags(args, {});
     expect(request.kind).toBe('settings');
     expect(request.kind === 'settings' && Object.fromEntries(Object.entries(request.settings).filter(([, v]) => v !== undefined))).toEqual(options);
   });
 
-  it('takes the external broker token from the environment', () => {
-    const request = readBackendFlags(['--external-broker', 'mq:1883'], { QIV_EXTERNAL_BROKER_TOKEN: 'env-token' });
-    expect(request).toMatchObject({ kind: 'settings', settings: { externalBroker: { token: 'env-token' } } });
+  it('takes a PostgreSQL database from the command line or the environment, the flag first', () => {
+    const external = ['--external-broker', 'mq:1883', '--external-broker-shared-password', '--external-broker-token', 't'];
+    expect(readBackendFlags([...external, '--database', 'postgres://qiv:pw@db:5432/qiv'], {})).toMatchObject({
+      kind: 'settings', settings: { databaseUrl: 'postgres://qiv:pw@db:5432/qiv' },
+    });
+    expect(readBackendFlags(external, { QIV_DATABASE_URL: 'postgresql://db/qiv' })).toMatchObject({ kind: 'settings', settings: { databaseUrl: 'postgresql://db/qiv' } });
+    expect(readBackendFlags([...external, '--database', 'postgres://flag/qiv'], { QIV_DATABASE_URL: 'postgres://env/qiv' })).toMatchObject({
+      settings: { databaseUrl: 'postgres://flag/qiv' },
+    });
   });
 
   it('reports every problem at once, one line each', () => {
@@ -62,12 +66,12 @@ describe('backend command line', () => {
   });
 
   it.each([
-    [['--external-broker', 'mq:1883'], '--external-broker-token: needed with --external-broker (or env QIV_EXTERNAL_BROKER_TOKEN)'],
-    [['--external-broker-token', 't'], '--external-broker-token: only goes with --external-broker'],
-    [['--external-broker', 'mq:1883', '--external-broker-token', 't', '--broker-port', '1'], '--broker-port: has no use with --external-broker'],
     [['--port'], '--port: needs a value'],
-    [['--external-broker', 'nohost', '--external-broker-token', 't'], '--external-broker: must be host:port, not "nohost"'],
-    [['--external-broker', '[::1]:0', '--external-broker-token', 't'], '--external-broker: must be host:port with a port number from 1 to 65535, not "[::1]:0"'],
+    [['--public-url', 'https://qiv.example.com/app'], '--public-url: must be an http:// or https:// address without a path'],
+    [['--database', 'postgres://db/qiv'], '--database: a shared PostgreSQL database serves several instances, which share a broker: name it with --external-broker'],
+    [['--database', 'mysql://u:secret@db/qiv', '--external-broker', 'mq:1883', '--external-broker-shared-password', '--external-broker-token', 't'], '--database: must be a postgres:// address'],
+    [['--database', 'postgres://db/qiv', '--db', 'x.sqlite', '--external-broker', 'mq:1883', '--external-broker-shared-password', '--external-broker-token', 't'], '--db: has no use with --database'],
+    [['--broker-session-days', '0'], '--broker-session-days: must be a whole number of days from 1 to 9999'],
   ])('refuses %j', (args, problem) => {
     expect(readBackendFlags(args, {})).toEqual({ kind: 'problems', problems: [problem] });
   });

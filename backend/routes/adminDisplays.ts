@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { adminDisplay } from '../adminViews';
 import type { BrokerLinks } from '../broker/brokerLinks';
+import type { BrokerRights } from '../broker/brokerRights';
 import type { Publisher } from '../broker/publisher';
 import type { DisplayRecord, DisplayStore } from '../displayStore';
 import { deviceIdSchema } from '../identifierSchemas';
@@ -18,6 +19,8 @@ export interface AdminDisplayDeps {
   retireBrokerSession: (deviceId: string, store: StoreKey) => void;
   /** The embedded broker's view of each device's link; none with an external broker. */
   brokerLinks?: BrokerLinks;
+  /** Tells a deployment's broker of the change, where it keeps the store's rights itself. */
+  brokerRights: BrokerRights;
 }
 
 /** What a display does on a message on its setting topic. */
@@ -29,12 +32,12 @@ type BoundDisplay = DisplayRecord & { binding: NonNullable<DisplayRecord['bindin
 
 const notBound = (uuid: string) => new Refusal(404, `显示屏 ${uuid} 未绑定。Display ${uuid} is not bound.`);
 
-export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, brokerLinks }: AdminDisplayDeps) {
+export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, brokerLinks, brokerRights }: AdminDisplayDeps) {
   const view = (display: DisplayRecord) => adminDisplay(display, brokerLinks);
 
-  function boundDisplay(params: unknown): BoundDisplay {
+  async function boundDisplay(params: unknown): Promise<BoundDisplay> {
     const { uuid } = parseAdminInput(uuidParams, params);
-    const display = displays.find(uuid);
+    const display = await displays.find(uuid);
     if (!display?.binding) throw notBound(uuid);
     return display as BoundDisplay;
   }
@@ -49,24 +52,38 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, b
     }
   }
 
+  /** The binding has changed already; a broker that missed it is set right at the backend's next start. */
+  async function updateRights(change: Promise<void>, outcome: { zh: string; en: string }) {
+    try {
+      await change;
+    } catch (error) {
+      const reason = (error as Error).message;
+      throw new Refusal(
+        502,
+        `${outcome.zh}，但消息服务器没有收下门店的新权限（${reason}），后台下次启动时会补上。${outcome.en}, but the broker did not take the store's new rights (${reason}); the backend sets them at its next start.`,
+      );
+    }
+  }
+
   return async (app: FastifyInstance) => {
-    app.get('/admin/displays', async () => displays.list().map(view));
+    app.get('/admin/displays', async () => (await displays.list()).map(view));
 
     // A display bound again to a store it was unbound from gets back the settings it had there.
     app.post('/admin/displays/:uuid/bind', async (request) => {
       const { uuid } = parseAdminInput(uuidParams, request.params);
       const { brandId, storeId, ...given } = parseAdminInput(adminBindSchema, request.body);
       const store = { brandId, storeId };
-      const kept = displays.keptSettings(uuid, store);
-      const bound = displays.bind(uuid, store, { ...defaultSettings(), ...kept, ...given });
+      const kept = await displays.keptSettings(uuid, store);
+      const bound = await displays.bind(uuid, store, { ...defaultSettings(), ...kept, ...given });
       if (!bound) throw new Refusal(409, `显示屏 ${uuid} 已经绑定。Display ${uuid} is bound already.`);
+      await updateRights(brokerRights.bound(uuid, store), { zh: '已绑定', en: 'Bound' });
       return { ...view(bound), settingsRestored: kept !== undefined };
     });
 
     app.patch('/admin/displays/:uuid/settings', async (request) => {
-      const display = boundDisplay(request.params);
+      const display = await boundDisplay(request.params);
       const patch = parseAdminInput(adminSettingsPatchSchema, request.body);
-      const updated = displays.updateSettings(display.uuid, patch);
+      const updated = await displays.updateSettings(display.uuid, patch);
       if (!updated) {
         throw new Refusal(409, `显示屏 ${display.uuid} 的设置无法读取，请解绑后重新绑定。The settings of display ${display.uuid} cannot be read: unbind it and bind it again.`);
       }
@@ -75,27 +92,28 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, b
     });
 
     app.post('/admin/displays/:uuid/reload', async (request) => {
-      const display = boundDisplay(request.params);
+      const display = await boundDisplay(request.params);
       await tell(display, SettingEvent.reload, { zh: '未能重新加载', en: 'Not reloaded' });
       return view(display);
     });
 
     // The display hears of it first: once forgotten, its setting topic is no longer its own.
     app.post('/admin/displays/:uuid/unbind', async (request) => {
-      const display = boundDisplay(request.params);
+      const display = await boundDisplay(request.params);
       await tell(display, SettingEvent.unbind, { zh: '仍然绑定', en: 'Still bound' });
-      displays.unbind(display.uuid);
+      await displays.unbind(display.uuid);
       retireBrokerSession(display.uuid, display.binding);
-      return view(displays.find(display.uuid)!);
+      await updateRights(brokerRights.unbound(display.uuid, display.binding), { zh: '已解绑', en: 'Unbound' });
+      return view((await displays.find(display.uuid))!);
     });
 
     // A display that no longer asks leaves the waiting list; if it asks again, it is back.
     app.delete('/admin/displays/:uuid', async (request) => {
       const { uuid } = parseAdminInput(uuidParams, request.params);
-      const display = displays.find(uuid);
+      const display = await displays.find(uuid);
       if (!display) throw new Refusal(404, `没有显示屏 ${uuid}。There is no display ${uuid}.`);
       if (display.binding) throw new Refusal(409, `显示屏 ${uuid} 已绑定，请先解绑。Display ${uuid} is bound: unbind it first.`);
-      displays.forget(uuid);
+      await displays.forget(uuid);
       return { uuid, removed: true };
     });
   };

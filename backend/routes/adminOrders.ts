@@ -9,7 +9,6 @@ import type { OrderDesk } from '../orderDesk';
 import { orderEventInputSchema } from '../orderEvents';
 import { storeSettingsPatchSchema, type StoreSettingsStore } from '../storeSettings';
 import { parseAdminInput } from './adminInput';
-import { Refusal } from './refusal';
 
 export interface AdminOrderDeps {
   displays: DisplayStore;
@@ -26,18 +25,13 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
 
     app.get('/admin/stores/:brandId/:storeId/orders', async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
-      return adminBoard(boards.load(store), autoCleared.list(store, now()));
+      return adminBoard(await boards.load(store), await autoCleared.list(store, now()));
     });
 
     app.post('/admin/stores/:brandId/:storeId/orders/events', async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
       const input = parseInput(orderEventInputSchema, request.body);
-      try {
-        return await desk.record(store, input);
-      } catch (error) {
-        const reason = (error as Error).message;
-        throw new Refusal(502, `订单未变：消息服务器没有收下（${reason}）。Board unchanged: the broker did not take the event (${reason}).`);
-      }
+      return desk.record(store, input);
     });
 
     app.get('/admin/stores/:brandId/:storeId/settings', async (request) => storeSettings.get(parseAdminInput(storeKeyTextSchema, request.params)));

@@ -20,7 +20,7 @@ export interface DisplayEndpointDeps {
   displays: DisplayStore;
   boards: OrderBoardStore;
   /** The broker a store's displays connect to, with that store's password. */
-  brokerCredentials: (store: StoreKey) => BrokerCredentials;
+  brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
   now: () => Date;
   log: (line: string) => void;
 }
@@ -51,34 +51,34 @@ export function displayEndpoints({ displays, boards, brokerCredentials, now, log
     });
 
     /** The display's binding; a failure for this display alone when its stored settings cannot be read. */
-    const bindingOf = (uuid: string): ReadableBinding | undefined => {
-      const binding = displays.find(uuid)?.binding;
+    const bindingOf = async (uuid: string): Promise<ReadableBinding | undefined> => {
+      const binding = (await displays.find(uuid))?.binding;
       if (binding && !binding.settings) throw new Error(`display ${uuid} has unreadable settings`);
       return binding as ReadableBinding | undefined;
     };
 
     app.get('/api/application/v1/mealScreen/getDetailByUuid', async (request) => {
       const { uuid } = parseInput(uuidQuery, request.query, 'query');
-      displays.recordAsk(uuid, now());
-      const binding = bindingOf(uuid);
+      await displays.recordAsk(uuid, now());
+      const binding = await bindingOf(uuid);
       return binding ? success(deviceSettingJson(uuid, binding)) : notBound();
     });
 
     app.get('/api/application/v1/mealScreen/mealScreenMealCount', async (request) => {
       const { uuid } = parseInput(uuidQuery, request.query, 'query');
-      const binding = bindingOf(uuid);
+      const binding = await bindingOf(uuid);
       if (!binding) return notBound();
       // The console shows when a bound display last called, and it asks for its counts on every reconnect.
-      displays.recordAsk(uuid, now());
-      return success(storeOrderCountJson(boards.load(binding), binding.settings, now()));
+      await displays.recordAsk(uuid, now());
+      return success(storeOrderCountJson(await boards.load(binding), binding.settings, now()));
     });
 
     await app.register(fastifyRateLimit, { global: false });
     app.get('/api/store/v1/store/get-mqtt-key-not-login', { config: { rateLimit: { ...CREDENTIALS_RATE_LIMIT, allowList: LOCAL_HOST_ADDRESSES } } }, async (request) => {
       const store = storeOfRequest(request);
       if (!store) return failure(FailureCodes.badStoreHeaders, '缺少门店信息');
-      if (!displays.hasBoundDisplay(store)) return failure(FailureCodes.storeWithoutDisplay, '门店未绑定显示屏');
-      return success(brokerCredentials(store));
+      if (!(await displays.hasBoundDisplay(store))) return failure(FailureCodes.storeWithoutDisplay, '门店未绑定显示屏');
+      return success(await brokerCredentials(store));
     });
   };
 }

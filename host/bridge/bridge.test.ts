@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { CONNECT, fixedHeader, KiB, MiB } from '../../test/support/mqttFrames';
 import { rawRequest, startStubServer, startTestHost, type StubServer, type TestHost } from '../../test/support/testHost';
 import { CREDENTIALS_PATH } from '../gateway/credentialsAnswer';
 
@@ -50,6 +51,12 @@ function upgradeStatus(ws: WebSocket): Promise<number> {
   });
 }
 
+/** Publish packets with random bodies, as many as make up about `bytes`. */
+function publishPackets(bytes: number): Buffer {
+  const body = 64 * KiB;
+  return Buffer.concat(Array.from({ length: Math.ceil(bytes / body) }, () => Buffer.concat([fixedHeader(0x30, body), randomBytes(body)])));
+}
+
 async function echoThrough(ws: WebSocket, payload: Buffer): Promise<Buffer> {
   await once(ws, 'open');
   const received: Buffer[] = [];
@@ -88,11 +95,34 @@ describe('bridge', () => {
 
   it('carries bytes unchanged both ways, more than fits in the buffers at once', async () => {
     const ws = openBridge(host, echo.port);
-    const payload = randomBytes(4 * 1024 * 1024);
+    const payload = publishPackets(4 * MiB);
     const echoed = await echoThrough(ws, payload);
     expect(ws.protocol).toBe('mqtt');
     expect(echoed.equals(payload)).toBe(true);
     ws.close();
+  });
+
+  it('refuses a packet over the size limit from its header alone, before the broker sees a byte of it', async () => {
+    let received = 0;
+    let brokerSideClosed!: Promise<unknown>;
+    const counting = await startTcpServer((socket) => {
+      brokerSideClosed = once(socket, 'close');
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    });
+    const guarded = await startTestHost({ allowBrokers: [{ host: '127.0.0.1', port: counting.port }] });
+    try {
+      const ws = openBridge(guarded, counting.port);
+      await once(ws, 'open');
+      ws.send(fixedHeader(CONNECT, MiB));
+      const [code] = (await once(ws, 'close')) as [number];
+      await brokerSideClosed;
+      expect(code).toBe(1009);
+      expect(received).toBe(0);
+      expect(guarded.lines).toEqual([`bridge: closed a link to broker 127.0.0.1:${counting.port}, whose page sent a packet of 1048580 bytes, over the limit of 262144`]);
+    } finally {
+      await guarded.close();
+      await counting.close();
+    }
   });
 
   it.each([

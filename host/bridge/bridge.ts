@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { hostSchema, portSchema, type BrokerAddress } from '../../server-kit/address';
 import type { Log } from '../../server-kit/output';
 import type { OwnAddresses } from '../../server-kit/ownAddresses';
+import { DEFAULT_MAX_PACKET_BYTES, PacketFrames } from '../../server-kit/packetFrames';
 import type { BrokerTargets } from './brokerTargets';
 import { pipeWebSocketToTcp } from './bridgePipe';
 
@@ -30,8 +31,12 @@ export function bridgeRoutes({ ownAddresses, brokerTargets, log }: BridgeDeps): 
       // preValidation has already checked the target.
       const target = bridgeTarget(request.query)!;
       const tcp = connect({ host: target.host, port: target.port });
-      tcp.on('error', (error) => log(`bridge: broker ${target.host}:${target.port}: ${error.message}`));
-      pipeWebSocketToTcp(socket, tcp);
+      const broker = `${target.host}:${target.port}`;
+      tcp.on('error', (error) => log(`bridge: broker ${broker}: ${error.message}`));
+      pipeWebSocketToTcp(socket, tcp, {
+        frames: new PacketFrames(DEFAULT_MAX_PACKET_BYTES),
+        onRefused: (reason) => log(`bridge: closed a link to broker ${broker}, whose page sent ${reason}`),
+      });
     });
   };
 }

@@ -5,9 +5,9 @@ import type { Closers } from '../../server-kit/closers';
 import type { Command } from '../../server-kit/command';
 import type { Log } from '../../server-kit/output';
 import { StartError } from '../../server-kit/startError';
-import { findChromium, launchKioskChromium } from '../kiosk/chromium';
+import { findChromium } from '../kiosk/chromium';
+import { startKiosk } from '../kiosk/kiosk';
 import { kioskDeviceId } from '../kiosk/kioskDeviceId';
-import { KioskSupervisor } from '../kiosk/kioskSupervisor';
 import { startHost, type RunningHost } from '../server';
 import { ensureAppBuilt, DIST_DIR } from './appBuild';
 import { assertBackendReachable } from './backendReachable';
@@ -69,7 +69,7 @@ async function startEverything(settings: StartSettings, closers: Closers, log: L
   if (!settings.dev) await ensureAppBuilt(log);
   log(`display: ${host.url}`);
   if (backend.consoleUrl) log(`console: ${backend.consoleUrl}`);
-  if (chromium) closers.push(superviseKiosk(chromium, host, log));
+  if (chromium) closers.push(await superviseKiosk(chromium, settings.kioskNoSandbox, host, log));
 }
 
 interface BackendSide {
@@ -94,13 +94,13 @@ function requireChromium(): string {
   return chromium;
 }
 
-function superviseKiosk(chromium: string, host: RunningHost, log: Log) {
-  const supervisor = new KioskSupervisor({ launch: () => launchKioskChromium(chromium, host.url), log });
-  const stopWatching = host.onHeartbeatStale(() => supervisor.replaceUnresponsive());
-  supervisor.start();
-  return () => {
+async function superviseKiosk(chromium: string, noSandbox: boolean, host: RunningHost, log: Log) {
+  const kiosk = await startKiosk({ chromium, url: host.url, noSandbox, log });
+  host.addStatus('kiosk', () => kiosk.status());
+  const stopWatching = host.onHeartbeatStale(() => kiosk.replaceUnresponsive());
+  return async () => {
     stopWatching();
-    supervisor.stop();
+    await kiosk.stop();
   };
 }
 

@@ -14,6 +14,7 @@ describe('parseStartFlags', () => {
         speech: 'web',
         allowBrokers: [],
         kiosk: false,
+        kioskNoSandbox: false,
         demo: false,
         dev: false,
       },
@@ -50,6 +51,7 @@ describe('parseStartFlags', () => {
     [['--colour'], '--colour: unknown option'],
     [['extra'], 'extra: unexpected argument'],
     [['--demo', '--backend', 'http://b.example'], '--demo: plays orders on the embedded backend, so it cannot be used with --backend'],
+    [['--kiosk-no-sandbox'], '--kiosk-no-sandbox: only goes with --kiosk'],
   ])('refuses %j', (argv, problem) => {
     expect(parseStartFlags(argv)).toEqual({ kind: 'problems', problems: [problem] });
   });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { SPEECH_ENGINE_NAMES, type SpeechEngineName } from '../../src/platform/speech';
 import type { BrokerAddress } from '../../server-kit/address';
 import { readFlags, type Flags, type GivenFlags } from '../../server-kit/flags';
 import { choiceFlag, hostPortsFlag, httpAddressFlag, portFlag, switchFlag, textFlag } from '../../server-kit/flagValues';
@@ -9,7 +10,7 @@ export interface StartSettings {
   backendPort: number;
   brokerPort: number;
   dataDir: string;
-  speech: 'web' | 'log' | 'host';
+  speech: SpeechEngineName;
   speechCommand?: string[];
   /** A deployment's backend; then none is started here. */
   backendUrl?: string;
@@ -18,6 +19,8 @@ export interface StartSettings {
   /** Where stored attachments ("image/..." paths) are served, ending in "/". */
   attachmentBaseUrl?: string;
   kiosk: boolean;
+  /** Chromium's sandbox off, for a host that must run as root. */
+  kioskNoSandbox: boolean;
   demo: boolean;
   dev: boolean;
 }
@@ -30,11 +33,13 @@ export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options]
   --data DIR            embedded backend's data folder (./data)
   --backend URL         use this deployment's backend; no embedded backend is started
   --allow-broker H:P    a broker the display may reach besides the backend's own (repeatable)
-  --speech web|log|host how the display speaks (web)
-  --speech-command CMD  program for --speech host, with its arguments (espeak-ng -v cmn)
+  --speech ENGINE       how the display speaks (web): web (the browser's voices, else audio),
+                        audio (the host renders, the display plays), host (the host speaks), log
+  --speech-command CMD  program for --speech host and audio, with its arguments (espeak-ng -v cmn)
   --device-id ID        the display's device identifier
   --attachment-base URL where stored attachments ("image/..." paths) are served
   --kiosk               run Chromium full screen on the display, restarting it when needed
+  --kiosk-no-sandbox    start the kiosk Chromium without its sandbox (unsafe; only where the host must run as root)
   --demo                bind the first display and play demo orders
   --dev                 serve the app from Vite's dev server
   --help                show this text`;
@@ -52,6 +57,7 @@ const definitions = {
   'device-id': { type: 'string' },
   'attachment-base': { type: 'string' },
   kiosk: { type: 'boolean' },
+  'kiosk-no-sandbox': { type: 'boolean' },
   demo: { type: 'boolean' },
   dev: { type: 'boolean' },
   help: { type: 'boolean' },
@@ -63,7 +69,7 @@ const schema = z.object({
   'backend-port': portFlag(),
   'broker-port': portFlag(),
   data: textFlag(),
-  speech: choiceFlag(['web', 'log', 'host']),
+  speech: choiceFlag(SPEECH_ENGINE_NAMES),
   'speech-command': textFlag().transform((value) => value?.split(/\s+/)),
   // The backend's address without a trailing "/", the attachment host's with one.
   backend: httpAddressFlag((address) => address.replace(/\/+$/, '')),
@@ -71,12 +77,15 @@ const schema = z.object({
   'device-id': textFlag(),
   'attachment-base': httpAddressFlag((address) => (address.endsWith('/') ? address : `${address}/`)),
   kiosk: switchFlag(),
+  'kiosk-no-sandbox': switchFlag(),
   demo: switchFlag(),
   dev: switchFlag(),
 });
 
-const conflicts = (given: GivenFlags) =>
-  given.demo === true && given.backend !== undefined ? ['--demo: plays orders on the embedded backend, so it cannot be used with --backend'] : [];
+const conflicts = (given: GivenFlags) => [
+  ...(given.demo === true && given.backend !== undefined ? ['--demo: plays orders on the embedded backend, so it cannot be used with --backend'] : []),
+  ...(given['kiosk-no-sandbox'] === true && given.kiosk !== true ? ['--kiosk-no-sandbox: only goes with --kiosk'] : []),
+];
 
 const settings = (flags: z.output<typeof schema>): StartSettings => ({
   port: flags.port ?? 8080,
@@ -91,6 +100,7 @@ const settings = (flags: z.output<typeof schema>): StartSettings => ({
   deviceId: flags['device-id'],
   attachmentBaseUrl: flags['attachment-base'],
   kiosk: flags.kiosk,
+  kioskNoSandbox: flags['kiosk-no-sandbox'],
   demo: flags.demo,
   dev: flags.dev,
 });

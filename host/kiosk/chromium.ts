@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import type { BrowserProcess } from './kioskSupervisor';
+import { spawnBrowser, type BrowserProcess } from './browserProcess';
+import { createKioskProfile, kioskTempDir, removeKioskProfile } from './kioskProfile';
+import type { ScreenSize } from './screenSize';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
-const KILL_GRACE_MS = 5_000;
 
 export const KIOSK_FLAGS = [
   '--kiosk',
@@ -14,7 +13,21 @@ export const KIOSK_FLAGS = [
   '--noerrdialogs',
   '--disable-session-crashed-bubble',
   '--disable-infobars',
+  '--disable-pinch',
+  '--overscroll-history-navigation=0',
+  // No keyring prompt of a desktop session over the board.
+  '--password-store=basic',
 ];
+
+export interface KioskLaunch {
+  url: string;
+  /** The session's display server; Chromium alone would pick Wayland only where XDG_SESSION_TYPE says so. */
+  platform?: 'x11' | 'wayland';
+  /** The X screen's size; on Wayland, or when it cannot be read, the window is left to Chromium. */
+  screen?: ScreenSize;
+  /** Chromium's sandbox off: only for a host that must run as root. */
+  noSandbox?: boolean;
+}
 
 /** CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -32,25 +45,29 @@ function isExecutable(path: string): boolean {
   }
 }
 
+export function kioskArguments(launch: KioskLaunch, profileDir: string): string[] {
+  return [
+    ...KIOSK_FLAGS,
+    ...(launch.platform ? [`--ozone-platform=${launch.platform}`] : []),
+    ...(launch.screen ? windowCoveringScreen(launch.screen) : []),
+    ...(launch.noSandbox ? ['--no-sandbox'] : []),
+    `--user-data-dir=${profileDir}`,
+    launch.url,
+  ];
+}
+
+/**
+ * Without a window manager --kiosk alone leaves Chromium's default window, so it is placed over the screen.
+ * Chromium shrinks a window of exactly the screen's size by a pixel each way; one pixel more is kept as asked.
+ */
+function windowCoveringScreen(screen: ScreenSize): string[] {
+  return ['--window-position=0,0', `--window-size=${screen.width + 1},${screen.height + 1}`];
+}
+
 /** Starts Chromium full screen on the display's address, each time with a profile of its own. */
-export function launchKioskChromium(executable: string, url: string): BrowserProcess {
-  const profile = mkdtempSync(join(tmpdir(), 'qiv-kiosk-'));
-  const child = spawn(executable, [...KIOSK_FLAGS, `--user-data-dir=${profile}`, url], { stdio: 'ignore' });
-  const exitListeners: Array<(code: number | null) => void> = [];
-  let exited = false;
-  const finish = (code: number | null) => {
-    if (exited) return;
-    exited = true;
-    rmSync(profile, { recursive: true, force: true });
-    for (const listener of exitListeners) listener(code);
-  };
-  child.on('exit', (code) => finish(code));
-  child.on('error', () => finish(null));
-  return {
-    onExit: (listener) => exitListeners.push(listener),
-    kill: () => {
-      child.kill('SIGTERM');
-      setTimeout(() => child.kill('SIGKILL'), KILL_GRACE_MS).unref();
-    },
-  };
+export function launchKioskChromium(executable: string, launch: KioskLaunch): BrowserProcess {
+  const profile = createKioskProfile();
+  const browser = spawnBrowser(executable, kioskArguments(launch, profile), { env: { ...process.env, TMPDIR: kioskTempDir(profile) } });
+  browser.onExit(() => removeKioskProfile(profile));
+  return browser;
 }

@@ -19,6 +19,7 @@ export type DisplayHeartbeat = z.infer<typeof displayHeartbeatSchema>;
 export class HeartbeatMonitor {
   private latest: { heartbeat: DisplayHeartbeat; receivedAt: Date } | undefined;
   private readonly staleListeners = new Set<() => void>();
+  private readonly partStatuses = new Map<string, () => unknown>();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly staleAfterMs = HEARTBEAT_STALE_MS) {
@@ -36,10 +37,16 @@ export class HeartbeatMonitor {
     return () => this.staleListeners.delete(listener);
   }
 
+  /** Shows another part's state on the status page beside the display's report, under its name. */
+  addStatus(name: string, read: () => unknown): void {
+    this.partStatuses.set(name, read);
+  }
+
   status(now = new Date()) {
-    if (!this.latest) return { receivedAt: null, ageMs: null };
+    const parts = Object.fromEntries([...this.partStatuses].map(([name, read]) => [name, read()]));
+    if (!this.latest) return { receivedAt: null, ageMs: null, ...parts };
     const { heartbeat, receivedAt } = this.latest;
-    return { ...heartbeat, receivedAt: receivedAt.toISOString(), ageMs: now.getTime() - receivedAt.getTime() };
+    return { ...heartbeat, receivedAt: receivedAt.toISOString(), ageMs: now.getTime() - receivedAt.getTime(), ...parts };
   }
 
   stop(): void {

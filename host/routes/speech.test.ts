@@ -16,13 +16,25 @@ const fs = require('node:fs');
 fs.appendFileSync(file, 'start ' + text + '\\n');
 setTimeout(() => fs.appendFileSync(file, 'end ' + text + '\\n'), 30);
 `;
+// Appends "argv <JSON of its arguments>" to the file named first, and speaks them all.
+const ARGV_RECORDER = `
+const [file, ...args] = process.argv.slice(1);
+require('node:fs').appendFileSync(file, 'argv ' + JSON.stringify(args) + '\\n');
+`;
+// Appends "chime <bytes read from standard input>" to the file named first.
+const PLAYER = `
+const chunks = [];
+process.stdin.on('data', (c) => chunks.push(c)).on('end', () =>
+  require('node:fs').appendFileSync(process.argv[1], 'chime ' + Buffer.concat(chunks).length + '\\n'));
+`;
 
-function hostWithSpeech(speechCommand: string[]): Promise<FastifyInstance> {
+function hostWithSpeech(speechCommand: string[], playCommand?: string[]): Promise<FastifyInstance> {
   const options: HostOptions = {
     port: 8080,
     backendUrl: 'http://127.0.0.1:9',
     speech: 'host',
     speechCommand,
+    playCommand,
     allowBrokers: [],
     app: { kind: 'dist', dir: '/nonexistent' },
     version: '2.0.1',
@@ -31,8 +43,9 @@ function hostWithSpeech(speechCommand: string[]): Promise<FastifyInstance> {
   return buildHost(options);
 }
 
-const speak = async (app: FastifyInstance, payload: unknown) =>
-  app.inject({ method: 'POST', url: '/platform/speak', headers: { host: HOST, ...(await displayPageHeaders(app, HOST)) }, payload: payload as object });
+const speakWith = (app: FastifyInstance, page: Record<string, string>, payload: unknown) =>
+  app.inject({ method: 'POST', url: '/platform/speak', headers: { host: HOST, ...page }, payload: payload as object });
+const speak = async (app: FastifyInstance, payload: unknown) => speakWith(app, await displayPageHeaders(app, HOST), payload);
 
 describe('POST /platform/speak', () => {
   let dir: string;
@@ -42,7 +55,7 @@ describe('POST /platform/speak', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'qiv-speech-'));
     file = join(dir, 'spoken.txt');
-    app = await hostWithSpeech(['node', '-e', RECORDER, file]);
+    app = await hostWithSpeech(['node', '-e', RECORDER, file], ['node', '-e', PLAYER, file]);
   });
   afterAll(async () => {
     await app.close();
@@ -60,16 +73,32 @@ describe('POST /platform/speak', () => {
     expect(await readFile(file, 'utf8')).toBe(`start ${argument}\nend ${argument}\n`);
   });
 
-  it('speaks one sentence at a time, in the order asked', async () => {
+  it('speaks one sentence at a time, each asked chime played just before its sentence', async () => {
     await rm(file, { force: true });
-    const answers = await Promise.all(['一', '二', '三'].map((text) => speak(app, { text })));
+    const page = await displayPageHeaders(app, HOST);
+    const answers = await Promise.all([{ text: '一', chime: '1' }, { text: '二' }, { text: '三', chime: '1' }].map((body) => speakWith(app, page, body)));
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
-    expect(await readFile(file, 'utf8')).toBe('start 一\nend 一\nstart 二\nend 二\nstart 三\nend 三\n');
+    // Requests that arrive together pass the page check in any order: each sentence whole, its chime just before it.
+    const spoken = (await readFile(file, 'utf8')).replace(/chime \d+\n(start (.)\nend \2\n)/g, 'chime+$1');
+    expect(spoken.match(/(chime\+)?start (.)\nend \2\n/g)?.sort()).toEqual(['chime+start 一\nend 一\n', 'chime+start 三\nend 三\n', 'start 二\nend 二\n']);
+    expect(spoken.replace(/(chime\+)?start (.)\nend \2\n/g, '')).toBe('');
   });
 
-  it.each([{}, { text: '' }, { text: 42 }, { text: '\u0007' }])('refuses %j', async (payload) => {
-    expect((await speak(app, payload)).statusCode).toBe(400);
+  it('still speaks the sentence when the chime cannot be played, and says why', async () => {
+    const noPlayer = await hostWithSpeech(['node', '-e', RECORDER, file], ['qiv-no-such-player']);
+    await rm(file, { force: true });
+    const response = await speak(noPlayer, { text: '四', chime: '1' });
+    expect(response.json()).toEqual({ ok: true, chimeError: 'speech command qiv-no-such-player not found' });
+    expect(await readFile(file, 'utf8')).toBe('start 四\nend 四\n');
+    await noPlayer.close();
   });
+
+  it.each([{}, { text: '' }, { text: 42 }, { text: '\u0007' }, { text: 'A001', rate: '20' }, { text: 'A001', volume: 100 }, { text: 'A001', language: '-x' }])(
+    'refuses %j',
+    async (payload) => {
+      expect((await speak(app, payload)).statusCode).toBe(400);
+    },
+  );
 
   it.each([
     [['qiv-no-such-speaker', '-v', 'cmn'], 'speech command qiv-no-such-speaker not found'],
@@ -80,6 +109,47 @@ describe('POST /platform/speak', () => {
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ ok: false, error });
     await failing.close();
+  });
+});
+
+describe('voices', () => {
+  let dir: string;
+  let file: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'qiv-voices-'));
+    file = join(dir, 'argv.txt');
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  it.each([
+    [{ language: '', ratePercent: 100, volumePercent: 100 }, []],
+    [{ language: 'yue', ratePercent: 150, volumePercent: 40 }, ['-v', 'yue', '-s', '263', '-a', '40']],
+    [{ language: 'en-gb', ratePercent: 50, volumePercent: 100 }, ['-v', 'en-gb', '-s', '88']],
+  ])('gives the speech program the options of %j after its own', async (voice, options) => {
+    await rm(file, { force: true });
+    await new SpeechCommandRunner(['node', '-e', ARGV_RECORDER, file, '-v', 'cmn']).speak('A001', voice);
+    expect(await readFile(file, 'utf8')).toBe(`argv ${JSON.stringify(['-v', 'cmn', ...options, 'A001'])}\n`);
+  });
+
+  it("lists espeak-ng's voices, and says when the speech program is missing", async () => {
+    const app = await hostWithSpeech(['espeak-ng', '-v', 'cmn']);
+    const listed = await app.inject({ url: '/platform/voices', headers: { host: HOST } });
+    expect(listed.statusCode).toBe(200);
+    const { program, voices } = listed.json<{ program: string; voices: { language: string; name: string }[] }>();
+    expect(program).toBe('espeak-ng');
+    expect(voices.map(({ language }) => language)).toEqual(expect.arrayContaining(['cmn', 'yue', 'en-us']));
+    expect(voices.find(({ language }) => language === 'yue')?.name).toBe('Chinese (Cantonese)');
+    await app.close();
+
+    for (const [command, status, answer] of [
+      [['node', '-e', ''], 200, { program: 'node', voices: [] }],
+      [['qiv-no-such-speaker'], 503, { error: 'speech command qiv-no-such-speaker not found' }],
+    ] as const) {
+      const other = await hostWithSpeech([...command]);
+      const response = await other.inject({ url: '/platform/voices', headers: { host: HOST } });
+      expect([response.statusCode, response.json()]).toEqual([status, answer]);
+      await other.close();
+    }
   });
 });
 
@@ -97,6 +167,6 @@ describe('SpeechCommandRunner', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await stuckFailure;
     vi.useRealTimers();
-    await expect(next).resolves.toBeUndefined();
+    await expect(next).resolves.toEqual({});
   });
 });

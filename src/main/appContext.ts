@@ -61,6 +61,8 @@ export function createAppContext(
 ): AppContext {
   const preferences = new PreferenceStore(platform.storage);
   const envConfig = new QivEnvConfig(platform.backendBaseUrl);
+  const timing = platform.timing ?? systemTiming;
+  let notifier: GlobalNotifier | undefined;
   const httpManager = new QivHttpManager({
     transport: platform.http,
     preferences,
@@ -68,11 +70,11 @@ export function createAppContext(
     toast,
     navigatorKey,
     envConfig,
+    signedOut: () => notifier?.handleSignOut(),
+    now: timing.now,
   });
   const api = () => new BaseApi(httpManager);
-  const timing = platform.timing ?? systemTiming;
   const mqttClient = new QivMqttClient({ connector: platform.broker, preferences, api, log: platform.log, timing });
-  let notifier: GlobalNotifier | undefined;
   return {
     platform,
     preferences,

@@ -3,7 +3,10 @@ import { BrowserDeviceInfo } from '../platform/browser/browserDeviceInfo';
 import { FetchTransport } from '../platform/browser/fetchTransport';
 import { hostConfigLoader } from '../platform/browser/hostConfigLoader';
 import { hostLog } from '../platform/browser/hostLog';
+import { AudioElementPlayer, chimeClip } from '../platform/browser/audioClips';
+import { HostAudioEngine } from '../platform/browser/hostAudioEngine';
 import { HostSpeechEngine } from '../platform/browser/hostSpeechEngine';
+import { WebOrHostAudioEngine } from '../platform/browser/webOrHostAudio';
 import { LocalStoragePreferenceBackend } from '../platform/browser/localStoragePreferences';
 import type { HostConfig } from '../platform/hostConfig';
 import type { Log } from '../platform/log';
@@ -55,12 +58,18 @@ export function browserPlatform(pageUrl: URL, speechHealth: SpeechHealth): Platf
 }
 
 function chooseSpeechEngine(config: HostConfig, origin: string, log: Log): SpeechEngine {
+  // One audio element for the chime and the rendered sentences, so they can never sound at once.
+  const clips = new AudioElementPlayer();
   switch (config.speech) {
     case 'log':
       return new LogSpeechEngine(log);
     case 'host':
       return new HostSpeechEngine(origin);
-    case 'web':
-      return new WebSpeechEngine();
+    case 'audio':
+      return new HostAudioEngine(origin, clips);
+    case 'web': {
+      const web = new WebSpeechEngine(globalThis.speechSynthesis, (volume) => clips.play(chimeClip(), volume));
+      return new WebOrHostAudioEngine(web, () => new HostAudioEngine(origin, clips), log);
+    }
   }
 }

@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { displayHeartbeatSchema } from '../../host/routes/heartbeats';
-import { MemoryPreferenceBackend } from '../platform/preferences';
+import { fakePlatform } from '../../test/support/fakePlatform';
 import { SpeechHealth } from '../platform/speech/speechHealth';
-import { createAppContext, type Platform } from './appContext';
+import { createAppContext } from './appContext';
 import { displayStatus, ListChangeClock } from './displayStatus';
 
-const platform: Platform = {
-  origin: 'http://display.test',
-  backendBaseUrl: 'http://display.test/gateway',
-  appId: 'com.qiv.display',
-  storage: new MemoryPreferenceBackend(),
-  deviceInfo: { deviceId: async () => 'dev-1' },
-  packageInfo: { load: async () => ({ version: '2.0.1', buildNumber: '15' }) },
-  http: { get: () => new Promise(() => {}) },
-  broker: {
-    connect() {
-      throw new Error('no broker here');
-    },
-  },
-  speech: () => ({ invokeMethod: async () => 'ok' }),
-  systemUi: { requestImmersive() {} },
-  log: () => {},
-  attachmentBaseUrl: () => '',
-};
+const platform = fakePlatform();
 
 describe('displayStatus', () => {
   it('reports in the shape the host takes, without creating the shared state', () => {

@@ -5,6 +5,7 @@ import { RouteNames } from '../router/QivRoutes';
 import { createAppContext } from './appContext';
 import { browserPlatform } from './browserPlatform';
 import { startHeartbeat } from './heartbeat';
+import { hidePointerWhenStill } from './pointerHiding';
 import { QivCallingScreen } from './QivCallingScreen';
 import './theme.css';
 import { ToastController } from './ToastController';
@@ -20,8 +21,9 @@ function main(): void {
   const toast = new ToastController();
   const context = createAppContext(browserPlatform(pageUrl, speechHealth), toast.show, Global.navigatorKey);
   startHeartbeat(context, speechHealth);
+  hidePointerWhenStill();
   createRoot(document.getElementById('root')!).render(
-    <QivCallingScreen context={context} toast={toast} initialRoute={initialRoute(pageUrl)} />,
+    <QivCallingScreen context={context} toast={toast} initialRoute={initialRoute(pageUrl)} speechHealth={speechHealth} />,
   );
 }
 

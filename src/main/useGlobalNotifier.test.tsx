@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GlobalNotifier } from '../state/GlobalNotifier';
 import { ScreenServicesProvider, type ScreenServices } from './AppServices';
 import { shallow, useGlobalNotifier, type Equality } from './useGlobalNotifier';
@@ -21,29 +22,46 @@ class Counts {
   }
 }
 
-function renderReader<T>(selector: (state: GlobalNotifier) => T, isEqual?: Equality<T>) {
+/** Readers of the same state, each recording the slices it drew; `commits` counts React's passes. */
+function renderReaders<T>(selector: (state: GlobalNotifier) => T, isEqual?: Equality<T>, readers = 1) {
   const state = new Counts();
-  const seen: T[] = [];
-  function Reader() {
-    seen.push(useGlobalNotifier(selector, isEqual));
+  const seen: T[][] = Array.from({ length: readers }, () => []);
+  let commits = 0;
+  function Reader({ index }: { index: number }) {
+    seen[index]!.push(useGlobalNotifier(selector, isEqual));
     return null;
   }
   const services = { state: () => state as unknown as GlobalNotifier } as ScreenServices;
   const view = render(
-    <ScreenServicesProvider services={services}>
-      <Reader />
-    </ScreenServicesProvider>,
+    <Profiler id="readers" onRender={() => commits++}>
+      <ScreenServicesProvider services={services}>
+        {seen.map((_, index) => (
+          <Reader key={index} index={index} />
+        ))}
+      </ScreenServicesProvider>
+    </Profiler>,
   );
+  /** Changes the state, notifies, and lets the next frame come. */
   const change = (apply: (counts: Counts) => void) =>
     act(() => {
       apply(state);
       state.notifyListeners();
+      vi.advanceTimersToNextFrame();
     });
-  return { state, seen, change, unmount: view.unmount };
+  return { state, seen, change, commits: () => commits, unmount: view.unmount };
+}
+
+function renderReader<T>(selector: (state: GlobalNotifier) => T, isEqual?: Equality<T>) {
+  const { seen, ...rest } = renderReaders(selector, isEqual);
+  return { seen: seen[0]!, ...rest };
 }
 
 describe('useGlobalNotifier', () => {
-  afterEach(cleanup);
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   it('redraws a reader only when the slice it draws changes', () => {
     const { seen, change } = renderReader((state) => state.makingOrderCount);
@@ -62,6 +80,25 @@ describe('useGlobalNotifier', () => {
       { makingOrderCount: 0, makingGoodsCount: 0 },
       { makingOrderCount: 0, makingGoodsCount: 7 },
     ]);
+  });
+
+  it('draws a burst of notifications once, at the next frame, with the state it has then', () => {
+    const { state, seen, commits } = renderReaders((s) => s.makingOrderCount, undefined, 3);
+    const commitsBefore = commits();
+    act(() => {
+      for (let count = 1; count <= 200; count++) {
+        state.makingOrderCount = count;
+        state.notifyListeners();
+      }
+    });
+    expect(seen.map((drawn) => drawn.at(-1))).toEqual([0, 0, 0]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(seen).toEqual([
+      [0, 200],
+      [0, 200],
+      [0, 200],
+    ]);
+    expect(commits() - commitsBefore).toBe(1);
   });
 
   it('stops listening when the reader goes away', () => {

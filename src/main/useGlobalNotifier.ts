@@ -1,22 +1,30 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { GlobalNotifier } from '../state/GlobalNotifier';
 import { useScreenServices } from './AppServices';
+import { FrameBatchedListeners } from './frameBatch';
 
 export type Equality<T> = (previous: T, next: T) => boolean;
 
+const readersOf = new WeakMap<GlobalNotifier, FrameBatchedListeners>();
+
+/** One batch of readers per state, so every screen of a frame redraws in the same pass. */
+function frameBatchOf(state: GlobalNotifier): FrameBatchedListeners {
+  let readers = readersOf.get(state);
+  if (!readers) {
+    readers = new FrameBatchedListeners(state);
+    readersOf.set(state, readers);
+  }
+  return readers;
+}
+
 /**
- * The slice of the shared state that the caller draws. The caller is redrawn after a notification only when
- * the slice differs by `isEqual`, so the once-a-second advertisement check leaves unrelated readers alone.
+ * The slice of the shared state that the caller draws. The caller is redrawn at the next frame after one or
+ * more notifications, and only when the slice differs by `isEqual`, so the once-a-second advertisement check
+ * leaves unrelated readers alone.
  */
 export function useGlobalNotifier<T>(selector: (state: GlobalNotifier) => T, isEqual: Equality<T> = Object.is): T {
   const state = useScreenServices().state();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    [state],
-  );
+  const readers = frameBatchOf(state);
   // The state is one mutable object, so equal slices must come back as the very same value.
   const last = useRef<{ slice: T } | null>(null);
   const getSnapshot = () => {
@@ -25,7 +33,7 @@ export function useGlobalNotifier<T>(selector: (state: GlobalNotifier) => T, isE
     last.current = { slice: next };
     return next;
   };
-  return useSyncExternalStore(subscribe, getSnapshot);
+  return useSyncExternalStore(readers.subscribe, getSnapshot);
 }
 
 /** Equal when both are the same, or arrays or plain objects whose entries are the same one by one. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { SpeechEngineName } from './speech';
+import { SPEECH_ENGINE_NAMES, type SpeechEngineName } from './speech';
 
 /** What the display host tells the app about its device (GET /platform/config). */
 export interface HostConfig {
@@ -12,7 +12,7 @@ export interface HostConfig {
 
 export const hostConfigSchema = z.object({
   deviceId: z.string().nullable(),
-  speech: z.enum(['web', 'log', 'host']),
+  speech: z.enum(SPEECH_ENGINE_NAMES),
   version: z.string(),
   attachmentBaseUrl: z.string(),
 });

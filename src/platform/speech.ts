@@ -5,14 +5,32 @@ export interface SpeechChannel {
 
 export type SpeechChannelFactory = (name: string) => SpeechChannel;
 
+/** How a sentence sounds. An empty language leaves the voice to the engine. */
+export interface VoiceChoice {
+  language: string;
+  /** 100 is the engine's usual pace. */
+  ratePercent: number;
+  volumePercent: number;
+}
+
+export const DEFAULT_VOICE: VoiceChoice = { language: '', ratePercent: 100, volumePercent: 100 };
+
+/** One "ttsSpeck": the sentence, its voice, and whether the chime goes before it. */
+export interface SpeakRequest {
+  text: string;
+  voice: VoiceChoice;
+  chime: boolean;
+}
+
 /** What a speech engine does; the channel maps "ttsInit" and "ttsSpeck" onto it. */
 export interface SpeechEngine {
   init(): Promise<unknown>;
-  /** Settles when the sentence has been spoken, not when it was queued. */
-  speak(text: string): Promise<unknown>;
+  /** Settles when the chime, if asked for, and then the sentence have been played, not when they were queued. */
+  speak(request: SpeakRequest): Promise<unknown>;
 }
 
-export type SpeechEngineName = 'web' | 'log' | 'host';
+export const SPEECH_ENGINE_NAMES = ['web', 'log', 'host', 'audio'] as const;
+export type SpeechEngineName = (typeof SPEECH_ENGINE_NAMES)[number];
 
 /** The speech channel's name: the application identifier followed by "/tts". */
 export const ttsChannelName = (appId: string): string => `${appId}/tts`;

@@ -6,8 +6,9 @@ import { FetchTransport, HEADER_ORDER_HEADER } from '../platform/browser/fetchTr
 import { GATEWAY_FAILURE_HEADER } from '../platform/httpTransport';
 import { fixedPackageInfo, type PackageInfo, type PackageInfoSource } from '../platform/packageInfo';
 import { MemoryPreferenceBackend, PreferenceKeys, PreferenceStore, type PreferenceValue } from '../platform/preferences';
-import { recordingHttpManager } from '../../test/support/recordingHttpManager';
-import { RECEIVE_TIMEOUT_MS } from './QivHttpManager';
+import { recordingNavigator } from '../../test/support/recordingNavigator';
+import { QivEnvConfig } from './QivEnvConfig';
+import { QivHttpManager, RECEIVE_TIMEOUT_MS } from './QivHttpManager';
 
 const VERSION: PackageInfo = { version: '2.0.1', buildNumber: '15' };
 
@@ -77,14 +78,23 @@ function createManager(
   origin: string,
   { stored = {}, packageInfo = fixedPackageInfo(VERSION) }: { stored?: Record<string, PreferenceValue>; packageInfo?: PackageInfoSource } = {},
 ) {
+  const toasts: string[] = [];
   const storage = new MemoryPreferenceBackend();
   Object.entries(stored).forEach(([key, value]) => storage.stored.set(key, value));
-  const recording = recordingHttpManager(new FetchTransport(), {
-    baseUrl: `${origin}/gateway`,
-    preferences: new PreferenceStore(storage),
+  const preferences = new PreferenceStore(storage);
+  const { navigatorKey, navigation, stack } = recordingNavigator('/call/index');
+  const clock = { nowMs: 0, signOuts: 0 };
+  const manager = new QivHttpManager({
+    transport: new FetchTransport(),
+    preferences,
     packageInfo,
+    toast: (text) => toasts.push(text),
+    navigatorKey,
+    envConfig: new QivEnvConfig(`${origin}/gateway`),
+    now: () => clock.nowMs,
+    signedOut: () => clock.signOuts++,
   });
-  return { ...recording, storage };
+  return { manager, toasts, navigation, stack, clock, storage, preferences };
 }
 
 const failure = (code: number, msg: string) => ({ code, msg, data: null });
@@ -186,8 +196,6 @@ describe('QivHttpManager.request', () => {
     const headerPath = '/gateway/api/headers';
     beforeAll(() => server.answers.set(headerPath, json(200, { code: 0 })));
 
-    afterEach(() => vi.restoreAllMocks());
-
     const brand = { [PreferenceKeys.brandId]: 12, [PreferenceKeys.storeId]: 345 };
 
     it.each<{ name: string; stored: Record<string, PreferenceValue>; version?: PackageInfo; expected: Array<[string, string]> }>([
@@ -234,13 +242,11 @@ describe('QivHttpManager.request', () => {
       const load = vi.fn(() => new Promise<PackageInfo>((resolve) => (release = resolve)));
       const { manager } = createManager(origin, { packageInfo: { load } });
       const before = server.received.length;
-      const fetchSpy = vi.spyOn(globalThis, 'fetch');
 
       const first = [manager.request('api/headers'), manager.request('api/headers')];
       await vi.waitFor(() => expect(load).toHaveBeenCalled());
-      // Whatever the two requests could do without the version has been done by the next turn of the loop.
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(fetchSpy).not.toHaveBeenCalled();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(server.received.length).toBe(before);
 
       release({ version: '3.1.0', buildNumber: '42' });
       await Promise.all(first);
@@ -267,9 +273,25 @@ describe('QivHttpManager.request', () => {
 
     expect(result).toEqual(failure(code, JSON.parse(answer.body).msg));
     expect(toasts).toEqual([]);
-    expect(navigation).toEqual(['push /account/login']);
+    expect(navigation).toEqual(['removeAllAndPush /account/login']);
     const loaded = await preferences.obtain();
     expect(Object.values(PreferenceKeys).map((key) => loaded.getInt(key) ?? loaded.getString(key))).toEqual([undefined, undefined, undefined, undefined]);
     await vi.waitFor(() => expect([...storage.stored]).toEqual([]));
+  });
+
+  it('carries out a sign-out repeated within 5 s no further, and one after that again', async () => {
+    server.answers.set('/gateway/api/sign-out', json(200, { code: 101101, msg: '登录已过期' }));
+    const { manager, navigation, stack, clock, storage } = createManager(origin, { stored: { [PreferenceKeys.brandId]: 12 } });
+    const signOutAt = async (nowMs: number) => {
+      clock.nowMs = nowMs;
+      await manager.request('api/sign-out', undefined, false);
+    };
+    await signOutAt(0);
+    storage.stored.set(PreferenceKeys.brandId, 12);
+    await signOutAt(4_999);
+    expect([navigation.length, clock.signOuts, storage.stored.size]).toEqual([1, 1, 1]);
+    await signOutAt(5_000);
+    expect([navigation.length, clock.signOuts, stack]).toEqual([2, 2, ['/account/login']]);
+    await vi.waitFor(() => expect(storage.stored.size).toBe(0));
   });
 });

@@ -20,12 +20,18 @@ export interface QivHttpManagerDeps {
   toast: ToastSink;
   navigatorKey: NavigatorKey;
   envConfig: QivEnvConfig;
+  /** Told of each sign-out carried out, before the binding screen opens. */
+  signedOut?: () => void;
+  /** Milliseconds since the epoch; the system clock when absent. */
+  now?: () => number;
 }
 
 export const RECEIVE_TIMEOUT_MS = 60_000;
 
 /** Codes by which the backend says this display is no longer signed in. */
 const SIGN_OUT_CODES = new Set([101101, 102301]);
+// A signed-out display gets the code from every request it makes; one sign-out in this time is enough.
+export const SIGN_OUT_REPEAT_MS = 5_000;
 
 // The binding screen's route; the route table itself lives with the screens, out of reach here.
 const LOGIN_ROUTE = '/account/login';
@@ -41,6 +47,7 @@ class RequestFailed extends Error {
 export class QivHttpManager {
   versionInfo: PackageInfo | undefined;
   private versionLoading: Promise<PackageInfo> | undefined;
+  private lastSignOutAt = -Infinity;
 
   constructor(private readonly deps: QivHttpManagerDeps) {}
 
@@ -76,11 +83,19 @@ export class QivHttpManager {
   private fail(failure: RequestFailure, showMsg: boolean, preferences: Preferences | undefined): FailureResult {
     const result = handleException(failure);
     if (showMsg && result.msg !== '') this.deps.toast(`[${result.code}] ${result.msg}`);
-    if (SIGN_OUT_CODES.has(result.code)) {
-      void preferences?.clear();
-      this.deps.navigatorKey.currentState?.push(LOGIN_ROUTE);
-    }
+    if (SIGN_OUT_CODES.has(result.code)) this.signOut(preferences);
     return result;
+  }
+
+  /** Clears every preference and returns to one binding screen, unless a sign-out was carried out just before. */
+  private signOut(preferences: Preferences | undefined): void {
+    const now = (this.deps.now ?? Date.now)();
+    if (now - this.lastSignOutAt < SIGN_OUT_REPEAT_MS) return;
+    this.lastSignOutAt = now;
+    void preferences?.clear();
+    this.deps.signedOut?.();
+    // The whole stack goes: a binding screen pushed on each sign-out would pile up without end.
+    this.deps.navigatorKey.currentState?.removeAllAndPush(LOGIN_ROUTE);
   }
 }
 

@@ -102,6 +102,38 @@ describe('AnnouncementQueue', () => {
     expect([h.queue.isPlaying, h.queue.playCount, h.queue.playList]).toEqual([false, 0, []]);
   });
 
+  it('sends the chime with the first sentence and the second language after it, at every repetition', async () => {
+    const h = queueHarness({ voiceCallNum: 2, secondVoiceCallContent: 'Order <取餐号>', secondVoiceLanguage: 'en', voiceVolume: 50 });
+    h.call('A001');
+    h.call('A002');
+    while (h.speech.waiting > 0) {
+      await h.speech.reply();
+      if (h.speech.waiting === 0) await h.timing.advance(1_000);
+    }
+    const heard = h.speech.requests.map(({ text, chime, language, volume }) => `${chime === '1' ? '♪ ' : ''}${text} [${language}] ${volume}`);
+    const repetition = (code: string) => [`♪ ${sentence(code)} [] 50`, `Order ${code} [en] 50`];
+    expect(heard).toEqual([...repetition('A001'), ...repetition('A001'), ...repetition('A002'), ...repetition('A002')]);
+    expect(h.log.filter((line) => line.startsWith('播放成功'))).toHaveLength(8);
+  });
+
+  it('sends no chime when it is off, and no second sentence once the number has been picked up', async () => {
+    const h = queueHarness({ voiceCallNum: 2, chime: 0, secondVoiceCallContent: 'Order <取餐号>' });
+    h.call('A001');
+    h.queue.drop('A001');
+    await h.speech.reply();
+    await h.timing.advance(5_000);
+    expect(h.speech.requests.map(({ text, chime }) => [text, chime])).toEqual([[sentence('A001'), '0']]);
+  });
+
+  it('goes on with the second language after the first sentence failed', async () => {
+    const h = queueHarness({ secondVoiceCallContent: 'Order <取餐号>' });
+    h.call('A001');
+    await h.speech.fail(new Error('no voice'));
+    await h.speech.reply();
+    expect(h.speech.spoken).toEqual([sentence('A001'), 'Order A001']);
+    expect(h.log).toEqual(['播放开始tts', '播放失败Error: no voice', '播放开始tts', '播放成功done']);
+  });
+
   it('drops a speak request made while another item is announced', async () => {
     const { speech, queue, call } = queueHarness({ voiceCallNum: 2 });
     call('A001');

@@ -1,11 +1,12 @@
 import { errorText, replyText, type Log } from '../platform/log';
-import type { SpeechChannel } from '../platform/speech';
-import type { DeviceSettingInfoModel } from '../protocol/records/deviceSetting';
-import { announcementText, type PlayItem } from './announcementText';
+import type { SpeakRequest, SpeechChannel } from '../platform/speech';
+import { speakArguments } from '../platform/speech/speechChannel';
+import type { PlayItem } from './announcementText';
+import { repetitionRequests, type VoiceSettings } from './announcementVoices';
 import { ReadyHighlight } from './ReadyHighlight';
 import type { TimerGroup } from './TimerGroup';
 
-export type AnnouncementSettings = Pick<DeviceSettingInfoModel, 'voiceCallNum' | 'voiceCallContentType' | 'voiceCallDefaultContent'>;
+export type AnnouncementSettings = VoiceSettings & { voiceCallNum: number };
 
 export interface AnnouncementQueueDeps {
   timers: TimerGroup;
@@ -95,18 +96,25 @@ export class AnnouncementQueue {
   // A failed speak counts as one repetition, so a broken speech service delays the queue but never stops it.
   private async sayOnce(item: PlayItem): Promise<void> {
     this.isPlaying = true;
-    const text = announcementText(item, this.deps.settings());
-    this.deps.log('播放开始tts');
-    try {
-      const channel = this.deps.speech();
-      if (!channel) throw new Error('speech channel not open');
-      this.deps.log(`播放成功${replyText(await channel.invokeMethod('ttsSpeck', { text }))}`);
-    } catch (error) {
-      this.deps.log(`播放失败${errorText(error)}`);
+    // The chime rides with the first sentence, the second language follows it; a picked-up number gets no more.
+    for (const request of repetitionRequests(item, this.deps.settings())) {
+      if (this.cutShort) break;
+      await this.say(request);
     }
     this.isPlaying = false;
     this.playCount++;
     this.deps.timers.after(ANNOUNCEMENT_PAUSE_MS, () => this.afterPause(item));
+  }
+
+  private async say(request: SpeakRequest): Promise<void> {
+    this.deps.log('播放开始tts');
+    try {
+      const channel = this.deps.speech();
+      if (!channel) throw new Error('speech channel not open');
+      this.deps.log(`播放成功${replyText(await channel.invokeMethod('ttsSpeck', speakArguments(request)))}`);
+    } catch (error) {
+      this.deps.log(`播放失败${errorText(error)}`);
+    }
   }
 
   private afterPause(item: PlayItem): void {

@@ -120,4 +120,29 @@ describe('BindingSession', () => {
     expect([h.events, [...h.storage.stored.keys()]]).toEqual([['supersede', 'close'], []]);
     expect(h.navigation.at(-1)).toBe('removeAllAndPush /account/login');
   });
+
+  it.each([
+    ['starts the poll', false, [5_000, 10_000]],
+    ['keeps the running poll at its pace', true, [2_000, 7_000]],
+  ])('after a sign-out %s and leaves the binding screen query of the next 5 s to it', async (_case, polling, queryTimes) => {
+    const h = sessionHarness();
+    h.requester.answer(ApiPaths.deviceSetting, failure(101101));
+    if (polling) {
+      h.session.startPolling(UUID);
+      await h.timing.advance(3_000);
+    }
+    const start = h.timing.now();
+    const times: number[] = [];
+    h.requester.request = ((request) => (...args: Parameters<typeof request>) => {
+      times.push(h.timing.now() - start);
+      return request(...args);
+    })(h.requester.request.bind(h.requester));
+    h.session.signedOut();
+    await h.session.getDeviceData(UUID);
+    await h.timing.advance(4_999);
+    await h.session.getDeviceData(UUID);
+    await h.timing.advance(5_001);
+    expect(times).toEqual(queryTimes);
+    expect(h.events.filter((event) => event !== 'changed')).toEqual(['supersede', 'close']);
+  });
 });

@@ -25,6 +25,8 @@ export interface BindingSessionDeps {
 }
 
 export const POLL_INTERVAL_MS = 5_000;
+// After a sign-out the binding poll alone asks for so long, so a binding screen opened by each sign-out adds no query.
+const SIGNED_OUT_QUIET_MS = POLL_INTERVAL_MS;
 const FOLLOW_UP_MS = 1_000;
 const BINDING_KEYS = [PreferenceKeys.brandId, PreferenceKeys.storeId, PreferenceKeys.deviceId];
 
@@ -35,6 +37,7 @@ export class BindingSession {
   /** True from one second after the first answered device query on. */
   isLoaded = false;
   private poll: TimerHandle | undefined;
+  private signedOutAt = -Infinity;
 
   constructor(private readonly deps: BindingSessionDeps) {}
 
@@ -42,8 +45,39 @@ export class BindingSession {
     return this.poll;
   }
 
-  /** Asks for this device's settings and applies the answer; `isReload` keeps the current screen. */
-  async getDeviceData(uuid: string, isReload = false): Promise<void> {
+  /**
+   * Asks for this device's settings and applies the answer; `isReload` keeps the current screen. Shortly after
+   * a sign-out, a query that does not reload is left to the running poll.
+   */
+  getDeviceData(uuid: string, isReload = false): Promise<void> {
+    const sinceSignOut = this.deps.timers.timing.now() - this.signedOutAt;
+    if (!isReload && this.poll && sinceSignOut < SIGNED_OUT_QUIET_MS) return Promise.resolve();
+    return this.query(uuid, isReload);
+  }
+
+  /** Asks every 5 s, the first time 5 s from now; ticks do not wait for each other's answers. */
+  startPolling(uuid: string, isReload = false): void {
+    this.stopPolling();
+    this.poll = this.deps.timers.every(POLL_INTERVAL_MS, () => void this.query(uuid, isReload));
+  }
+
+  stopPolling(): void {
+    this.deps.timers.cancel(this.poll);
+    this.poll = undefined;
+  }
+
+  /**
+   * The backend signed the display out (the request layer clears the preferences and opens the binding
+   * screen): loads on their way are void, the live channels close and the binding poll runs, at its own pace.
+   */
+  signedOut(): void {
+    this.signedOutAt = this.deps.timers.timing.now();
+    this.deps.supersedeLoads();
+    this.deps.closeLiveChannels();
+    if (!this.poll) this.startPolling(this.uuid);
+  }
+
+  private async query(uuid: string, isReload: boolean): Promise<void> {
     this.uuid = uuid;
     try {
       const answer = await this.deps.api().deviceServeInfoGet({ uuid });
@@ -56,17 +90,6 @@ export class BindingSession {
         this.deps.changed();
       });
     }
-  }
-
-  /** Asks every 5 s, the first time 5 s from now; ticks do not wait for each other's answers. */
-  startPolling(uuid: string, isReload = false): void {
-    this.stopPolling();
-    this.poll = this.deps.timers.every(POLL_INTERVAL_MS, () => void this.getDeviceData(uuid, isReload));
-  }
-
-  stopPolling(): void {
-    this.deps.timers.cancel(this.poll);
-    this.poll = undefined;
   }
 
   /** The setting events addressed to this display: 2 reloads its settings, 3 unbinds it. */

@@ -13,15 +13,22 @@ function loaderHarness() {
   const applied: (StoreOrderCountModel | undefined)[] = [];
   const liveStarts: number[] = [];
   const log: string[] = [];
+  const marks: number[] = [];
+  const settled: number[] = [];
   const counts = new CountLoader({
     api: () => new BaseApi(requester),
     timers: new TimerGroup(timing),
     log: (line) => log.push(line),
     uuid: () => UUID,
-    apply: (answer) => applied.push(answer),
+    markLoad: () => marks.push(marks.length) - 1,
+    apply: (answer, _resync, mark) => {
+      applied.push(answer);
+      settled.push(mark);
+    },
+    releaseLoad: (mark) => settled.push(mark),
     startLiveChannels: (generation) => liveStarts.push(generation),
   });
-  return { timing, requester, applied, liveStarts, log, counts, countQueries: () => requester.callsTo(ApiPaths.orderCount).length };
+  return { timing, requester, applied, liveStarts, log, counts, marks, settled, countQueries: () => requester.callsTo(ApiPaths.orderCount).length };
 }
 
 describe('CountLoader', () => {
@@ -45,6 +52,8 @@ describe('CountLoader', () => {
     h.requester.answer(ApiPaths.orderCount, failure(-1));
     await h.counts.load();
     expect(h.requester.calls.map(({ showMsg }) => showMsg)).toEqual([true, false, false, false, true]);
+    // Every load gives its mark back, applied or failed, so no event is kept for it.
+    expect([...h.settled].sort((a, b) => a - b)).toEqual(h.marks);
   });
 
   it('starts no live channels for a load overtaken on its way, and gives up its retries', async () => {

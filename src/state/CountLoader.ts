@@ -17,8 +17,12 @@ export interface CountLoaderDeps {
   log: Log;
   /** The device identifier the counts are asked for. */
   uuid: () => string;
+  /** A load is about to ask; the mark it gets back comes with its answer to `apply` or to `release`. */
+  markLoad: () => number;
   /** Takes the lists of a successful answer; `resync` after a reconnection, whose missed calls are owed. */
-  apply: (counts: StoreOrderCountModel | undefined, resync: boolean) => void;
+  apply: (counts: StoreOrderCountModel | undefined, resync: boolean, mark: number) => void;
+  /** A load that failed will not be applied. */
+  releaseLoad: (mark: number) => void;
   /** A load of the current generation succeeded while a load meant to start the live channels was owed. */
   startLiveChannels: (generation: number) => void;
 }
@@ -87,14 +91,23 @@ export class CountLoader {
   }
 
   private async fetch(generation: number): Promise<boolean> {
-    // A failure is shown once; its retries stay off the screen until a load succeeds.
-    const answer = await this.deps.api().orderCountInfoGet({ uuid: this.deps.uuid() }, this.failedAttempts === 0);
-    if (answer.code !== 0) return false;
-    // An out-of-date answer still shows the board, but repairs nothing for the store of a newer binding.
-    const resync = this.resyncOwed && generation === this.generation;
-    if (resync) this.resyncOwed = false;
-    this.deps.apply(answer.data, resync);
-    return true;
+    const mark = this.deps.markLoad();
+    try {
+      // A failure is shown once; its retries stay off the screen until a load succeeds.
+      const answer = await this.deps.api().orderCountInfoGet({ uuid: this.deps.uuid() }, this.failedAttempts === 0);
+      if (answer.code !== 0) {
+        this.deps.releaseLoad(mark);
+        return false;
+      }
+      // An out-of-date answer still shows the board, but repairs nothing for the store of a newer binding.
+      const resync = this.resyncOwed && generation === this.generation;
+      if (resync) this.resyncOwed = false;
+      this.deps.apply(answer.data, resync, mark);
+      return true;
+    } catch (error) {
+      this.deps.releaseLoad(mark);
+      throw error;
+    }
   }
 
   private scheduleRetry(): void {

@@ -26,6 +26,7 @@ import { BindingSession } from './BindingSession';
 import { ChangeNotifier } from './ChangeNotifier';
 import { CountLoader, type CountLoadOptions } from './CountLoader';
 import { DailyRefresh } from './DailyRefresh';
+import { EventsDuringLoads } from './EventsDuringLoads';
 import { LiveChannels } from './LiveChannels';
 import { ReadyCalls } from './ReadyCalls';
 import { TimerGroup, type TimerHandle } from './TimerGroup';
@@ -46,8 +47,9 @@ export interface GlobalNotifierDeps {
 }
 
 /**
- * The one shared screen state. It holds the board the screens draw and delegates the work to its units:
- * the binding session, the count loads, the daily refresh, the announcement queue and the advertisement rotation.
+ * The one shared screen state. It holds the board the screens draw and hands the work to its units, all on
+ * one timing port: the binding session, the count loads, the daily refresh, the live channels, the ready
+ * calls with their announcement queue, and the advertisement rotation.
  */
 export class GlobalNotifier extends ChangeNotifier {
   readonly emptyDeviceSetting: DeviceSettingInfoModel = DeviceSettingInfoModel.blank();
@@ -68,6 +70,7 @@ export class GlobalNotifier extends ChangeNotifier {
   private readonly live: LiveChannels;
   private readonly announcements: AnnouncementQueue;
   private readonly calls: ReadyCalls;
+  private readonly eventsDuringLoads = new EventsDuringLoads();
   private readonly ads: AdRotation;
   private readonly stopListening: (() => void)[];
 
@@ -90,7 +93,9 @@ export class GlobalNotifier extends ChangeNotifier {
     this.counts = new CountLoader({
       api, log, timers,
       uuid: () => this.uuid,
-      apply: (counts, resync) => this.applyCounts(counts, resync),
+      markLoad: () => this.eventsDuringLoads.mark(),
+      apply: (counts, resync, mark) => this.applyCounts(counts, resync, this.eventsDuringLoads.takeSince(mark)),
+      releaseLoad: (mark) => this.eventsDuringLoads.release(mark),
       startLiveChannels: (generation) => void this._initMqttAndTTS(generation),
     });
     this.live = new LiveChannels({ timers, log, channel: this.mqttClient, speech: deps.speech, ttsChannelName: this.ttsChannelName });
@@ -144,6 +149,8 @@ export class GlobalNotifier extends ChangeNotifier {
   mqttDisconnect(): void { this.live.disconnect(); }
   handleScreenSetting(event: DeviceStatusModel): void { this.session.handleScreenSetting(event); }
   loginInfoClear(): Promise<void> { return this.session.loginInfoClear(); }
+  /** The backend signed the display out: back to binding, the binding poll at its 5 s pace. */
+  handleSignOut(): void { this.session.signedOut(); }
 
   getCurrentTotal(): void {
     ({ makingOrderCount: this.makingOrderCount, makingGoodsCount: this.makingGoodsCount } = makingTotals(this.makingNumMap));
@@ -160,23 +167,31 @@ export class GlobalNotifier extends ChangeNotifier {
 
   /** One order event from the broker: moves its number between the lists, updates the counts, queues its call. */
   handleOrderPlayReady(event: OrderInfoModel): void {
-    if (!this.getIsPlayAuth(event.orderChannel, event.orderType)) return;
+    const applied = this.applyToBoard(event);
+    if (!applied) return;
+    this.eventsDuringLoads.record(event);
+    this.calls.afterEvent(event, applied.announce);
+    if (applied.isToday) this.getCurrentTotal();
+    this.notifyListeners();
+    this.handlePlayOrderIngReady();
+  }
+
+  /** The event's rule applied to the lists and counts, unless the display does not show it or cannot date it. */
+  private applyToBoard(event: OrderInfoModel): { announce: boolean; isToday: boolean } | undefined {
+    if (!this.getIsPlayAuth(event.orderChannel, event.orderType)) return undefined;
     let isToday: boolean;
     try {
       isToday = DateHelper.isSameDay(event.createTime, this.timers.now());
     } catch {
       // Dropped whole: an event applied in part would leave the lists and counts disagreeing.
       this.deps.log(`订单时间无法识别${event.code}:${event.createTime}`);
-      return;
+      return undefined;
     }
     const { board, announce } = applyOrderEvent(this, event, isToday);
     this.pickUpList = board.pickUpList;
     this.makingList = board.makingList;
     this.makingNumMap = board.makingNumMap;
-    this.calls.afterEvent(event, announce);
-    if (isToday) this.getCurrentTotal();
-    this.notifyListeners();
-    this.handlePlayOrderIngReady();
+    return { announce, isToday };
   }
 
   deleteProductionNum(event: OrderInfoModel): void { this.makingList = removeCode(this.makingList, event.code); }
@@ -213,13 +228,15 @@ export class GlobalNotifier extends ChangeNotifier {
     this.counts.supersede();
   }
 
-  private applyCounts(counts: StoreOrderCountModel | undefined, resync: boolean): void {
-    const pickUp = counts?.pickUp ?? [];
-    this.calls.beforeReload(this.pickUpList, pickUp, resync);
-    this.pickUpList = pickUp;
+  /** A load's lists, with the events that arrived while it was on its way applied again on top (their calls were made). */
+  private applyCounts(counts: StoreOrderCountModel | undefined, resync: boolean, laterEvents: OrderInfoModel[]): void {
+    const shown = this.pickUpList;
+    this.pickUpList = counts?.pickUp ?? [];
     this.makingList = counts?.making ?? [];
     const now = this.timers.now();
     this.makingNumMap = buildMakingNumMap(this.makingList, (createTime) => DateHelper.isSameDay(createTime, now));
+    for (const event of laterEvents) this.applyToBoard(event);
+    this.calls.beforeReload(shown, this.pickUpList, resync);
     this.dailyRefresh.loaded();
     this.getCurrentTotal();
     this.notifyListeners();

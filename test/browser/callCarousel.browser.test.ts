@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import type { AdImagesModel } from '../../src/protocol/records/deviceSetting';
 import { describeBrowser, useBrowser } from '../support/browser';
-import { harnessServer, pausedClockPage, showHarness } from '../support/harness';
+import { FRAME_MS, harnessServer, pausedClockPage, showHarness } from '../support/harness';
 
 function poster(fill: string): AdImagesModel {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 60"><rect width="40" height="60" fill="${fill}"/></svg>`;
@@ -70,13 +70,15 @@ describeBrowser('advertisement carousel in Chromium', () => {
     return carousel(page);
   }
 
-  function changeState(page: Page, change: 'renewKey' | { adImagesList: AdImagesModel[] }) {
-    return page.evaluate((c) => {
+  /** Changes the shared state and lets the frame come in which the screen draws it. */
+  async function changeState(page: Page, change: 'renewKey' | { adImagesList: AdImagesModel[] }) {
+    await page.evaluate((c) => {
       const { notifier } = (window as unknown as { qivHarness: { notifier: { swiperKey: symbol; adImagesList: unknown; notifyListeners(): void } } }).qivHarness;
       if (c === 'renewKey') notifier.swiperKey = Symbol('swiper');
       else notifier.adImagesList = c.adImagesList;
       notifier.notifyListeners();
     }, change);
+    await page.clock.runFor(FRAME_MS);
   }
 
   it('leaves an empty area of 0.4 of the screen width and its full height without images', async () => {
@@ -97,14 +99,39 @@ describeBrowser('advertisement carousel in Chromium', () => {
     expect(await runFor(page, 3000)).toMatchObject({ index: 1, direction: 'next' });
   });
 
-  it('moves a page in 800 ms with the fast-out-slow-in curve', async () => {
+  it('moves a page in 800 ms along the fast-out-slow-in curve, as an animation of the strip alone', async () => {
     await openCarousel([red, green]);
     await page.clock.runFor(3000);
-    const wrapper = await page.locator('.swiper-wrapper').evaluate((element) => {
-      const style = getComputedStyle(element);
-      return { duration: style.transitionDuration, easing: style.transitionTimingFunction };
+    const move = await page.locator('.swiper-wrapper').evaluate((strip) => {
+      const [moving] = strip.getAnimations();
+      if (!moving) return null;
+      moving.pause();
+      const xAt = (ms: number) => {
+        moving.currentTime = ms;
+        return new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41;
+      };
+      // The browser's own reading of the curve, as a transition with it would move.
+      const curve = new Animation(new KeyframeEffect(null, null, { duration: 800, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' }));
+      const progressAt = (ms: number) => {
+        curve.currentTime = ms;
+        return curve.effect!.getComputedTiming().progress!;
+      };
+      // Drawn 20 times a second, so at most one such frame behind the curve.
+      const moments = [0, 120, 200, 390, 600, 775];
+      const samples = moments.map((ms) => ({ x: xAt(ms), earliest: progressAt(Math.max(0, ms - 50)), latest: progressAt(ms) }));
+      const duration = moving.effect!.getComputedTiming().duration;
+      moving.finish();
+      return { duration, samples, end: new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41 };
     });
-    expect(wrapper).toEqual({ duration: '0.8s', easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    expect(move).not.toBeNull();
+    const { duration, samples, end } = move!;
+    expect(duration).toBe(800);
+    const start = samples[0]!.x;
+    expect(end - start).toBe(-768);
+    for (const { x, earliest, latest } of samples) {
+      expect(x).toBeLessThanOrEqual(start - 768 * earliest + 1);
+      expect(x).toBeGreaterThanOrEqual(start - 768 * latest - 1);
+    }
   });
 
   it('draws each page at the full area, image stretched', async () => {
@@ -165,6 +192,36 @@ describeBrowser('advertisement carousel in Chromium', () => {
     });
     await page.locator('[data-route="notFound"]').waitFor();
     expect(await runFor(page, 9000)).toMatchObject({ index: 0, direction: null });
+  });
+
+  it('follows a swipe and snaps to the next whole page', async () => {
+    await openCarousel([red, green, blue]);
+    expect((await carousel(page)).index).toBe(0);
+    await page.mouse.move(600, 500);
+    await page.mouse.down();
+    await page.mouse.move(350, 500, { steps: 5 });
+    const dragged = await page.locator('.swiper-wrapper').evaluate((strip) => new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41);
+    await page.mouse.up();
+    await expect.poll(async () => (await carousel(page)).animating).toBe(false);
+    const settled = await page.locator('.swiper-wrapper').evaluate((strip) => new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41);
+    expect(await carousel(page)).toMatchObject({ index: 1, direction: 'next' });
+    expect(Math.abs(settled % 768)).toBe(0);
+    expect(settled).toBeLessThan(dragged);
+  });
+
+  it('rests while the page is out of sight and pages a full interval after it is back', async () => {
+    await openCarousel([red, green]);
+    await page.clock.runFor(2000);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((hidden) => {
+        Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    expect(await runFor(page, 9000)).toMatchObject({ index: 0, direction: null });
+    await setHidden(false);
+    expect((await runFor(page, 2900)).index).toBe(0);
+    expect((await runFor(page, 100)).index).toBe(1);
   });
 
   it('holds while touched and resumes with a fresh interval when the touch ends', async () => {

@@ -1,9 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting';
+import type { AdImagesModel } from '../../src/protocol/records/deviceSetting';
 import { describeBrowser, useBrowser } from '../support/browser';
-import { makeCodes } from '../support/codeFixtures';
+import { makeCodes, styledSettings } from '../support/codeFixtures';
 import { harnessServer, showHarness, type HarnessFixture } from '../support/harness';
 
 // Quotes and parentheses in the address must reach the image loader unchanged and break nothing.
@@ -24,15 +24,6 @@ function poster(from: string, to: string, title: string, subtitle: string): AdIm
   </svg>`;
   return { path: `data:image/svg+xml,${encodeURIComponent(svg)}`, limit: false, startTime: '', endTime: '' };
 }
-
-const styledSettings: Partial<DeviceSettingInfoModel> = {
-  id: 1,
-  status: 1,
-  orderTypeOpen: 1,
-  fontStyle: { pendingPickup: { style: '600', color: 'FFFFFF' }, pickupNumber: { style: '400', color: '#FFD54F' } },
-  typeBackgroundColor: 'E53935',
-  typeTextColor: 'FFFFFF',
-};
 
 describeBrowser('call screen in Chromium', () => {
   const browser = useBrowser();

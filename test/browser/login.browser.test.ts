@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeBrowser, useBrowser } from '../support/browser';
-import { openHarness, harnessServer, pausedClockPage, resizeHarness, type HarnessFixture } from '../support/harness';
+import { FRAME_MS, openHarness, harnessServer, pausedClockPage, resizeHarness, type HarnessFixture } from '../support/harness';
 
 const viewports = [
   { width: 1920, height: 1080 },
@@ -125,9 +125,10 @@ describeBrowser('binding screen in Chromium', () => {
     const refusals = () =>
       page.evaluate(() => (window as unknown as { qivHarness: { log: string[] } }).qivHarness.log.filter((line) => line === '404001绑定失败ANDROID-7f3a').length);
     await expect.poll(refusals).toBe(1);
-    await page.clock.runFor(1_000);
+    // The code comes one second after the refusal and is drawn at the frame after that.
+    await page.clock.runFor(1_000 + FRAME_MS);
     await expect.poll(() => page.getByRole('img', { name: 'qr code' }).getAttribute('data-qr-value')).toBe('ANDROID-7f3a');
-    await page.clock.runFor(3_999);
+    await page.clock.runFor(3_999 - FRAME_MS);
     expect(await refusals()).toBe(1);
     await page.clock.runFor(1);
     await expect.poll(refusals).toBe(2);

@@ -1,9 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import type { AdImagesModel, DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting';
+import type { AdImagesModel } from '../../src/protocol/records/deviceSetting';
 import { describeBrowser, useBrowser } from '../support/browser';
-import { makeCodes } from '../support/codeFixtures';
+import { makeCodes, styledSettings } from '../support/codeFixtures';
 import { harnessServer, showHarness } from '../support/harness';
 
 const portrait = { width: 1080, height: 1920 };
@@ -19,15 +19,6 @@ function poster(from: string, to: string, title: string): AdImagesModel {
   </svg>`;
   return { path: `data:image/svg+xml,${encodeURIComponent(svg)}`, limit: false, startTime: '', endTime: '' };
 }
-
-const settings: Partial<DeviceSettingInfoModel> = {
-  id: 1,
-  status: 1,
-  orderTypeOpen: 1,
-  fontStyle: { pendingPickup: { style: '600', color: 'FFFFFF' }, pickupNumber: { style: '400', color: '#FFD54F' } },
-  typeBackgroundColor: 'E53935',
-  typeTextColor: 'FFFFFF',
-};
 
 const READY = 120;
 
@@ -83,7 +74,7 @@ describeBrowser('portrait screens in Chromium', () => {
       server,
       {
         route: '/call/index',
-        settings: { ...settings, templateStyle },
+        settings: { ...styledSettings, templateStyle },
         pickUpList: [...makeCodes(1, { prefix: 'M', orderType: 5, dezedidSource: 9 }), ...makeCodes(READY - 1, { prefix: 'A', orderType: 0 })],
         makingList: makeCodes(80, { prefix: 'B', orderType: 2 }),
         makingOrderCount: 80,
@@ -112,7 +103,7 @@ describeBrowser('portrait screens in Chromium', () => {
   });
 
   it.each([1, 2])('gives the carousel of layout %i a 16:9 band across the whole width at the bottom', async (templateStyle) => {
-    await showHarness(page, server, { route: '/call/index', settings: { ...settings, templateStyle }, adImagesList: [poster('#0d47a1', '#1a237e', 'AD')] }, portrait);
+    await showHarness(page, server, { route: '/call/index', settings: { ...styledSettings, templateStyle }, adImagesList: [poster('#0d47a1', '#1a237e', 'AD')] }, portrait);
     const area = await page.getByTestId('ad-area').evaluate((element) => {
       const image = element.querySelector('img')!.getBoundingClientRect();
       const box = element.getBoundingClientRect();

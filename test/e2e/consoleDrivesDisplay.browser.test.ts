@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -12,7 +13,7 @@ describeBrowser('the merchant console drives a display', () => {
 
   beforeAll(async () => {
     [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  });
+  }, BUILD_WAIT_MS);
   afterAll(async () => {
     await browser?.close();
     await system?.close();

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
 
@@ -13,7 +14,7 @@ describeBrowser('a display host restarted under a running display', () => {
   beforeAll(async () => {
     [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
     page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  });
+  }, BUILD_WAIT_MS);
   afterAll(async () => {
     await browser?.close();
     await system?.close();

@@ -71,7 +71,7 @@ describe('QivHttpManager.request under hostile transports', () => {
         expect(isFailureResult(result) || isSuccessEnvelope(result, answer)).toBe(true);
         const failed = isFailureResult(result);
         expect(toasts).toEqual(failed && showMsg && result.msg !== '' ? [`[${String(result.code)}] ${String(result.msg)}`] : []);
-        expect(navigation).toEqual(failed && signOutCodes.includes(result.code as number) ? ['push /account/login'] : []);
+        expect(navigation).toEqual(failed && signOutCodes.includes(result.code as number) ? ['removeAllAndPush /account/login'] : []);
       }),
       { numRuns: 2_000 },
     );

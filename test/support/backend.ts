@@ -19,7 +19,7 @@ export interface TestBackend {
   brokerPassword(store: StoreKey): Promise<string>;
   /** A store's client as a display connects: MQTT 3.1.1, its user name, the issued password. */
   connectAsStore(store: StoreKey, options?: mqtt.IClientOptions): Promise<MqttClient>;
-  /** Starts the backend again on the same data. */
+  /** Starts the backend again on the same data and ports, as a service restart would. */
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -30,7 +30,7 @@ const answer = async (response: Response): Promise<Answer> => ({ status: respons
 
 export async function startTestBackend(dataDir?: string): Promise<TestBackend> {
   const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'qiv-backend-')));
-  const start = () => startBackend({ port: 0, brokerPort: 0, dataDir: dir, adminToken: TEST_ADMIN_TOKEN, log: () => {} });
+  const start = (ports = { port: 0, brokerPort: 0 }) => startBackend({ ...ports, dataDir: dir, adminToken: TEST_ADMIN_TOKEN, log: () => {} });
   const clients: MqttClient[] = [];
   const fixture: TestBackend = {
     backend: await start(),
@@ -62,8 +62,11 @@ export async function startTestBackend(dataDir?: string): Promise<TestBackend> {
       return client;
     },
     restart: async () => {
+      const { port, brokerPort } = fixture.backend;
       await fixture.backend.close();
-      fixture.backend = await start();
+      // The ends of the closed connections reach this process's own HTTP clients before they ask the new backend.
+      await new Promise((resolve) => setImmediate(resolve));
+      fixture.backend = await start({ port, brokerPort });
     },
     close: async () => {
       await Promise.all(clients.splice(0).map((client) => client.endAsync(true)));

@@ -1,3 +1,4 @@
+import type { DeviceSettingInfoModel } from '../../src/protocol/records/deviceSetting';
 import type { CodeInfoModel } from '../../src/protocol/records/storeOrderCount';
 
 export interface CodeFixtureOptions {
@@ -22,3 +23,13 @@ export function makeCodes(count: number, options: CodeFixtureOptions = {}): Code
     dezedidSource,
   }));
 }
+
+/** Active settings with platform logos on and strong colours, so a picture shows every part of a tile. */
+export const styledSettings: Partial<DeviceSettingInfoModel> = {
+  id: 1,
+  status: 1,
+  orderTypeOpen: 1,
+  fontStyle: { pendingPickup: { style: '600', color: 'FFFFFF' }, pickupNumber: { style: '400', color: '#FFD54F' } },
+  typeBackgroundColor: 'E53935',
+  typeTextColor: 'FFFFFF',
+};

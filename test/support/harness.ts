@@ -74,6 +74,9 @@ export async function showHarness(
   }, fixture);
 }
 
+/** A frame of the installed clock: the screen draws a change of the state at the next one. */
+export const FRAME_MS = 16;
+
 /** A new page whose timers run only when the test moves its clock. */
 export async function pausedClockPage(browser: Browser): Promise<Page> {
   const page = await browser.newPage();

@@ -20,7 +20,7 @@ function quickLogSpeech(log: (line: string) => void, timing: Timing): SpeechEngi
       log('tts(log) ready');
       return 'log';
     },
-    speak: (text) => {
+    speak: ({ text }) => {
       log(`tts(log) 播报 ${text}`);
       return new Promise((resolve) => timing.setTimeout(() => resolve('spoken'), SENTENCE_MS));
     },

@@ -122,6 +122,8 @@ export class FakeSpeech {
   readonly channelNames: string[] = [];
   readonly inits: unknown[] = [];
   readonly spoken: string[] = [];
+  /** The whole argument of each "ttsSpeck", in order. */
+  readonly requests: Record<string, string>[] = [];
   private readonly outstanding: Deferred<unknown>[] = [];
 
   constructor(private readonly settle: () => Promise<void>) {}
@@ -135,6 +137,7 @@ export class FakeSpeech {
           return this.initReply();
         }
         this.spoken.push((args as { text: string }).text);
+        this.requests.push(args as Record<string, string>);
         const reply = deferred<unknown>();
         this.outstanding.push(reply);
         return reply.promise;

@@ -2,12 +2,15 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { HostOptions } from '../../host/options';
 import { startHost } from '../../host/server';
-import { startTestBackend } from './backend';
+import { builtApp } from './appBuild';
+import { startTestBackend, type TestBackend } from './backend';
 
 export interface RunningSystem {
   displayUrl: string;
   backendUrl: string;
   adminToken: string;
+  /** The backend and its broker; a restart keeps their data folder and ports, so the host finds them again. */
+  backend: TestBackend;
   /** The host's own output: the display's log lines arrive here with a "[display] " prefix. */
   hostOutput: string[];
   /** Calls the backend's admin API with the admin token; throws on a status other than 2xx. */
@@ -17,9 +20,13 @@ export interface RunningSystem {
   close(): Promise<void>;
 }
 
-/** The whole system on free loopback ports: backend with its broker, and the display host serving the app. */
-export async function startSystem(): Promise<RunningSystem> {
-  const fixture = await startTestBackend();
+/**
+ * The whole system on free loopback ports: backend with its broker, and the display host serving the app
+ * as it ships, or another of the run's builds, speaking into the log unless `overrides` say otherwise.
+ * Waits for that build; give its hook BUILD_WAIT_MS.
+ */
+export async function startSystem({ appDir = inject('appDistDir'), ...overrides }: Partial<HostOptions> & { appDir?: string } = {}): Promise<RunningSystem> {
+  const [fixture] = await Promise.all([startTestBackend(), builtApp(appDir)]);
   const { backend } = fixture;
   const hostOutput: string[] = [];
   const hostOptions = (port: number): HostOptions => ({
@@ -29,15 +36,17 @@ export async function startSystem(): Promise<RunningSystem> {
     speech: 'log',
     allowBrokers: [{ host: '127.0.0.1', port: backend.brokerPort }],
     pageKeyFile: join(fixture.dataDir, 'host-page-key'),
-    app: { kind: 'dist', dir: inject('appDistDir') },
+    app: { kind: 'dist', dir: appDir },
     version: '2.0.1',
     log: (line) => hostOutput.push(line),
+    ...overrides,
   });
   let host = await startHost(hostOptions(0));
   return {
     displayUrl: host.url,
     backendUrl: backend.url,
     adminToken: backend.adminToken,
+    backend: fixture,
     hostOutput,
     async admin(method, path, body) {
       const answer = await fixture.admin(method, path, body);

@@ -69,6 +69,7 @@ describe('call screen redraws', () => {
     act(() => {
       state.pickUpList = makeCodes(4);
       state.notifyListeners();
+      vi.advanceTimersToNextFrame();
     });
     expect(tileGridRenders.count).toBe(rendersBefore + 1);
     expect(tileCodes()).toEqual(['A001', 'A002', 'A003', 'A004']);

@@ -6,6 +6,7 @@ import { CompositeHorizontal } from './layouts/CompositeHorizontal';
 import { PickMealsHorizontal } from './layouts/PickMealsHorizontal';
 import { ScreenPageType, screenPageTypeOf, screenPageTypeText } from './ScreenPageType';
 import { buildStyleMap } from './styleMap';
+import { useHighlight } from './useHighlight';
 
 /** The call screen: the configured background and the layout the settings choose. */
 export function CallNumber() {
@@ -13,6 +14,7 @@ export function CallNumber() {
     ({ pickUpList, makingList, deviceSetting, orderTypeMap }) => ({ pickUpList, makingList, deviceSetting, orderTypeMap }),
     shallow,
   );
+  const highlight = useHighlight();
   const styleMap = buildStyleMap(deviceSetting);
   const pageType = screenPageTypeOf(deviceSetting.templateStyle);
   const { backgroundImage } = deviceSetting;
@@ -20,11 +22,11 @@ export function CallNumber() {
   function layout() {
     switch (pageType) {
       case ScreenPageType.callNumberHorizontal:
-        return <CallNumberHorizontal {...{ pickUpList, deviceSetting, styleMap, orderTypeMap }} />;
+        return <CallNumberHorizontal {...{ pickUpList, deviceSetting, styleMap, orderTypeMap, highlight }} />;
       case ScreenPageType.compositeHorizontal:
-        return <CompositeHorizontal {...{ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap }} />;
+        return <CompositeHorizontal {...{ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap, highlight }} />;
       case ScreenPageType.pickMealsHorizontal:
-        return <PickMealsHorizontal {...{ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap }} />;
+        return <PickMealsHorizontal {...{ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap, highlight }} />;
     }
   }
 

@@ -5,6 +5,8 @@ import { FittedCode } from './FittedCode';
 import { logoSquareContent } from './logoSquare';
 import { platformLogos } from './platformLogos';
 import { numberWeight } from './styleMap';
+import type { Highlight } from './useHighlight';
+import { useHighlightMarks } from './useHighlightMarks';
 
 /** One order number with its logo square; every length and font size is in design units. */
 export interface CodeItemProps {
@@ -23,15 +25,23 @@ export interface CodeItemProps {
   isNumberBold: boolean;
   numberHeight: number;
   isCenter: boolean;
+  /** Given in the ready regions: the tile is highlighted while its number is. */
+  highlight?: Highlight;
 }
 
 const LOGO_RADIUS = 8;
 
 export function CodeItem(props: CodeItemProps) {
   const { du } = useDesignUnits();
-  const { code, showLogo, logoGap, numberFontSize, hexNumberColor, isNumberBold, numberHeight, isCenter } = props;
+  const { code, showLogo, logoGap, numberFontSize, hexNumberColor, isNumberBold, numberHeight, isCenter, highlight } = props;
+  const marks = useHighlightMarks<HTMLDivElement>(highlight, code);
   return (
-    <div className={`${styles.item} ${isCenter ? styles.center : styles.start}`} data-testid="code-item">
+    <div
+      ref={marks.ref}
+      className={`${styles.item} ${isCenter ? styles.center : styles.start} ${marks.className}`}
+      data-testid="code-item"
+      {...marks.attributes}
+    >
       {showLogo && code !== '' ? <LogoSquare {...props} /> : <span className={styles.spacer} />}
       <span className={styles.spacer} style={{ width: showLogo ? du(logoGap) : 0 }} />
       <FittedCode

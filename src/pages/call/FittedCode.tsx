@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import styles from './FittedCode.module.css';
 import { fittedScale } from './fitScale';
+import { observeResize } from './observeResize';
 
 interface FittedCodeProps {
   code: string;
@@ -40,9 +41,7 @@ function useFitScale(ref: RefObject<HTMLElement | null>, code: string, fontSize:
     // The drawn width divided by the share it is drawn at is the width at the full size.
     const fit = () => setScale((current) => fittedScale(element.scrollWidth / current, roomFor(element, parent), current));
     fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(parent);
-    return () => observer.disconnect();
+    return observeResize(parent, fit);
   }, [ref, code, fontSize]);
   return scale;
 }

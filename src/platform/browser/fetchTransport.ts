@@ -25,18 +25,24 @@ export interface CancellableHttpRequest extends HttpRequest {
 export class FetchTransport implements HttpTransport {
   async get(request: CancellableHttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
+    // Kept here: web views before Chromium 98 drop the reason given to abort().
+    let abortedFor: TransportError | undefined;
+    const abort = (reason: TransportError) => {
+      abortedFor ??= reason;
+      controller.abort(reason);
+    };
     const timer = setTimeout(
-      () => controller.abort(new TransportError('receiveTimeout', `no complete response in ${request.receiveTimeoutMs} ms`)),
+      () => abort(new TransportError('receiveTimeout', `no complete response in ${request.receiveTimeoutMs} ms`)),
       request.receiveTimeoutMs,
     );
-    const cancel = () => controller.abort(new TransportError('cancel', 'request cancelled'));
+    const cancel = () => abort(new TransportError('cancel', 'request cancelled'));
     if (request.signal?.aborted) cancel();
     request.signal?.addEventListener('abort', cancel);
     try {
       return await exchange(request, controller.signal);
     } catch (error) {
       // Once aborted, whatever fetch rejects with, the reason given to abort tells why.
-      throw controller.signal.aborted ? (controller.signal.reason as TransportError) : asTransportError(error);
+      throw abortedFor ?? asTransportError(error);
     } finally {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', cancel);

@@ -5,8 +5,9 @@ const FLUSH_DELAY_MS = 200;
 const FLUSH_BATCH_CHARS = 60_000;
 
 /**
- * Writes each line to the console and sends it to the host, which prints it for the operator. Lines go in
- * batches: after a short delay, or at once when a burst has filled a batch, so a burst loses none.
+ * Sends the lines to the host, which prints them for the operator, and writes them to the console. Lines go
+ * in batches, after a short delay or at once when a burst has filled a batch, so a burst loses none and an
+ * order event never waits for the console.
  */
 export function hostLog(origin: string): Log {
   let pending: string[] = [];
@@ -19,13 +20,13 @@ export function hostLog(origin: string): Log {
     const body = pending.join('\n');
     pending = [];
     pendingChars = 0;
+    console.log(body);
     fetch(`${origin}/platform/log`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body }).catch(
       () => undefined,
     );
   };
 
   return (line) => {
-    console.log(line);
     if (pendingChars + line.length > FLUSH_BATCH_CHARS && pending.length > 0) flush();
     pending.push(line);
     pendingChars += line.length + 1;

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageFetch } from '../../../test/support/displayPage';
 import { startTestHost, type TestHost } from '../../../test/support/testHost';
+import { DEFAULT_VOICE } from '../speech';
 import { HostSpeechEngine } from './hostSpeechEngine';
+
+const sentence = (text: string) => ({ text, voice: DEFAULT_VOICE, chime: false });
 
 describe('HostSpeechEngine', () => {
   let host: TestHost | undefined;
@@ -14,19 +17,21 @@ describe('HostSpeechEngine', () => {
     host = await startTestHost({ speech: 'host', speechCommand: ['node', '-e', 'process.exit(process.argv[1] === "请A001号到取餐口取餐" ? 0 : 1)'] });
     vi.stubGlobal('fetch', await pageFetch(host.origin));
     const engine = new HostSpeechEngine(host.origin);
-    await expect(engine.init()).resolves.toBe('host speech');
-    await expect(engine.speak('请A001号到取餐口取餐')).resolves.toBe('spoken');
+    await expect(engine.init()).resolves.toBe('host speech: node');
+    await expect(engine.speak(sentence('请A001号到取餐口取餐'))).resolves.toBe('spoken');
   });
 
-  it("fails with the host's reason when the host cannot speak", async () => {
+  it("fails with the host's reason, from the start, when the host cannot speak", async () => {
     host = await startTestHost({ speech: 'host', speechCommand: ['qiv-no-such-speaker'] });
     vi.stubGlobal('fetch', await pageFetch(host.origin));
-    await expect(new HostSpeechEngine(host.origin).speak('请A001号')).rejects.toThrow('speech command qiv-no-such-speaker not found');
+    const engine = new HostSpeechEngine(host.origin);
+    await expect(engine.init()).rejects.toThrow('speech command qiv-no-such-speaker not found');
+    await expect(engine.speak(sentence('请A001号'))).rejects.toThrow('speech command qiv-no-such-speaker not found');
   });
 
   it('fails when no host answers', async () => {
     const gone = await startTestHost();
     await gone.close();
-    await expect(new HostSpeechEngine(gone.origin).speak('请A001号')).rejects.toThrow();
+    await expect(new HostSpeechEngine(gone.origin).speak(sentence('请A001号'))).rejects.toThrow();
   });
 });

@@ -1,23 +1,23 @@
-import type { SpeechEngine } from '../speech';
+import type { SpeakRequest, SpeechEngine } from '../speech';
+import { speakArguments } from '../speech/speechChannel';
+import { chimeFailureNote } from '../speech/speechErrors';
+import { hostAnswer, hostSpeechProgram } from './hostSpeechProgram';
 
-/** The display host speaks with its own speech program; it answers once the sentence has been spoken. */
+/** The display host speaks with its own speech program and chime; it answers once both have been heard. */
 export class HostSpeechEngine implements SpeechEngine {
   constructor(private readonly origin: string) {}
 
   async init() {
-    return 'host speech';
+    return `host speech: ${(await hostSpeechProgram(this.origin)).program}`;
   }
 
-  async speak(text: string) {
+  async speak(request: SpeakRequest) {
     const response = await fetch(`${this.origin}/platform/speak`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ text }),
+      body: JSON.stringify(speakArguments(request)),
     });
-    const answer = (await response.json().catch(() => ({}))) as { ok?: unknown; error?: unknown };
-    if (!response.ok || answer.ok !== true) {
-      throw new Error(typeof answer.error === 'string' ? answer.error : `host speech failed with status ${response.status}`);
-    }
-    return 'spoken';
+    const { chimeError } = (await hostAnswer(response, 'host speech')) as { chimeError?: string };
+    return `spoken${chimeError ? chimeFailureNote(chimeError) : ''}`;
   }
 }

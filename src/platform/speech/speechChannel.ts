@@ -1,6 +1,6 @@
-import type { SpeechChannel, SpeechEngine } from '../speech';
+import { DEFAULT_VOICE, type SpeakRequest, type SpeechChannel, type SpeechEngine } from '../speech';
 
-/** A method channel in front of a speech engine: "ttsInit" and "ttsSpeck" {"text"}. */
+/** A method channel in front of a speech engine: "ttsInit", and "ttsSpeck" with a map of texts. */
 export function engineChannel(engine: () => Promise<SpeechEngine>): SpeechChannel {
   return {
     async invokeMethod(method, args) {
@@ -8,7 +8,7 @@ export function engineChannel(engine: () => Promise<SpeechEngine>): SpeechChanne
         case 'ttsInit':
           return (await engine()).init();
         case 'ttsSpeck':
-          return (await engine()).speak(sentenceOf(args));
+          return (await engine()).speak(speakRequestOf(args));
         default:
           throw new Error(`speech channel has no method "${method}"`);
       }
@@ -16,8 +16,33 @@ export function engineChannel(engine: () => Promise<SpeechEngine>): SpeechChanne
   };
 }
 
-function sentenceOf(args: unknown): string {
-  const text = (args as { text?: unknown } | null | undefined)?.text;
-  if (typeof text !== 'string') throw new TypeError('ttsSpeck needs {"text": string}');
-  return text;
+/**
+ * "ttsSpeck"'s argument: "text", and optionally "chime" ("1" plays it first), "language", "rate" and "volume"
+ * (percent). The values stay texts, as the channel's map from text to text asks; a key left out keeps the default.
+ */
+export function speakArguments({ text, voice, chime }: SpeakRequest): Record<string, string> {
+  return { text, chime: chime ? '1' : '0', language: voice.language, rate: String(voice.ratePercent), volume: String(voice.volumePercent) };
+}
+
+export function speakRequestOf(args: unknown): SpeakRequest {
+  const map = (args ?? {}) as Record<string, unknown>;
+  if (typeof map.text !== 'string') throw new TypeError('ttsSpeck needs {"text": string}');
+  const textOf = (key: string) => {
+    const value = map[key];
+    if (value !== undefined && typeof value !== 'string') throw new TypeError(`ttsSpeck's "${key}" must be a text`);
+    return value;
+  };
+  const percent = (key: string, fallback: number) => {
+    const value = Number.parseInt(textOf(key) ?? '', 10);
+    return Number.isFinite(value) ? value : fallback;
+  };
+  return {
+    text: map.text,
+    chime: textOf('chime') === '1',
+    voice: {
+      language: textOf('language') ?? DEFAULT_VOICE.language,
+      ratePercent: percent('rate', DEFAULT_VOICE.ratePercent),
+      volumePercent: percent('volume', DEFAULT_VOICE.volumePercent),
+    },
+  };
 }

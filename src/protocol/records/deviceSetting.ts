@@ -38,7 +38,34 @@ export interface DeviceSettingInfoModel {
   orderTypeOpen: number;
   typeBackgroundColor: string;
   typeTextColor: string;
+  // Voice keys a backend may leave out; a missing key keeps the display's usual behaviour.
+  /** 0: no chime before each call; missing or 1: the chime. */
+  chime?: number;
+  /** The speech program's language or voice ("cmn", "yue", "en"); "" or missing: the engine's default. */
+  voiceLanguage?: string;
+  /** Percent of the usual pace, 50 to 200; missing: 100. */
+  voiceRate?: number;
+  /** Percent, 0 to 100; missing: 100. */
+  voiceVolume?: number;
+  /** A second sentence after each call, with "<取餐号>" and "<订单类型>" as in the first; "" or missing: none. */
+  secondVoiceCallContent?: string;
+  secondVoiceLanguage?: string;
 }
+
+/** What a display does where its settings leave a voice key out; a console shows these for a key not yet set. */
+export const VOICE_SETTING_DEFAULTS = {
+  chime: 1,
+  voiceLanguage: '',
+  voiceRate: 100,
+  voiceVolume: 100,
+  secondVoiceCallContent: '',
+  secondVoiceLanguage: '',
+} as const;
+
+/** Voice languages as speech programs name them; they travel as one program argument, so never with a leading "-". */
+export const VOICE_LANGUAGE_PATTERN = /^([A-Za-z0-9][A-Za-z0-9_+-]{0,39})?$/;
+export const VOICE_RATE_RANGE = { min: 50, max: 200 } as const;
+export const VOICE_VOLUME_RANGE = { min: 0, max: 100 } as const;
 
 export const adImagesSchema = z
   .object({ endTime: text(), limit: bool(), path: text(), startTime: text() })
@@ -76,6 +103,12 @@ export const deviceSettingSchema = z
     orderTypeOpen: int(),
     typeBackgroundColor: text(),
     typeTextColor: text(),
+    chime: optional(int()),
+    voiceLanguage: optional(text()),
+    voiceRate: optional(int()),
+    voiceVolume: optional(int()),
+    secondVoiceCallContent: optional(text()),
+    secondVoiceLanguage: optional(text()),
   })
   .transform(
     (d): DeviceSettingInfoModel => ({
@@ -97,8 +130,17 @@ export const deviceSettingSchema = z
       orderTypeOpen: d.orderTypeOpen,
       typeBackgroundColor: d.typeBackgroundColor,
       typeTextColor: d.typeTextColor,
+      ...voiceKeys(d),
     }),
   );
+
+// Only the keys the backend sent, so that a record without them compares equal to one from before they existed.
+function voiceKeys(d: Pick<DeviceSettingInfoModel, VoiceKey>): Pick<DeviceSettingInfoModel, VoiceKey> {
+  return Object.fromEntries(VOICE_KEYS.filter((key) => d[key] !== undefined).map((key) => [key, d[key]]));
+}
+
+const VOICE_KEYS = ['chime', 'voiceLanguage', 'voiceRate', 'voiceVolume', 'secondVoiceCallContent', 'secondVoiceLanguage'] as const;
+type VoiceKey = (typeof VOICE_KEYS)[number];
 
 export const AdImagesModel = {
   fromJson: decoder('AdImagesModel', adImagesSchema),

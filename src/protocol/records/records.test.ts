@@ -101,6 +101,16 @@ const cases: Case[] = [
     json: { ...counts, making: [withKey(code, 'code', 'B002'), withKey(code, 'code', 'B001')] },
     expected: { decoded: { pickUp: [code], making: [withKey(code, 'code', 'B002'), withKey(code, 'code', 'B001')] } },
   },
+  {
+    name: 'settings with the voice keys keep them',
+    decode: DeviceSettingInfoModel.fromJson,
+    json: { ...settings, chime: 0, voiceLanguage: 'yue', voiceRate: 120, voiceVolume: 80, secondVoiceCallContent: 'Order <取餐号>', secondVoiceLanguage: 'en', secondVoiceRate: 9 },
+    expected: {
+      decoded: expect.objectContaining({ chime: 0, voiceLanguage: 'yue', voiceRate: 120, voiceVolume: 80, secondVoiceCallContent: 'Order <取餐号>', secondVoiceLanguage: 'en' }),
+    },
+  },
+  { name: 'settings with a null voice key read it as missing', decode: DeviceSettingInfoModel.fromJson, json: withKey(settings, 'chime', null), expected: { decoded: without(without(without(settings, 'displayMethod'), 'title'), 'uuid') } },
+  { name: 'settings with "voiceRate" as text', decode: DeviceSettingInfoModel.fromJson, json: withKey(settings, 'voiceRate', '100'), expected: settingsFail('voiceRate') },
   { name: 'a number without "dezedidSource"', decode: CodeInfoModel.fromJson, json: without(code, 'dezedidSource'), expected: { decoded: { ...code, dezedidSource: undefined } } },
   { name: 'a number with "dezedidSource": 9', decode: CodeInfoModel.fromJson, json: withKey(code, 'dezedidSource', 9), expected: { decoded: { ...code, dezedidSource: 9 } } },
   { name: 'a number with "dezedidSource" as text', decode: CodeInfoModel.fromJson, json: withKey(code, 'dezedidSource', '9'), expected: fails('CodeInfoModel', 'dezedidSource') },

@@ -6,9 +6,9 @@ import { useDisplayLog } from '../../../main/AppServices';
 import { useIsCurrentRoute } from '../../../main/RouteStack';
 import type { AdImagesModel } from '../../../protocol/records/deviceSetting';
 import styles from './MealSwiper.module.css';
+import { PAGE_CHANGE_MS } from './pageMotion';
 import { pagingIntervalMs, PagingTimer } from './pagingTimer';
-
-const PAGE_CHANGE_MS = 800;
+import { moveStrip, timeStrip } from './stripMover';
 
 interface AdCarouselProps {
   images: readonly AdImagesModel[];
@@ -16,19 +16,25 @@ interface AdCarouselProps {
   canPage: boolean;
 }
 
-/** One image per page, endlessly in one direction; pages by itself only while the call screen is on top. */
+/**
+ * One image per page, endlessly in one direction; pages by itself only while the call screen is on top and
+ * the page is in sight.
+ */
 export function AdCarousel({ images, switchTime, canPage }: AdCarouselProps) {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const timer = usePaging(swiper, canPage, pagingIntervalMs(switchTime));
   useTouchEnds(timer);
   return (
-    <div className={styles.carousel} onPointerDownCapture={(event) => timer.current?.touchStarted(event.pointerId)}>
+    <div className={styles.carousel} onPointerDownCapture={(event) => timer.current?.hold(event.pointerId)}>
       <Swiper
         className={styles.carousel}
         slidesPerView={1}
         loop={canPage}
         speed={PAGE_CHANGE_MS}
         watchOverflow={false}
+        virtualTranslate
+        onSetTransition={timeStrip}
+        onSetTranslate={moveStrip}
         onSwiper={setSwiper}
         data-testid="ad-carousel"
       >
@@ -46,7 +52,7 @@ export function AdCarousel({ images, switchTime, canPage }: AdCarouselProps) {
 /** A touch or drag may end anywhere on the screen, so its end is heard on the window. */
 function useTouchEnds(timer: RefObject<PagingTimer | null>) {
   useEffect(() => {
-    const touchEnded = (event: PointerEvent) => timer.current?.touchEnded(event.pointerId);
+    const touchEnded = (event: PointerEvent) => timer.current?.release(event.pointerId);
     window.addEventListener('pointerup', touchEnded);
     window.addEventListener('pointercancel', touchEnded);
     return () => {
@@ -69,9 +75,14 @@ function usePaging(swiper: SwiperInstance | null, canPage: boolean, intervalMs: 
       // Another page covers the call screen: this turn is skipped.
       if (isCurrentRouteRef.current && !swiper.destroyed) swiper.slideNext(PAGE_CHANGE_MS);
     });
+    // Out of sight nothing needs to move; the first page change after it comes a full interval later.
+    const followVisibility = () => (document.hidden ? paging.hold('hidden') : paging.release('hidden'));
+    followVisibility();
+    document.addEventListener('visibilitychange', followVisibility);
     timer.current = paging;
     paging.start();
     return () => {
+      document.removeEventListener('visibilitychange', followVisibility);
       paging.stop();
       timer.current = null;
     };

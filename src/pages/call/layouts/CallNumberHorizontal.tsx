@@ -7,6 +7,8 @@ import { GridRegions, NUMBER_LINE_HEIGHT } from '../constants';
 import { FittedCode } from '../FittedCode';
 import { CallTitleItem } from '../CallTitleItem';
 import { numberWeight, titleWeight, type StyleMap } from '../styleMap';
+import type { Highlight } from '../useHighlight';
+import { useHighlightMarks } from '../useHighlightMarks';
 import styles from './CallNumberHorizontal.module.css';
 import { MealSwiper } from './MealSwiper';
 import { TileGrid } from './TileGrid';
@@ -16,6 +18,7 @@ export interface CallNumberHorizontalProps {
   deviceSetting: DeviceSettingInfoModel;
   styleMap: StyleMap;
   orderTypeMap: ReadonlyMap<number, string>;
+  highlight: Highlight;
 }
 
 const CURRENT_FONT_SIZE = 110;
@@ -24,8 +27,8 @@ const CURRENT_FONT_SIZE = 110;
  * Advertisements on the left; the current ready number and the called ones on the right, with the making
  * counts. On a portrait screen: the numbers on top, then the counts, the advertisements at the bottom.
  */
-export function CallNumberHorizontal({ pickUpList, deviceSetting, styleMap, orderTypeMap }: CallNumberHorizontalProps) {
-  const { du, isPortrait } = useDesignUnits();
+export function CallNumberHorizontal({ pickUpList, deviceSetting, styleMap, orderTypeMap, highlight }: CallNumberHorizontalProps) {
+  const { isPortrait } = useDesignUnits();
   const { makingOrderCount, makingGoodsCount } = useGlobalNotifier(
     ({ makingOrderCount, makingGoodsCount }) => ({ makingOrderCount, makingGoodsCount }),
     shallow,
@@ -37,21 +40,32 @@ export function CallNumberHorizontal({ pickUpList, deviceSetting, styleMap, orde
       <MealSwiper switchTime={deviceSetting.adSwitchTime} />
       <div className={styles.region} data-testid="call-number-region">
         <CallTitleItem titleText="请取餐" subTitleText="PICK UP" titleColor={titleColor} isTitleBold={styleMap.isTitleBold} />
-        <div
-          className={styles.current}
-          style={{ color: ColorInfo.getColor(styleMap.hexNumberColor), fontWeight: numberWeight(styleMap.isNumberBold) }}
-          data-testid="current-number"
-        >
-          <FittedCode code={pickUpList[0]?.code ?? ''} fontSize={du(CURRENT_FONT_SIZE)} lineHeight={NUMBER_LINE_HEIGHT} />
-        </div>
+        <CurrentNumber code={pickUpList[0]?.code ?? ''} styleMap={styleMap} highlight={highlight} />
         <div className={styles.calledHeading} style={{ color: titleColor, fontWeight: titleWeight(styleMap.isTitleBold) }}>
           已叫号，请取餐
         </div>
-        <TileGrid entries={pickUpList} region={GridRegions.calledList} context={context} testId="called-grid" showsMore />
+        <TileGrid entries={pickUpList} region={GridRegions.calledList} context={context} testId="called-grid" showsMore highlight={highlight} />
       </div>
       <div className={styles.countBar} data-testid="count-bar">
         {`当前还有${makingOrderCount}单/${makingGoodsCount}件商品正在制作`}
       </div>
+    </div>
+  );
+}
+
+/** The newest ready number, large and without a logo square. */
+function CurrentNumber({ code, styleMap, highlight }: { code: string; styleMap: StyleMap; highlight: Highlight }) {
+  const { du } = useDesignUnits();
+  const marks = useHighlightMarks<HTMLDivElement>(highlight, code);
+  return (
+    <div
+      ref={marks.ref}
+      className={`${styles.current} ${marks.className}`}
+      style={{ color: ColorInfo.getColor(styleMap.hexNumberColor), fontWeight: numberWeight(styleMap.isNumberBold) }}
+      data-testid="current-number"
+      {...marks.attributes}
+    >
+      <FittedCode code={code} fontSize={du(CURRENT_FONT_SIZE)} lineHeight={NUMBER_LINE_HEIGHT} />
     </div>
   );
 }

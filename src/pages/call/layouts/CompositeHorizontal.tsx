@@ -12,6 +12,7 @@ import { getCompositeColumnCount } from '../getNumberItemSize';
 import { MoreItem } from '../MoreItem';
 import { withMoreTile } from '../moreTile';
 import type { StyleMap } from '../styleMap';
+import type { Highlight } from '../useHighlight';
 import styles from './CompositeHorizontal.module.css';
 import { useBoxHeight } from './useBoxHeight';
 
@@ -21,6 +22,7 @@ export interface CompositeHorizontalProps {
   deviceSetting: DeviceSettingInfoModel;
   styleMap: StyleMap;
   orderTypeMap: ReadonlyMap<number, string>;
+  highlight: Highlight;
 }
 
 /** Height of one tile's box, in design units. */
@@ -32,7 +34,7 @@ const STACKED_COLUMNS = 3;
  * Three equal columns: numbers in preparation, numbers ready, and the newest ready number alone. On a
  * portrait screen they stack: the newest number first, then the ready ones, then those in preparation.
  */
-export function CompositeHorizontal({ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap }: CompositeHorizontalProps) {
+export function CompositeHorizontal({ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap, highlight }: CompositeHorizontalProps) {
   const { isPortrait } = useDesignUnits();
   const context: TileContext = { styleMap, orderTypeMap, showLogo: deviceSetting.orderTypeOpen === 1 };
   const title = { titleColor: ColorInfo.getColor(styleMap.hexTitleColor), isTitleBold: styleMap.isTitleBold };
@@ -46,14 +48,14 @@ export function CompositeHorizontal({ pickUpList, makingList, deviceSetting, sty
   const pickUp = (
     <div key="pick-up" className={styles.column} data-testid="pick-up-column">
       <CallTitleItem titleText="请取餐" subTitleText="PICK UP" {...title} />
-      <TileColumn entries={pickUpList} context={context} showsMore />
+      <TileColumn entries={pickUpList} context={context} showsMore highlight={highlight} />
     </div>
   );
   const current = (
     <div key="calling" className={`${styles.column} ${styles.calling}`} data-testid="calling-column">
       <CallTitleItem titleText="当前叫号" subTitleText="CALLING" {...title} />
       <div className={styles.tileBox} data-testid="calling-box">
-        {calling && <CompositeTile entry={calling} context={context} />}
+        {calling && <CompositeTile entry={calling} context={context} highlight={highlight} />}
       </div>
     </div>
   );
@@ -70,10 +72,11 @@ interface TileColumnProps {
   entries: readonly CodeInfoModel[];
   context: TileContext;
   showsMore: boolean;
+  highlight?: Highlight;
 }
 
 /** A list's tiles, one under the other; stacked, wrapped into columns filling the box the list is given. */
-function TileColumn({ entries, context, showsMore }: TileColumnProps) {
+function TileColumn({ entries, context, showsMore, highlight }: TileColumnProps) {
   const units = useDesignUnits();
   const box = useRef<HTMLDivElement>(null);
   const stackedHeight = useBoxHeight(box, units.isPortrait);
@@ -83,7 +86,7 @@ function TileColumn({ entries, context, showsMore }: TileColumnProps) {
     <div ref={box} className={styles.tiles} data-testid="tiles">
       {shown.map((entry, index) => (
         <div key={index} className={styles.tileBox} data-testid="tile">
-          <CompositeTile entry={entry} context={context} />
+          <CompositeTile entry={entry} context={context} highlight={highlight} />
         </div>
       ))}
       {hidden > 0 && (
@@ -99,6 +102,6 @@ function stackedCount(units: DesignUnits, boxHeight: number): number {
   return STACKED_COLUMNS * Math.floor(boxHeight / units.du(TILE_BOX_HEIGHT));
 }
 
-function CompositeTile({ entry, context }: { entry: CodeInfoModel; context: TileContext }) {
-  return <CodeItem {...codeItemProps(entry, smallTile, true, context)} />;
+function CompositeTile({ entry, context, highlight }: { entry: CodeInfoModel; context: TileContext; highlight?: Highlight }) {
+  return <CodeItem {...codeItemProps(entry, smallTile, true, context)} highlight={highlight} />;
 }

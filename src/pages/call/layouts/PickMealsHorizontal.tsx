@@ -4,6 +4,7 @@ import type { CodeInfoModel } from '../../../protocol/records/storeOrderCount';
 import { ColorInfo } from '../ColorInfo';
 import { GridRegions } from '../constants';
 import { subTitleWeight, titleWeight, type StyleMap } from '../styleMap';
+import type { Highlight } from '../useHighlight';
 import { MealSwiper } from './MealSwiper';
 import styles from './PickMealsHorizontal.module.css';
 import { TileGrid } from './TileGrid';
@@ -14,13 +15,14 @@ export interface PickMealsHorizontalProps {
   deviceSetting: DeviceSettingInfoModel;
   styleMap: StyleMap;
   orderTypeMap: ReadonlyMap<number, string>;
+  highlight: Highlight;
 }
 
 /**
  * Advertisements on the left; large ready tiles over small making tiles on the right. On a portrait screen
  * the two regions take the whole width, over the advertisements at the bottom.
  */
-export function PickMealsHorizontal({ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap }: PickMealsHorizontalProps) {
+export function PickMealsHorizontal({ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap, highlight }: PickMealsHorizontalProps) {
   const { isPortrait } = useDesignUnits();
   const context = { styleMap, orderTypeMap, showLogo: deviceSetting.orderTypeOpen === 1 };
   return (
@@ -28,7 +30,7 @@ export function PickMealsHorizontal({ pickUpList, makingList, deviceSetting, sty
       <MealSwiper switchTime={deviceSetting.adSwitchTime} />
       <div className={styles.region} data-testid="pick-meals-region">
         <RowHeading titleText="请取餐" subTitleText="PICK UP" styleMap={styleMap} />
-        <TileGrid entries={pickUpList} region={GridRegions.readyList} context={context} testId="ready-grid" showsMore />
+        <TileGrid entries={pickUpList} region={GridRegions.readyList} context={context} testId="ready-grid" showsMore highlight={highlight} />
         <div className={styles.gap} />
         <RowHeading titleText="制作中" subTitleText="MAKING" styleMap={styleMap} />
         <TileGrid entries={makingList} region={GridRegions.makingList} context={context} testId="making-grid" />

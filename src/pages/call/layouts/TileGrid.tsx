@@ -7,6 +7,7 @@ import type { GridRegion } from '../constants';
 import { getRegionItemSize, getStackedRegionItemSize, type NumberItemSizeResult } from '../getNumberItemSize';
 import { MoreItem } from '../MoreItem';
 import { withMoreTile } from '../moreTile';
+import type { Highlight } from '../useHighlight';
 import styles from './TileGrid.module.css';
 import { useBoxHeight } from './useBoxHeight';
 
@@ -17,13 +18,15 @@ interface TileGridProps {
   testId: string;
   /** A ready region: numbers beyond its tiles are counted on a "+N" tile in the last place. */
   showsMore?: boolean;
+  /** A ready region: the tile of the number highlighted now is marked. */
+  highlight?: Highlight;
 }
 
 /**
  * A number region: as many tiles as its rows hold, left to right, wrapped. Beside the carousel its box is a
  * share of the screen height; stacked on a portrait screen it takes its share of the free height.
  */
-export function TileGrid({ entries, region, context, testId, showsMore = false }: TileGridProps) {
+export function TileGrid({ entries, region, context, testId, showsMore = false, highlight }: TileGridProps) {
   const units = useDesignUnits();
   const box = useRef<HTMLDivElement>(null);
   const stackedHeight = useBoxHeight(box, units.isPortrait);
@@ -37,7 +40,7 @@ export function TileGrid({ entries, region, context, testId, showsMore = false }
     <div ref={box} className={`${styles.grid} ${units.isPortrait ? styles.stacked : ''}`} style={boxStyle} data-testid={testId}>
       {shown.map((entry, index) => (
         <div key={index} className={styles.cell} style={{ width: singleWidth }} data-testid="tile">
-          <CodeItem {...codeItemProps(entry, region.tile, false, context)} />
+          <CodeItem {...codeItemProps(entry, region.tile, false, context)} highlight={highlight} />
         </div>
       ))}
       {hidden > 0 && (

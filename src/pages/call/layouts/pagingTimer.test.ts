@@ -36,35 +36,50 @@ describe('PagingTimer', () => {
     expect(turn).toHaveBeenCalledTimes(3);
   });
 
-  it('holds while touched and resumes with a fresh interval when the last touch ends', () => {
+  it.each([
+    { what: 'two touches', holds: [1, 2] as const },
+    { what: 'a touch while the page is out of sight', holds: ['hidden', 3] as const },
+  ])('holds for $what and resumes with a fresh interval when the last hold ends', ({ holds }) => {
     const { timer, turn } = started();
     vi.advanceTimersByTime(2000);
-    timer.touchStarted(1);
-    timer.touchStarted(2);
+    holds.forEach((cause) => timer.hold(cause));
     vi.advanceTimersByTime(10_000);
-    timer.touchEnded(1);
+    timer.release(holds[0]);
     vi.advanceTimersByTime(10_000);
     expect(turn).not.toHaveBeenCalled();
-    timer.touchEnded(2);
+    timer.release(holds[1]);
     vi.advanceTimersByTime(2999);
     expect(turn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(turn).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores the end of a touch it never saw begin', () => {
+  it('ignores the release of a hold it never saw', () => {
     const { timer, turn } = started();
     vi.advanceTimersByTime(2000);
-    timer.touchEnded(7);
+    timer.release(7);
+    timer.release('hidden');
     vi.advanceTimersByTime(1000);
     expect(turn).toHaveBeenCalledTimes(1);
   });
 
-  it('stays still after a touch when it was stopped', () => {
+  it('waits for a hold taken before it started', () => {
+    const turn = vi.fn();
+    const timer = new PagingTimer(3000, turn);
+    timer.hold('hidden');
+    timer.start();
+    vi.advanceTimersByTime(30_000);
+    expect(turn).not.toHaveBeenCalled();
+    timer.release('hidden');
+    vi.advanceTimersByTime(3000);
+    expect(turn).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays still after a hold ends when it was stopped', () => {
     const { timer, turn } = started();
-    timer.touchStarted(1);
+    timer.hold(1);
     timer.stop();
-    timer.touchEnded(1);
+    timer.release(1);
     vi.advanceTimersByTime(30_000);
     expect(turn).not.toHaveBeenCalled();
   });

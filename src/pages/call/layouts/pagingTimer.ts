@@ -5,11 +5,17 @@ export function pagingIntervalMs(switchTime: number): number {
   return (switchTime > 0 ? switchTime : DEFAULT_SWITCH_TIME_S) * 1000;
 }
 
-/** Turns the carousel's pages at a fixed interval; held while touched, then restarted with a fresh interval. */
+/** What keeps the carousel from paging: a touch, by its pointer id, or the page being out of sight. */
+export type PagingHold = number | 'hidden';
+
+/**
+ * Turns the carousel's pages at a fixed interval. Any hold stops it; when the last one is released it starts
+ * again with a fresh interval.
+ */
 export class PagingTimer {
   private timer: ReturnType<typeof setInterval> | undefined;
   private running = false;
-  private readonly touches = new Set<number>();
+  private readonly holds = new Set<PagingHold>();
 
   constructor(
     private readonly intervalMs: number,
@@ -18,7 +24,7 @@ export class PagingTimer {
 
   start(): void {
     this.running = true;
-    if (this.touches.size === 0) this.schedule();
+    if (this.holds.size === 0) this.schedule();
   }
 
   stop(): void {
@@ -26,14 +32,14 @@ export class PagingTimer {
     this.clear();
   }
 
-  touchStarted(pointerId: number): void {
-    this.touches.add(pointerId);
+  hold(cause: PagingHold): void {
+    this.holds.add(cause);
     this.clear();
   }
 
-  touchEnded(pointerId: number): void {
-    if (!this.touches.delete(pointerId)) return;
-    if (this.running && this.touches.size === 0) this.schedule();
+  release(cause: PagingHold): void {
+    if (!this.holds.delete(cause)) return;
+    if (this.running && this.holds.size === 0) this.schedule();
   }
 
   private schedule(): void {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { observeResize } from '../observeResize';
 
 /**
  * The drawn height of a box that the layout sizes, while `measuring`; null until it is known. Measured before
@@ -11,9 +12,7 @@ export function useBoxHeight(ref: RefObject<HTMLElement | null>, measuring: bool
     if (!measuring || !element) return;
     const measure = () => setHeight(element.getBoundingClientRect().height);
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeResize(element, measure);
   }, [ref, measuring]);
   return measuring ? height : null;
 }

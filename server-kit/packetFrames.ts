@@ -1,3 +1,6 @@
+/** The largest MQTT packet taken from a client unless told otherwise, by the embedded broker and the host's bridge. */
+export const DEFAULT_MAX_PACKET_BYTES = 256 * 1024;
+
 /**
  * Follows the MQTT packets on a byte stream by their fixed headers alone (a type byte, then the remaining
  * length in one to four bytes), so a packet announcing more than allowed is known before its body arrives.

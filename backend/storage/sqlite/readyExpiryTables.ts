@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../../db';
 
 /** Each store's own settings (how long ready orders stay), and the ready orders cleared for having waited too long. */
 export const readyExpiryTables = (db: Db): void => {

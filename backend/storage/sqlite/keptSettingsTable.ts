@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../../db';
 
 /**
  * The settings a display had at a store when it was unbound, so binding it to that store again restores

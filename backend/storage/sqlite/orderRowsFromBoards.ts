@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import type { StoredCode } from './orderBoardStore';
+import type { Db } from '../../db';
+import type { StoredCode } from '../../orderBoardStore';
 
 /** How a store's board was kept before: the whole of it as one JSON text. */
 interface BoardJson {

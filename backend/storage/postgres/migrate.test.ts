@@ -1,0 +1,55 @@
+import { createServer, type AddressInfo } from 'node:net';
+import pg from 'pg';
+import { describe, expect, it } from 'vitest';
+import { postgresSkipReason, usePostgresCluster } from '../../../test/support/postgres';
+import { schemaSteps } from '../schemaSteps';
+import { openPostgresStorage } from './postgresStorage';
+
+async function query(url: string, sql: string): Promise<unknown[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+describe.skipIf(postgresSkipReason !== undefined)('PostgreSQL schema', () => {
+  const { cluster } = usePostgresCluster();
+
+  it('is brought up to date once when several instances start at the same moment', async () => {
+    const url = await cluster().createDatabase();
+    const started = await Promise.all([1, 2, 3].map(() => openPostgresStorage(url, () => {})));
+    await Promise.all(started.map((storage) => storage.close()));
+    const again = await openPostgresStorage(url, () => {});
+    await again.close();
+    expect(await query(url, 'SELECT version FROM schema_version')).toEqual([{ version: schemaSteps.length }]);
+    const tables = await query(url, "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name");
+    expect(tables.map((row) => (row as { table_name: string }).table_name)).toEqual([
+      'auto_cleared_orders', 'bindings', 'displays', 'kept_settings', 'order_entries', 'order_making_counts', 'order_outbox', 'order_publish_turns',
+      'order_stores', 'schema_version', 'store_settings', 'stores',
+    ]);
+  });
+
+  it('refuses a database that a newer backend has moved on, and leaves it as it is', async () => {
+    const url = await cluster().createDatabase();
+    await (await openPostgresStorage(url, () => {})).close();
+    await query(url, `UPDATE schema_version SET version = ${schemaSteps.length + 1}`);
+    await expect(openPostgresStorage(url, () => {})).rejects.toThrow(
+      `the database's schema is at version ${schemaSteps.length + 1}, newer than this backend's ${schemaSteps.length}; start a newer backend`,
+    );
+  });
+});
+
+describe('a PostgreSQL database out of reach', () => {
+  it('is named in one line without its password', async () => {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    const opening = openPostgresStorage(`postgres://qiv:s3cret-pw@127.0.0.1:${port}/qiv?sslmode=disable`, () => {});
+    await expect(opening).rejects.toThrow(new RegExp(`^database postgres://qiv@127\\.0\\.0\\.1:${port}/qiv cannot be opened \\(.*ECONNREFUSED.*\\)$`));
+    await expect(opening).rejects.not.toThrow(/s3cret/);
+  });
+});

@@ -1,0 +1,44 @@
+import pg from 'pg';
+import type { Log } from '../../../server-kit/output';
+
+export type Pool = pg.Pool;
+export type Client = pg.PoolClient;
+
+// Store numbers run to 15 digits and positions past 2^31, so they are bigint: read back as numbers, all below 2^53.
+const INT8 = 20;
+const getTypeParser: typeof pg.types.getTypeParser = (oid, format) => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format));
+
+/** A pool of connections to one PostgreSQL database; a connection that breaks while idle is only reported. */
+export function openPool(url: string, log: Log): Pool {
+  const pool = new pg.Pool({ connectionString: url, types: { getTypeParser }, connectionTimeoutMillis: 10_000 });
+  pool.on('error', (error) => log(`database: an idle connection failed (${error.message})`));
+  return pool;
+}
+
+/** Runs `work` in one transaction on one connection: committed when it resolves, rolled back when it throws. */
+export async function inTransaction<T>(pool: Pool, work: (client: Client) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let broken: Error | undefined;
+  // A connection lost while checked out is reported here, not thrown; the next query fails with it.
+  const lost = (error: Error) => (broken = error);
+  client.on('error', lost);
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    // A connection that cannot even roll back is dropped rather than handed to the next caller.
+    await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
+    throw error;
+  } finally {
+    client.off('error', lost);
+    client.release(broken);
+  }
+}
+
+/** The first row of a query, or undefined. */
+export async function firstRow<Row extends object>(client: Client | Pool, sql: string, values: unknown[]): Promise<Row | undefined> {
+  const { rows } = await client.query<Row>(sql, values);
+  return rows[0];
+}

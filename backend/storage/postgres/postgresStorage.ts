@@ -1,0 +1,47 @@
+import type { Log } from '../../../server-kit/output';
+import { StartError } from '../../../server-kit/startError';
+import type { Storage } from '../storage';
+import { migratePostgres } from './migrate';
+import { openPool } from './pool';
+import { PostgresAutoCleared } from './postgresAutoCleared';
+import { PostgresDisplayRows } from './postgresDisplayRows';
+import { PostgresOrderBoards } from './postgresOrderBoards';
+import { PostgresOutbox } from './postgresOutbox';
+import { PostgresStoreSettings } from './postgresStoreSettings';
+import { PostgresTokenRows } from './postgresTokenRows';
+
+/** The database's address for messages: without its password. */
+export function shownDatabase(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    parsed.search = '';
+    return parsed.toString();
+  } catch {
+    return 'the PostgreSQL database (its address cannot be read)';
+  }
+}
+
+/** Connects to a PostgreSQL database and brings its schema up to date; instances may share it. */
+export async function openPostgresStorage(url: string, log: Log, now?: () => Date): Promise<Storage> {
+  const pool = openPool(url, log);
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    if (error instanceof StartError) throw error;
+    throw new StartError(`database ${shownDatabase(url)} cannot be opened (${(error as Error).message})`, { cause: error });
+  }
+  return {
+    displays: new PostgresDisplayRows(pool),
+    tokens: new PostgresTokenRows(pool),
+    boards: new PostgresOrderBoards(pool, now),
+    outbox: new PostgresOutbox(pool),
+    storeSettings: new PostgresStoreSettings(pool),
+    autoCleared: new PostgresAutoCleared(pool),
+    ping: async () => {
+      await pool.query('SELECT 1');
+    },
+    close: () => pool.end(),
+  };
+}

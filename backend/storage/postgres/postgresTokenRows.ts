@@ -1,0 +1,17 @@
+import type { StoreKey } from '../../topics';
+import type { TokenRows } from '../tokenRows';
+import { firstRow, type Pool } from './pool';
+
+/** The stores' broker passwords in PostgreSQL. */
+export class PostgresTokenRows implements TokenRows {
+  constructor(private readonly pool: Pool) {}
+
+  async find({ brandId, storeId }: StoreKey): Promise<string | undefined> {
+    const row = await firstRow<{ broker_token: string }>(this.pool, 'SELECT broker_token FROM stores WHERE brand_id = $1 AND store_id = $2', [brandId, storeId]);
+    return row?.broker_token;
+  }
+
+  async addUnlessPresent({ brandId, storeId }: StoreKey, token: string): Promise<void> {
+    await this.pool.query('INSERT INTO stores (brand_id, store_id, broker_token) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [brandId, storeId, token]);
+  }
+}

@@ -1,0 +1,19 @@
+import type { Db } from '../../db';
+import type { StoreKey } from '../../topics';
+import type { TokenRows } from '../tokenRows';
+
+/** The stores' broker passwords in the SQLite file. */
+export class SqliteTokenRows implements TokenRows {
+  constructor(private readonly db: Db) {}
+
+  async find({ brandId, storeId }: StoreKey): Promise<string | undefined> {
+    const row = this.db
+      .prepare<[number, number], { broker_token: string }>('SELECT broker_token FROM stores WHERE brand_id = ? AND store_id = ?')
+      .get(brandId, storeId);
+    return row?.broker_token;
+  }
+
+  async addUnlessPresent({ brandId, storeId }: StoreKey, token: string): Promise<void> {
+    this.db.prepare('INSERT OR IGNORE INTO stores (brand_id, store_id, broker_token) VALUES (?, ?, ?)').run(brandId, storeId, token);
+  }
+}

@@ -1,0 +1,102 @@
+import { execFile } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { chown, mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { promisify } from 'node:util';
+import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
+
+const run = promisify(execFile);
+
+/** The folder of initdb and pg_ctl: on the PATH, or Debian's newest /usr/lib/postgresql/<version>/bin. */
+function postgresBinaries(): string | undefined {
+  const onPath = (process.env.PATH ?? '').split(delimiter).find((folder) => folder && existsSync(join(folder, 'initdb')));
+  if (onPath) return onPath;
+  const debian = '/usr/lib/postgresql';
+  if (!existsSync(debian)) return undefined;
+  const versions = readdirSync(debian).filter((version) => existsSync(join(debian, version, 'bin', 'initdb')));
+  const newest = versions.sort((a, b) => Number(b) - Number(a))[0];
+  return newest && join(debian, newest, 'bin');
+}
+
+const binaries = postgresBinaries();
+
+/** Why the PostgreSQL tests do not run here; undefined when they do. Under CI they always run. */
+export const postgresSkipReason =
+  binaries || process.env.CI === 'true' ? undefined : "PostgreSQL's initdb is not installed (apt-get install postgresql)";
+
+export interface PostgresCluster {
+  /** Makes an empty database and answers its address. */
+  createDatabase(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+// PostgreSQL refuses to run as root, so root hands the cluster to an unprivileged user.
+async function asOwner(folder: string): Promise<(command: string, args: string[]) => Promise<unknown>> {
+  if (process.getuid?.() !== 0) return (command, args) => run(command, args);
+  const { stdout } = await run('id', ['-u', 'nobody']);
+  await chown(folder, Number(stdout.trim()), process.getgid?.() ?? 0);
+  return (command, args) => run('runuser', ['-u', 'nobody', '--', command, ...args]);
+}
+
+/** A throwaway cluster in a temporary folder, on a free loopback port, trusting local connections. */
+export async function startPostgresCluster(): Promise<PostgresCluster> {
+  if (!binaries) throw new Error("PostgreSQL's initdb is not installed; the tests need it (.ci/run installs postgresql)");
+  const folder = await mkdtemp(join(tmpdir(), 'qiv-postgres-'));
+  const data = join(folder, 'data');
+  const port = await freePort();
+  const owner = await asOwner(folder);
+  const pgCtl = join(binaries, 'pg_ctl');
+  const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+  try {
+    await owner(join(binaries, 'initdb'), ['-D', data, '-U', 'qiv', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    await owner(pgCtl, ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start']);
+  } catch (error) {
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  }
+  const address = (database: string) => `postgres://qiv@127.0.0.1:${port}/${database}`;
+  let made = 0;
+  return {
+    createDatabase: async () => {
+      const name = `test_${++made}`;
+      const admin = new pg.Client({ connectionString: address('postgres') });
+      await admin.connect();
+      try {
+        await admin.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await admin.end();
+      }
+      return address(name);
+    },
+    stop: async () => {
+      await owner(pgCtl, ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A cluster for the test file's run: started before its first test, stopped after its last. */
+export function usePostgresCluster(): { cluster: () => PostgresCluster } {
+  let cluster: PostgresCluster | undefined;
+  beforeAll(async () => {
+    cluster = await startPostgresCluster();
+  });
+  afterAll(() => cluster?.stop());
+  return {
+    cluster: () => {
+      if (!cluster) throw new Error('the PostgreSQL cluster has not started');
+      return cluster;
+    },
+  };
+}

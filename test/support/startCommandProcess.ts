@@ -1,0 +1,88 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync } from 'node:fs';
+import { cp, mkdtemp, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { inject } from 'vitest';
+import { PROJECT_ROOT } from '../../host/appServing';
+import { builtApp } from './appBuild';
+
+export interface StartCommandProcess {
+  /** Every line it printed, on either stream. */
+  lines: string[];
+  pid: number;
+  /** The `count`th printed line that matches (the first by default), waiting for it if need be. */
+  waitForLine(pattern: RegExp, options?: { count?: number; timeoutMs?: number }): Promise<string>;
+  /** SIGTERM, as systemd or Ctrl-C would; resolves with the exit code. */
+  stop(): Promise<number | null>;
+}
+
+export interface StartCommandOptions {
+  env: NodeJS.ProcessEnv;
+  /** Put before the command, to run it as another user. */
+  commandPrefix?: string[];
+  cwd?: string;
+}
+
+/** `npm start -- ARGS` as a person runs it, without npm in between. */
+export function runStartCommand(args: string[], options: StartCommandOptions): StartCommandProcess {
+  const cwd = options.cwd ?? PROJECT_ROOT;
+  const [command, ...rest] = [...(options.commandPrefix ?? []), join(cwd, 'node_modules', '.bin', 'tsx'), 'start/main.ts', ...args];
+  const child = spawn(command, rest, { cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const lines: string[] = [];
+  const waiters = new Set<() => void>();
+  for (const stream of [child.stdout, child.stderr]) {
+    createInterface({ input: stream }).on('line', (line) => {
+      lines.push(line);
+      waiters.forEach((check) => check());
+    });
+  }
+  const exited = once(child, 'exit').then(([code]) => code as number | null);
+  return {
+    lines,
+    pid: child.pid!,
+    waitForLine: (pattern, { count = 1, timeoutMs = 30_000 } = {}) =>
+      new Promise((resolve, reject) => {
+        const check = () => {
+          const line = lines.filter((candidate) => pattern.test(candidate))[count - 1];
+          if (!line) return;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(line);
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`no line like ${pattern} within ${timeoutMs} ms; printed:\n${lines.join('\n')}`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      }),
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+/**
+ * The start command serves dist/ and builds it on its first start; a host running as another user could not
+ * write it, so the build the test run made is put there, readable by all, unless one is there already.
+ */
+export async function ensureProjectDist(): Promise<void> {
+  const dist = join(PROJECT_ROOT, 'dist');
+  if (existsSync(join(dist, 'index.html'))) return;
+  const staging = await mkdtemp(join(PROJECT_ROOT, '.dist-'));
+  await cp(await builtApp(inject('appDistDir')), staging, { recursive: true });
+  execFileSync('chmod', ['-R', 'a+rX', staging]);
+  // Another test file may have put one there in the meantime; either build is the same.
+  await rename(staging, dist).catch(() => rm(staging, { recursive: true, force: true }));
+}
+
+/** Project files read through hard links in a folder anyone can enter, for a user that cannot enter the project's. */
+export async function readableProjectCopy(parent: string): Promise<string> {
+  const copy = join(parent, 'project');
+  execFileSync('cp', ['-al', PROJECT_ROOT, copy]);
+  execFileSync('chmod', ['a+rx', copy]);
+  return copy;
+}
