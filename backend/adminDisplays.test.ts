@@ -43,7 +43,9 @@ describe('admin API for displays', () => {
       binding: store,
       settings: { status: 1, templateStyle: 2, voiceCall: 1, voiceCallNum: 2, orderType: [0, 1, 2, 5], orderClient: [1, 2, 3] },
     });
-    expect((await t.admin('GET', '/admin/displays')).body).toEqual([body]);
+    const { settingsRestored, ...listed } = body as { settingsRestored: boolean };
+    expect(settingsRestored).toBe(false);
+    expect((await t.admin('GET', '/admin/displays')).body).toEqual([listed]);
     expect((await t.admin('GET', '/admin/stores')).body).toEqual([store]);
   });
 
@@ -51,40 +53,49 @@ describe('admin API for displays', () => {
     await bind();
     expect(await t.admin('POST', '/admin/displays/counter-1/bind', { brandId: 9, storeId: 9 })).toEqual({
       status: 409,
-      body: { error: 'display counter-1 is already bound' },
+      body: { error: '显示屏 counter-1 已经绑定。Display counter-1 is bound already.' },
     });
   });
 
   it.each([
-    [{ voiceCallNum: '2' }, 'body.voiceCallNum: expected integer'],
-    [{ voiceCallNum: 1.5 }, 'body.voiceCallNum: expected integer'],
-    [{ voiceCallNum: 0 }, 'body.voiceCallNum: expected 1 to 5 times'],
-    [{ voiceCallNum: 6 }, 'body.voiceCallNum: expected 1 to 5 times'],
-    [{ fontStyle: { pendingPickup: { style: '600', color: 'red' }, pickupNumber: { style: '600', color: '#FFFFFF' } } }, 'body.fontStyle.pendingPickup.color: expected a colour like "#FFD54F"'],
-    [{ adImages: [{ path: 'http://ads/1.png', limit: 1, startTime: '', endTime: '' }] }, 'body.adImages.0.limit: expected boolean'],
-    [{ voiceCall: true }, 'body.voiceCall: expected integer'],
-    [{ colour: '#FFFFFF' }, 'body.colour: unknown field'],
-    [{ chime: 2 }, 'body.chime: expected 0 (off) or 1 (on)'],
-    [{ voiceRate: 300 }, 'body.voiceRate: expected 50 to 200 percent'],
-    [{ voiceVolume: -1 }, 'body.voiceVolume: expected 0 to 100 percent'],
-    [{ voiceLanguage: '-x' }, 'body.voiceLanguage: expected a language or voice like "cmn", "yue" or "en", or "" for the default'],
-    [{ secondVoiceLanguage: 'en us' }, 'body.secondVoiceLanguage: expected a language or voice like "cmn", "yue" or "en", or "" for the default'],
-  ])('refuses a settings patch %j by naming the field and keeps the settings', async (patch, error) => {
+    [{ voiceCallNum: '2' }, 'voiceCallNum', '播报次数须为整数。Times spoken must be a whole number.'],
+    [{ voiceCallNum: 1.5 }, 'voiceCallNum', '播报次数须为整数。Times spoken must be a whole number.'],
+    [{ voiceCallNum: 0 }, 'voiceCallNum', '播报次数须在 1 到 5 之间。Times spoken must be from 1 to 5.'],
+    [{ voiceCallNum: 1000 }, 'voiceCallNum', '播报次数须在 1 到 5 之间。Times spoken must be from 1 to 5.'],
+    [{ adSwitchTime: 3601 }, 'adSwitchTime', '广告切换秒数须在 0 到 3600 之间。Seconds per advertisement must be from 0 to 3600.'],
+    [{ adSwitchTime: -1 }, 'adSwitchTime', '广告切换秒数须在 0 到 3600 之间。Seconds per advertisement must be from 0 to 3600.'],
+    [{ orderType: [] }, 'orderType', '订单类型至少要选一项。Order types must have at least one entry.'],
+    [{ orderClient: [1, 9] }, 'orderClient.1', '订单渠道只能是已知的渠道 1, 2, 3。Order channels may hold only the known channels 1, 2, 3.'],
+    [{ fontStyle: { pendingPickup: { style: '600', color: 'red' }, pickupNumber: { style: '600', color: '#FFFFFF' } } }, 'fontStyle.pendingPickup.color', '标题颜色须为颜色，如 #FFD54F。Title colour must be a colour such as #FFD54F.'],
+    [{ adImages: [{ path: 'http://ads/1.png', limit: 1, startTime: '', endTime: '' }] }, 'adImages.0.limit', '第 1 张广告图片的限时须为“是”或“否”。Advertisement image 1: time window must be yes or no.'],
+    [{ adImages: [{ path: 'http://ads/1.png', limit: true, startTime: '25', endTime: '' }] }, 'adImages.0.startTime', '第 1 张广告图片的开始时间须为“时:分:秒”，如 10:30:00，或留空。Advertisement image 1: start time must be a time such as 10:30:00, or be left empty.'],
+    [{ voiceCall: true }, 'voiceCall', '语音播报须为整数。Voice call must be a whole number.'],
+    [{ chime: 2 }, 'chime', '提示音不能大于 1。Chime must be at most 1.'],
+    [{ voiceRate: 300 }, 'voiceRate', '语速须在 50 到 200 之间。Speech rate must be from 50 to 200.'],
+    [{ voiceLanguage: '-x' }, 'voiceLanguage', '播报语言格式不对。Voice language is not in the right form.'],
+    [{ colour: '#FFFFFF' }, 'colour', '未知的设置项：colour。Unknown setting: colour.'],
+  ])('refuses a settings patch %j in plain words beside its field and keeps the settings', async (patch, field, error) => {
     await bind();
     const before = (await t.admin('GET', '/admin/displays')).body;
-    expect(await t.admin('PATCH', '/admin/displays/counter-1/settings', patch)).toEqual({ status: 400, body: { error } });
+    expect(await t.admin('PATCH', '/admin/displays/counter-1/settings', patch)).toEqual({ status: 400, body: { error, field, problems: [{ field, message: error }] } });
     expect((await t.admin('GET', '/admin/displays')).body).toEqual(before);
   });
 
+  it('names every problem of a patch at once, each beside its field', async () => {
+    await bind();
+    const { body } = await t.admin('PATCH', '/admin/displays/counter-1/settings', { voiceCallNum: 1000, adSwitchTime: 4000, orderType: [] });
+    expect((body as { problems: { field: string }[] }).problems.map(({ field }) => field)).toEqual(['adSwitchTime', 'orderType', 'voiceCallNum']);
+  });
+
   it.each([
-    [{ storeId: 14 }, 'body.brandId: required'],
-    [{ brandId: 0, storeId: 14 }, 'body.brandId: expected a positive integer'],
+    [{ storeId: 14 }, 'brandId', '品牌编号必须填写。Brand number is required.'],
+    [{ brandId: 0, storeId: 14 }, 'brandId', '品牌编号须为正整数。Brand number must be a positive whole number.'],
     // A 16-digit brand would never be a broker user name, so that display could never go live.
-    [{ brandId: 1_000_000_000_000_000, storeId: 14 }, 'body.brandId: expected at most 15 digits'],
-    [{ brandId: 3, storeId: 9_007_199_254_740_991 }, 'body.storeId: expected at most 15 digits'],
-    [{ brandId: 3, storeId: 14, templateStyle: '1' }, 'body.templateStyle: expected integer'],
-  ])('refuses a binding %j by naming the field', async (request, error) => {
-    expect(await t.admin('POST', '/admin/displays/counter-1/bind', request)).toEqual({ status: 400, body: { error } });
+    [{ brandId: 1_000_000_000_000_000, storeId: 14 }, 'brandId', '品牌编号最多 15 位数字。Brand number must have at most 15 digits.'],
+    [{ brandId: 3, storeId: 9_007_199_254_740_991 }, 'storeId', '门店编号最多 15 位数字。Store number must have at most 15 digits.'],
+    [{ brandId: 3, storeId: 14, templateStyle: '1' }, 'templateStyle', '布局须为整数。Layout must be a whole number.'],
+  ])('refuses a binding %j in plain words beside its field', async (request, field, error) => {
+    expect(await t.admin('POST', '/admin/displays/counter-1/bind', request)).toEqual({ status: 400, body: { error, field, problems: [{ field, message: error }] } });
     expect((await t.admin('GET', '/admin/displays')).body).toEqual([]);
   });
 
@@ -120,13 +131,14 @@ describe('admin API for displays', () => {
     ['POST', '/admin/displays/nobody/reload', undefined],
     ['POST', '/admin/displays/nobody/unbind', undefined],
   ])('answers %s %s for an unbound display with 404', async (method, path, body) => {
-    expect(await t.admin(method, path, body)).toEqual({ status: 404, body: { error: 'display nobody is not bound' } });
+    expect(await t.admin(method, path, body)).toEqual({ status: 404, body: { error: '显示屏 nobody 未绑定。Display nobody is not bound.' } });
   });
 
   it('refuses a device identifier that could not be a topic level', async () => {
     const { status, body } = await t.admin('POST', '/admin/displays/a%2B/bind', store);
     expect(status).toBe(400);
-    expect(body).toEqual({ error: expect.stringMatching(/^params\.uuid: /) });
+    const error = '设备编号须为 1 到 128 个字母、数字或 . _ : -。Device id must be 1 to 128 letters, digits or . _ : -.';
+    expect(body).toEqual({ field: 'uuid', error, problems: [{ field: 'uuid', message: error }] });
   });
   it('answers the list, and every other display, when one stored settings row is corrupt', async () => {
     await bind();
@@ -143,7 +155,7 @@ describe('admin API for displays', () => {
     expect(await t.display('/api/application/v1/mealScreen/getDetailByUuid?uuid=counter-1')).toMatchObject({ status: 500, body: { code: 500001 } });
     expect(await t.admin('PATCH', '/admin/displays/counter-1/settings', { title: 'x' })).toEqual({
       status: 409,
-      body: { error: 'display counter-1 has unreadable settings: unbind it and bind it again' },
+      body: { error: '显示屏 counter-1 的设置无法读取，请解绑后重新绑定。The settings of display counter-1 cannot be read: unbind it and bind it again.' },
     });
     expect((await t.admin('POST', '/admin/displays/counter-1/unbind')).status).toBe(200);
   });

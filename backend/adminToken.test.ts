@@ -20,6 +20,13 @@ describe('resolveAdminToken', () => {
     expect(resolveAdminToken({ file, log })).toBe('kept-token');
   });
 
+  it('names the token file on every start, the first that makes it and each after', () => {
+    const lines: string[] = [];
+    const first = resolveAdminToken({ file, log: (line) => lines.push(line) });
+    expect(resolveAdminToken({ file, log: (line) => lines.push(line) })).toBe(first);
+    expect(lines).toEqual([`admin token: generated and kept in ${file}`, `admin token: kept in ${file}`]);
+  });
+
   it.each(['', '\n', '   \n', '\t'])('says in one line that a token file holding %j is empty', async (text) => {
     await writeFile(file, text);
     expect(() => resolveAdminToken({ file, log })).toThrow(new StartError(`admin token file ${file} is empty; put a token in it, or remove it to have one made`));

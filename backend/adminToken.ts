@@ -37,11 +37,15 @@ export function resolveAdminToken({ given, env, file, log }: AdminTokenSource): 
   if (given) return checked(given, 'the options');
   if (env) return checked(env, 'QIV_ADMIN_TOKEN');
   const kept = file && readToken(file);
-  if (kept) return checked(kept, file);
+  if (kept) {
+    checked(kept, file);
+    log(`admin token: kept in ${file}`);
+    return kept;
+  }
   const token = randomSecret();
   if (file) {
     writeFileSync(file, `${token}\n`, { mode: 0o600, flag: 'wx' });
-    log(`admin token generated; it is in ${file}`);
+    log(`admin token: generated and kept in ${file}`);
   } else {
     log('admin token generated for this run only; set QIV_ADMIN_TOKEN to choose one');
   }

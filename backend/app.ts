@@ -3,19 +3,27 @@ import fastifyPlugin from 'fastify-plugin';
 import { hostGuard } from '../server-kit/hostGuard';
 import type { Log } from '../server-kit/output';
 import type { OwnAddresses } from '../server-kit/ownAddresses';
+import type { AutoClearedOrders } from './autoClearedOrders';
+import type { BrokerLinks } from './broker/brokerLinks';
 import type { BrokerRights } from './broker/brokerRights';
 import type { Publisher } from './broker/publisher';
 import { consoleRoutes } from './console/routes';
 import type { DisplayStore } from './displayStore';
 import type { OrderBoardStore } from './orderBoardStore';
 import { OrderDesk } from './orderDesk';
+import { ReadyExpirySweep } from './readyExpirySweep';
 import { adminApi } from './routes/adminApi';
 import { displayEndpoints, type BrokerCredentials } from './routes/displayEndpoints';
+import type { StoreSettingsStore } from './storeSettings';
 import type { StoreKey } from './topics';
 
 export interface BackendDeps {
   displays: DisplayStore;
   boards: OrderBoardStore;
+  storeSettings: StoreSettingsStore;
+  autoCleared: AutoClearedOrders;
+  /** The embedded broker's view of each device's link; none with an external broker. */
+  brokerLinks?: BrokerLinks;
   publisher: Publisher;
   /** Told of each order event accepted, so that it is published at once. */
   orderAccepted: () => void;
@@ -34,10 +42,14 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
   const now = deps.now ?? (() => new Date());
   const log = deps.log ?? (() => {});
   const desk = new OrderDesk(deps.boards, deps.orderAccepted, now);
+  // Through the same desk as the merchant's events, so the cleared orders go out through the outbox in order.
+  const readyExpiry = new ReadyExpirySweep({ ...deps, desk, stores: () => deps.displays.boundStores(), settings: deps.storeSettings, cleared: deps.autoCleared, now, log });
   return async (app) => {
+    app.addHook('onReady', async () => readyExpiry.start());
+    app.addHook('onClose', () => readyExpiry.stop());
     await app.register(fastifyPlugin(hostGuard(deps)));
     await app.register(displayEndpoints({ ...deps, now, log }));
-    await app.register(adminApi({ ...deps, desk, log }));
+    await app.register(adminApi({ ...deps, desk, now, log }));
     await app.register(consoleRoutes);
   };
 }

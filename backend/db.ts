@@ -4,7 +4,9 @@ import Database from 'better-sqlite3';
 import { brokerSessionTables } from './broker/sessionTables';
 import type { StepsOf } from './storage/schemaSteps';
 import { orderRowsFromBoards } from './storage/sqlite/orderRowsFromBoards';
+import { keptSettingsTable } from './storage/sqlite/keptSettingsTable';
 import { outboxTables } from './storage/sqlite/outboxTables';
+import { readyExpiryTables } from './storage/sqlite/readyExpiryTables';
 
 export type Db = Database.Database;
 
@@ -40,16 +42,19 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables];
+const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables];
 
+// Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
 function migrate(db: Db): void {
-  const done = db.pragma('user_version', { simple: true }) as number;
-  migrations.slice(done).forEach((step, index) => {
-    db.transaction(() => {
-      step(db);
-      db.pragma(`user_version = ${done + index + 1}`);
-    })();
+  const takeNextStep = db.transaction(() => {
+    const done = db.pragma('user_version', { simple: true }) as number;
+    const step = migrations[done];
+    if (!step) return false;
+    step(db);
+    db.pragma(`user_version = ${done + 1}`);
+    return true;
   });
+  while (takeNextStep.immediate());
 }
 
 /** Opens (and on first use creates) the database file and its folder, and brings its schema up to date. */

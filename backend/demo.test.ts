@@ -36,9 +36,12 @@ describe('demo mode against the backend', () => {
       const board = await api.getBoard({ brandId: 1, storeId: 1 });
       // Orders are called ready in their own time, so two close together may land in either order.
       expect(board.pickUp.map((entry) => entry.code)).toContain('A001');
-      expect(lines).toContain('demo: bound display demo-counter to brand 1, store 1');
-      // Every failure the demo meets is logged as a "demo: " line; binding is the only one expected.
-      expect(lines.filter((line) => line.startsWith('demo: ') && !line.startsWith('demo: bound display'))).toEqual([]);
+      expect(lines.slice(0, 2)).toEqual([
+        `demo: open the "display:" address below in a browser; the first display that asks is bound to brand 1, store 1 and shown a stream of orders, which ${backend.url}/console also shows`,
+        'demo: bound display demo-counter to brand 1, store 1',
+      ]);
+      // Every failure the demo meets is logged as a "demo: " line; none is expected.
+      expect(lines.slice(2).filter((line) => line.startsWith('demo: '))).toEqual([]);
     } finally {
       demo.stop();
     }

@@ -58,6 +58,9 @@ export function startDemo({ url, adminToken, log, pacing: pacingChanges, random 
     if (!stopped) timer = setTimeout(poll, pacing.pollMs);
   };
 
+  log(
+    `demo: open the "display:" address below in a browser; the first display that asks is bound to brand ${demoStore.brandId}, store ${demoStore.storeId} and shown a stream of orders, which ${url}/console also shows`,
+  );
   void poll();
   return {
     stop() {

@@ -74,8 +74,20 @@ export class DisplayStore {
     return row && this.toRecord(row);
   }
 
+  /** Ends a binding; its settings are kept for the day the display is bound to that store again. */
   unbind(uuid: string): Promise<void> {
     return this.rows.unbind(uuid);
+  }
+
+  /** The readable settings the display had when it was last unbound from this store. */
+  async keptSettings(uuid: string, store: StoreKey): Promise<StoredSettings | undefined> {
+    const text = await this.rows.keptSettings(uuid, store);
+    return text === undefined ? undefined : (parseSettings(text) ?? undefined);
+  }
+
+  /** Takes an unbound display off the waiting list until it asks again; false when it is bound or unknown. */
+  forget(uuid: string): Promise<boolean> {
+    return this.rows.forget(uuid);
   }
 
   hasBoundDisplay(store: StoreKey): Promise<boolean> {
@@ -102,14 +114,20 @@ export class DisplayStore {
 
   /** One unreadable row must not take the whole list down; it is reported once and shown as broken. */
   private readSettings({ uuid, settings }: DisplayRow): StoredSettings | null {
-    try {
-      const parsed: unknown = JSON.parse(settings!);
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as StoredSettings;
-    } catch {
-      // reported below
-    }
+    const parsed = parseSettings(settings!);
+    if (parsed) return parsed;
     if (!this.reportedBroken.has(uuid)) this.options.log(`display ${uuid}: its stored settings cannot be read; shown as broken`);
     this.reportedBroken.add(uuid);
     return null;
   }
+}
+
+function parseSettings(text: string): StoredSettings | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as StoredSettings;
+  } catch {
+    // unreadable, as is anything but an object
+  }
+  return null;
 }

@@ -138,7 +138,7 @@ describe('backend start and restart', () => {
     expect(second.adminToken).toBe(first.adminToken);
     expect((await readFile(file, 'utf8')).trim()).toBe(first.adminToken);
     expect((await stat(file)).mode & 0o777).toBe(0o600);
-    expect(lines).toEqual([`admin token generated; it is in ${file}`]);
+    expect(lines).toEqual([`admin token: generated and kept in ${file}`, `admin token: kept in ${file}`]);
   });
 
   it('takes the admin token from the environment when none is given', async () => {

@@ -8,6 +8,7 @@ import type { Log } from '../server-kit/output';
 import { StartError } from '../server-kit/startError';
 import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '../server-kit/serverTimeouts';
 import { resolveAdminToken } from './adminToken';
+import { AutoClearedOrders } from './autoClearedOrders';
 import { backendApp } from './app';
 import { BrokerTokens } from './brokerTokens';
 import type { BrokerLimits } from './broker/brokerLimits';
@@ -21,6 +22,7 @@ import { PublicAddresses } from './publicAddresses';
 import { brokerHookRoutes } from './routes/brokerHooks';
 import { healthRoutes } from './routes/health';
 import { tcpProbe } from './routes/tcpProbe';
+import { StoreSettingsStore } from './storeSettings';
 import { openStorage } from './storage/openStorage';
 import { DEFAULT_SWEEP_MS, OutboxDrain } from './storage/outboxDrain';
 import type { Storage } from './storage/storage';
@@ -134,6 +136,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         backendApp({
           displays,
           boards: storage.boards,
+          storeSettings: new StoreSettingsStore(storage.storeSettings),
+          autoCleared: new AutoClearedOrders(storage.autoCleared),
+          brokerLinks: broker.embedded?.links,
           publisher: broker.publisher,
           orderAccepted: () => drain?.kick(),
           brokerCredentials: broker.credentials,

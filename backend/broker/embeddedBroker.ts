@@ -3,6 +3,7 @@ import type { BrokerTokens } from '../brokerTokens';
 import type { Db } from '../db';
 import { settingTopic, type StoreKey } from '../topics';
 import { installBrokerAccess } from './brokerAccess';
+import { BrokerLinks } from './brokerLinks';
 import { defaultBrokerLimits, type BrokerLimits } from './brokerLimits';
 import { BrokerListener } from './brokerListener';
 import { embeddedPublisher, type Publisher } from './publisher';
@@ -28,6 +29,8 @@ export interface EmbeddedBroker {
   listener: BrokerListener;
   publisher: Publisher;
   takeovers: TakeoverCount;
+  /** Each device's link: online or since when offline, and how often its id was taken over. */
+  links: BrokerLinks;
   /** Ends the session of a device just unbound from a store; only its unbind notice stays for it. */
   retireDevice(deviceId: string, store: StoreKey): void;
   /** Drops the sessions offline longer than allowed; also done every hour. */
@@ -49,6 +52,8 @@ export async function startEmbeddedBroker(options: EmbeddedBrokerOptions): Promi
   keeper.watch(aedes);
   keeper.expire();
   const takeovers = new TakeoverCount();
+  const links = new BrokerLinks(() => new Date((options.now ?? Date.now)()));
+  links.watch(aedes);
   const hasFarewell = (deviceId: string, store: StoreKey) => persistence.holds(deviceId, settingTopic(store, deviceId));
   installBrokerAccess(aedes, { tokens: options.tokens, isBound, hasFarewell, takeovers, log });
   const listener = new BrokerListener(aedes, { host: options.host, port: options.port, maxPacketBytes: limits.maxPacketBytes, log });
@@ -64,6 +69,7 @@ export async function startEmbeddedBroker(options: EmbeddedBrokerOptions): Promi
     listener,
     publisher: embeddedPublisher(aedes),
     takeovers,
+    links,
     retireDevice: (deviceId, store) => keeper.retire(deviceId, settingTopic(store, deviceId)),
     expireSessions: () => keeper.expire(),
     close: async () => {

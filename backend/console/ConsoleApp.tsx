@@ -1,11 +1,12 @@
+import { Button, Layout, Typography } from 'antd';
 import { useMemo, useState } from 'react';
 import { createAdminApi } from './api';
-import { DisplayList } from './DisplayList';
-import { OrderBoards } from './OrderBoards';
+import { DisplaysPanel } from './displays/DisplaysPanel';
+import { OrdersPanel } from './orders/OrdersPanel';
 import { TokenForm } from './TokenForm';
 import { forgetToken, keepToken, readToken } from './tokenStorage';
 
-const wrongToken = '管理口令错误 Wrong admin token';
+const wrongToken = '管理口令错误，请重新输入。Wrong admin token: enter it again.';
 
 export function ConsoleApp() {
   const [token, setToken] = useState(readToken);
@@ -19,10 +20,7 @@ export function ConsoleApp() {
     setNotice(message);
   };
 
-  const api = useMemo(
-    () => (token ? createAdminApi({ token, onUnauthorized: () => signOut(wrongToken) }) : undefined),
-    [token],
-  );
+  const api = useMemo(() => (token ? createAdminApi({ token, onUnauthorized: () => signOut(wrongToken) }) : undefined), [token]);
 
   if (!api) {
     const enter = (entered: string) => {
@@ -34,15 +32,21 @@ export function ConsoleApp() {
   }
 
   return (
-    <main>
-      <header>
-        <h1>叫号屏管理台 Display console</h1>
-        <button type="button" data-testid="sign-out" onClick={() => signOut()}>
+    <Layout className="console">
+      <Layout.Header className="console-header">
+        <Typography.Title level={1}>叫号屏管理台 Display console</Typography.Title>
+        <Button data-testid="sign-out" onClick={() => signOut()}>
           退出 Sign out
-        </button>
-      </header>
-      <DisplayList api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
-      <OrderBoards api={api} bindingRound={bindingRound} />
-    </main>
+        </Button>
+      </Layout.Header>
+      <Layout.Content className="console-columns">
+        <div className="console-displays" data-testid="displays-column">
+          <DisplaysPanel api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
+        </div>
+        <div className="console-orders" data-testid="orders-column">
+          <OrdersPanel api={api} bindingRound={bindingRound} />
+        </div>
+      </Layout.Content>
+    </Layout>
   );
 }

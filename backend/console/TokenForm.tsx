@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { Alert, Button, Card, Form, Input } from 'antd';
 
 interface TokenFormProps {
   notice: string | undefined;
@@ -6,34 +6,17 @@ interface TokenFormProps {
 }
 
 export function TokenForm({ notice, onSubmit }: TokenFormProps) {
-  const [token, setToken] = useState('');
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (token.trim()) onSubmit(token.trim());
-  };
-
   return (
-    <form className="card token-form" onSubmit={submit}>
-      <h1>叫号屏管理台 Display console</h1>
-      <label>
-        管理口令 Admin token
-        <input
-          type="password"
-          autoComplete="off"
-          data-testid="token-input"
-          value={token}
-          onChange={(event) => setToken(event.target.value)}
-        />
-      </label>
-      <button type="submit" data-testid="token-submit">
-        进入 Enter
-      </button>
-      {notice && (
-        <p className="error" data-testid="token-error">
-          {notice}
-        </p>
-      )}
-    </form>
+    <Card className="token-card" title="叫号屏管理台 Display console">
+      <Form layout="vertical" onFinish={({ token }: { token: string }) => onSubmit(token.trim())}>
+        <Form.Item label="管理口令 Admin token" name="token" rules={[{ required: true, whitespace: true, message: '请输入管理口令。Enter the admin token.' }]}>
+          <Input.Password autoComplete="off" data-testid="token-input" />
+        </Form.Item>
+        {notice && <Alert type="error" showIcon title={<span data-testid="token-error">{notice}</span>} className="gap-below" />}
+        <Button type="primary" htmlType="submit" block data-testid="token-submit">
+          进入 Enter
+        </Button>
+      </Form>
+    </Card>
   );
 }

@@ -51,12 +51,18 @@ describe('admin API client', () => {
   });
 
   it.each([
-    { status: 400, body: '{"error":"body.voiceCallNum: expected integer"}', message: 'body.voiceCallNum: expected integer' },
-    { status: 409, body: '{"error":"display d1 is already bound"}', message: 'display d1 is already bound' },
-    { status: 500, body: 'oops', message: 'HTTP 500' },
-  ])('turns a $status answer into its message', async ({ status, body, message }) => {
+    {
+      status: 400,
+      body: JSON.stringify({ error: 'words', field: 'voiceCallNum', problems: [{ field: 'voiceCallNum', message: 'words' }, { field: 'adSwitchTime', message: 'more' }] }),
+      error: new AdminApiError(400, 'words', 'voiceCallNum', [{ field: 'voiceCallNum', message: 'words' }, { field: 'adSwitchTime', message: 'more' }]),
+    },
+    { status: 409, body: '{"error":"display d1 is already bound"}', error: new AdminApiError(409, 'display d1 is already bound') },
+    { status: 500, body: 'oops', error: new AdminApiError(500, '后台出错（HTTP 500）。The backend failed (HTTP 500).') },
+  ])('turns a $status answer into its words and field', async ({ status, body, error }) => {
     answer = { status, body };
-    await expect(client().listDisplays()).rejects.toEqual(new AdminApiError(status, message));
+    const refused = await client().listDisplays().catch((caught: unknown) => caught);
+    expect(refused).toEqual(error);
+    expect(refused).toMatchObject({ field: error.field, problems: error.problems });
   });
 
   it('tells the page about a refused token before throwing', async () => {
@@ -68,6 +74,6 @@ describe('admin API client', () => {
 
   it('reports an unreachable backend with status 0', async () => {
     const api = createAdminApi({ baseUrl: 'http://127.0.0.1:1', token: 'secret' });
-    await expect(api.listDisplays()).rejects.toMatchObject({ status: 0, message: expect.stringContaining('backend unreachable') });
+    await expect(api.listDisplays()).rejects.toMatchObject({ status: 0, message: expect.stringMatching(/^无法连接后台（.*）。The backend cannot be reached \(.*\)\.$/) });
   });
 });

@@ -1,13 +1,18 @@
-import type { StoredSettings } from '../settingsValidation';
+import type { Problem } from '../routes/adminProblems';
 import type { StoreKey } from '../topics';
-import type { AdminBoard, AdminDisplay, BindInput, OrderEventInput, OrderMessage } from './adminTypes';
+import type { AdminBoard, AdminDisplay, BindInput, OrderEventInput, OrderMessage, StoreSettings } from './adminTypes';
+import type { SettingsFormPatch } from './settings/settingsValues';
 
-/** A refused or failed admin call; status 0 when the backend could not be reached. */
+/** A refused or failed admin call, in words for the merchant; status 0 when the backend could not be reached. */
 export class AdminApiError extends Error {
   override name = 'AdminApiError';
   constructor(
     readonly status: number,
     message: string,
+    /** The field a refused input is about, as the admin API names it. */
+    readonly field?: string,
+    /** Every problem of a refused input, each with its field. */
+    readonly problems: Problem[] = [],
   ) {
     super(message);
   }
@@ -25,14 +30,16 @@ export interface AdminApiOptions {
 const storePath = ({ brandId, storeId }: StoreKey) => `/admin/stores/${brandId}/${storeId}`;
 const displayPath = (uuid: string) => `/admin/displays/${encodeURIComponent(uuid)}`;
 
-async function errorMessage(response: Response): Promise<string> {
+async function refusal(response: Response): Promise<AdminApiError> {
   try {
-    const body = (await response.json()) as { error?: unknown };
-    if (typeof body.error === 'string') return body.error;
+    const body = (await response.json()) as { error?: unknown; field?: unknown; problems?: Problem[] };
+    if (typeof body.error === 'string') {
+      return new AdminApiError(response.status, body.error, typeof body.field === 'string' ? body.field : undefined, Array.isArray(body.problems) ? body.problems : []);
+    }
   } catch {
-    // not JSON: fall back to the status line
+    // not JSON: said by its status below
   }
-  return `HTTP ${response.status}`;
+  return new AdminApiError(response.status, `后台出错（HTTP ${response.status}）。The backend failed (HTTP ${response.status}).`);
 }
 
 export function createAdminApi({ baseUrl = '', token, fetch: send = (...args) => fetch(...args), onUnauthorized }: AdminApiOptions) {
@@ -44,22 +51,25 @@ export function createAdminApi({ baseUrl = '', token, fetch: send = (...args) =>
     try {
       response = await send(baseUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     } catch (error) {
-      throw new AdminApiError(0, `backend unreachable: ${(error as Error).message}`);
+      const reason = (error as Error).message;
+      throw new AdminApiError(0, `无法连接后台（${reason}）。The backend cannot be reached (${reason}).`);
     }
     if (response.status === 401) onUnauthorized?.();
-    if (!response.ok) throw new AdminApiError(response.status, await errorMessage(response));
+    if (!response.ok) throw await refusal(response);
     return (await response.json()) as T;
   }
 
   return {
     listDisplays: () => call<AdminDisplay[]>('GET', '/admin/displays'),
-    bindDisplay: (uuid: string, input: BindInput) => call<AdminDisplay>('POST', `${displayPath(uuid)}/bind`, input),
-    updateSettings: (uuid: string, patch: Partial<StoredSettings>) =>
-      call<AdminDisplay>('PATCH', `${displayPath(uuid)}/settings`, patch),
+    bindDisplay: (uuid: string, input: BindInput) => call<AdminDisplay & { settingsRestored: boolean }>('POST', `${displayPath(uuid)}/bind`, input),
+    updateSettings: (uuid: string, patch: SettingsFormPatch) => call<AdminDisplay>('PATCH', `${displayPath(uuid)}/settings`, patch),
+    removeDisplay: (uuid: string) => call<unknown>('DELETE', displayPath(uuid)),
     unbindDisplay: (uuid: string) => call<unknown>('POST', `${displayPath(uuid)}/unbind`),
     reloadDisplay: (uuid: string) => call<unknown>('POST', `${displayPath(uuid)}/reload`),
     listStores: () => call<StoreKey[]>('GET', '/admin/stores'),
     getBoard: (store: StoreKey) => call<AdminBoard>('GET', `${storePath(store)}/orders`),
+    getStoreSettings: (store: StoreKey) => call<StoreSettings>('GET', `${storePath(store)}/settings`),
+    updateStoreSettings: (store: StoreKey, patch: Partial<StoreSettings>) => call<StoreSettings>('PATCH', `${storePath(store)}/settings`, patch),
     sendOrderEvent: (store: StoreKey, event: OrderEventInput) =>
       call<OrderMessage>('POST', `${storePath(store)}/orders/events`, event),
   };

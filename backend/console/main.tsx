@@ -1,5 +1,18 @@
+import { App, ConfigProvider } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
 import { createRoot } from 'react-dom/client';
 import { ConsoleApp } from './ConsoleApp';
+import { consoleTheme } from './theme';
 import './console.css';
 
-createRoot(document.getElementById('root')!).render(<ConsoleApp />);
+dayjs.locale('zh-cn');
+
+createRoot(document.getElementById('root')!).render(
+  <ConfigProvider locale={zhCN} theme={consoleTheme}>
+    <App>
+      <ConsoleApp />
+    </App>
+  </ConfigProvider>,
+);

@@ -12,7 +12,7 @@ describe('console routes', () => {
   it.each([
     { url: '/console', type: 'text/html', holds: '<script src="/console/app.js">' },
     { url: '/console/app.js', type: 'text/javascript', holds: 'sessionStorage' },
-    { url: '/console/app.css', type: 'text/css', holds: '.card' },
+    { url: '/console/app.css', type: 'text/css', holds: '.console-columns' },
   ])('serves $url as $type', async ({ url, type, holds }) => {
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(200);

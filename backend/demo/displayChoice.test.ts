@@ -8,6 +8,7 @@ const display = (uuid: string, lastSeenAt: string | null, binding: AdminDisplay[
   binding,
   settings: null,
   settingsBroken: false,
+  brokerLink: null,
 });
 
 describe('demo display choice', () => {

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { requireAdminToken } from '../auth';
 import { InputError } from '../inputErrors';
 import { adminDisplayRoutes, type AdminDisplayDeps } from './adminDisplays';
+import { InputRefusal } from './adminInput';
 import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
 import { Refusal } from './refusal';
 
@@ -14,11 +15,15 @@ export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
 const isClientError = (error: unknown): error is FastifyError =>
   typeof (error as FastifyError).statusCode === 'number' && (error as FastifyError).statusCode! < 500;
 
-/** Every admin route, behind the admin token; failures answer {"error": message}. */
+/**
+ * Every admin route, behind the admin token; failures answer {"error": message}, and refused input also
+ * {"field": the first field at fault, "problems": [{"field", "message"}, …]}.
+ */
 export function adminApi(deps: AdminApiDeps) {
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireAdminToken(deps.adminToken));
     app.setErrorHandler(async (error, _request, reply) => {
+      if (error instanceof InputRefusal) return reply.code(400).send({ error: error.message, field: error.field, problems: error.problems });
       if (error instanceof InputError || error instanceof Refusal || isClientError(error)) {
         return reply.code(error.statusCode ?? 400).send({ error: error.message });
       }

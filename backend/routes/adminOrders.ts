@@ -1,31 +1,44 @@
 import type { FastifyInstance } from 'fastify';
 import { adminBoard } from '../adminViews';
+import type { AutoClearedOrders } from '../autoClearedOrders';
 import type { DisplayStore } from '../displayStore';
 import { storeKeyTextSchema } from '../identifierSchemas';
 import { parseInput } from '../inputErrors';
 import type { OrderBoardStore } from '../orderBoardStore';
 import type { OrderDesk } from '../orderDesk';
 import { orderEventInputSchema } from '../orderEvents';
+import { storeSettingsPatchSchema, type StoreSettingsStore } from '../storeSettings';
+import { parseAdminInput } from './adminInput';
 
 export interface AdminOrderDeps {
   displays: DisplayStore;
   boards: OrderBoardStore;
   desk: OrderDesk;
+  storeSettings: StoreSettingsStore;
+  autoCleared: AutoClearedOrders;
+  now: () => Date;
 }
 
-export function adminOrderRoutes({ displays, boards, desk }: AdminOrderDeps) {
+export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now }: AdminOrderDeps) {
   return async (app: FastifyInstance) => {
     app.get('/admin/stores', async () => displays.boundStores());
 
     app.get('/admin/stores/:brandId/:storeId/orders', async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
-      return adminBoard(await boards.load(store));
+      return adminBoard(await boards.load(store), await autoCleared.list(store, now()));
     });
 
     app.post('/admin/stores/:brandId/:storeId/orders/events', async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
       const input = parseInput(orderEventInputSchema, request.body);
       return desk.record(store, input);
+    });
+
+    app.get('/admin/stores/:brandId/:storeId/settings', async (request) => storeSettings.get(parseAdminInput(storeKeyTextSchema, request.params)));
+
+    app.patch('/admin/stores/:brandId/:storeId/settings', async (request) => {
+      const store = parseAdminInput(storeKeyTextSchema, request.params);
+      return storeSettings.update(store, parseAdminInput(storeSettingsPatchSchema, request.body));
     });
   };
 }

@@ -67,7 +67,10 @@ export function displayEndpoints({ displays, boards, brokerCredentials, now, log
     app.get('/api/application/v1/mealScreen/mealScreenMealCount', async (request) => {
       const { uuid } = parseInput(uuidQuery, request.query, 'query');
       const binding = await bindingOf(uuid);
-      return binding ? success(storeOrderCountJson(await boards.load(binding), binding.settings, now())) : notBound();
+      if (!binding) return notBound();
+      // The console shows when a bound display last called, and it asks for its counts on every reconnect.
+      await displays.recordAsk(uuid, now());
+      return success(storeOrderCountJson(await boards.load(binding), binding.settings, now()));
     });
 
     await app.register(fastifyRateLimit, { global: false });

@@ -21,7 +21,12 @@ export interface DisplayRows {
   bind(uuid: string, store: StoreKey, settings: string): Promise<DisplayRow | undefined>;
   /** Writes the settings `change` makes of the bound row; undefined when it is not bound or `change` gives none. */
   updateSettings(uuid: string, change: (row: DisplayRow) => string | undefined): Promise<DisplayRow | undefined>;
+  /** Ends a binding, keeping its settings text for the day the display is bound to that store again. */
   unbind(uuid: string): Promise<void>;
+  /** The settings text the display had when it was last unbound from `store`. */
+  keptSettings(uuid: string, store: StoreKey): Promise<string | undefined>;
+  /** Takes an unbound display off the waiting list; false when it is bound or unknown. */
+  forget(uuid: string): Promise<boolean>;
   hasBoundDisplay(store: StoreKey): Promise<boolean>;
   /** Stores with at least one bound display, in order. */
   boundStores(): Promise<StoreKey[]>;

@@ -1,7 +1,9 @@
 import type { Db } from '../db';
 import type { OrderBoardStore } from '../orderBoardStore';
+import type { AutoClearedRows } from './autoClearedRows';
 import type { DisplayRows } from './displayRows';
 import type { OrderOutbox } from './outbox';
+import type { StoreSettingsRows } from './storeSettingsRows';
 import type { TokenRows } from './tokenRows';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
@@ -10,6 +12,8 @@ export interface Storage {
   tokens: TokenRows;
   boards: OrderBoardStore;
   outbox: OrderOutbox;
+  storeSettings: StoreSettingsRows;
+  autoCleared: AutoClearedRows;
   /** The SQLite file, which the embedded broker keeps its sessions in; absent on PostgreSQL. */
   sqlite?: Db;
   /** Rejects when the database cannot be reached. */

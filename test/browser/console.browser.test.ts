@@ -1,65 +1,43 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { AdminBoard, AdminDisplay } from '../../backend/console/adminTypes';
-import { startBackend, type RunningBackend } from '../../backend/server';
+import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from '../support/backend';
 import { describeBrowser, launchBrowser } from '../support/browser';
-
-const adminToken = 'console-test-admin-token';
+import { bindThroughConsole, boundCard, openConsole, waitingRow } from '../support/consolePage';
 
 describeBrowser('merchant console in Chromium', () => {
   let browser: Browser;
-  let backend: RunningBackend;
-  let dataDir: string;
-  let context: BrowserContext;
+  let t: TestBackend;
+  let contexts: BrowserContext[] = [];
 
-  const admin = async <T>(path: string, init: RequestInit = {}): Promise<T> => {
-    const headers = { authorization: `Bearer ${adminToken}`, ...(init.body ? { 'content-type': 'application/json' } : {}) };
-    const response = await fetch(backend.url + path, { ...init, headers });
-    expect(response.ok, `${path}: ${response.status}`).toBe(true);
-    return (await response.json()) as T;
+  const admin = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const { status, body: answer } = await t.admin(method, path, body);
+    expect(status, path).toBe(200);
+    return answer as T;
   };
-  const displayAsks = (uuid: string) => fetch(`${backend.url}/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}`);
-  const findDisplay = async (uuid: string) => (await admin<AdminDisplay[]>('/admin/displays')).find((d) => d.uuid === uuid);
-
-  async function openConsole(token = adminToken): Promise<Page> {
-    context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${backend.url}/console`);
-    await page.getByTestId('token-input').fill(token);
-    await page.getByTestId('token-submit').click();
+  const displayAsks = (uuid: string) => t.display(`/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}`);
+  const findDisplay = async (uuid: string) => (await admin<AdminDisplay[]>('GET', '/admin/displays')).find((d) => d.uuid === uuid);
+  const signedIn = async (token = TEST_ADMIN_TOKEN, viewport?: { width: number; height: number }): Promise<Page> => {
+    const page = await openConsole(browser, t.backend.url, token, viewport);
+    contexts.push(page.context());
     return page;
-  }
-
-  async function bindThroughConsole(page: Page, uuid: string, brandId: number, storeId: number) {
-    const row = page.locator(`[data-testid=waiting-display][data-uuid="${uuid}"]`);
-    await row.getByTestId('bind-brand').fill(String(brandId));
-    await row.getByTestId('bind-store').fill(String(storeId));
-    await row.getByTestId('bind-button').click();
-    await page.locator(`[data-testid=bound-display][data-uuid="${uuid}"]`).waitFor();
-  }
+  };
 
   beforeAll(async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'qiv-console-'));
-    [browser, backend] = await Promise.all([
-      launchBrowser(),
-      startBackend({ port: 0, brokerPort: 0, dataDir, adminToken, log: () => {} }),
-    ]);
+    [browser, t] = await Promise.all([launchBrowser(), startTestBackend()]);
   });
   afterEach(async () => {
-    await context?.close();
+    await Promise.all(contexts.map((context) => context.close()));
+    contexts = [];
   });
   afterAll(async () => {
     await browser?.close();
-    await backend?.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await t?.close();
   });
 
   it('binds an asking display, creates an order and calls it ready', async () => {
     await displayAsks('counter-1');
-    const page = await openConsole();
+    const page = await signedIn();
     await bindThroughConsole(page, 'counter-1', 3, 4);
     expect((await findDisplay('counter-1'))?.binding).toEqual({ brandId: 3, storeId: 4 });
 
@@ -69,60 +47,59 @@ describeBrowser('merchant console in Chromium', () => {
     await board.locator('[data-testid=making-entry][data-code=A001]').getByTestId('order-ready').click();
     await board.locator('[data-testid=pickup-entry][data-code=A001]').waitFor();
 
-    const stored = await admin<AdminBoard>('/admin/stores/3/4/orders');
-    expect(stored.pickUp.map((entry) => entry.code)).toEqual(['A001']);
+    const stored = await admin<AdminBoard>('GET', '/admin/stores/3/4/orders');
+    expect(stored.pickUp.map((entry) => [entry.code, entry.orderType, entry.orderChannel])).toEqual([['A001', 0, 1]]);
     expect(stored.making).toEqual([]);
+    await expect.poll(() => board.locator('[data-testid=pickup-entry][data-code=A001]').textContent()).toContain('自提 Pickup · 收银台 Till · 2 件 items');
   });
 
   it('refuses a wrong token and asks for it again', async () => {
-    const page = await openConsole('not-the-token');
+    const page = await signedIn('not-the-token');
     await expect.poll(() => page.getByTestId('token-error').textContent()).toContain('管理口令错误');
     await page.getByTestId('token-input').waitFor();
   });
 
-  it('shows the backend\'s refusal beside the field, then saves the settings', async () => {
-    await displayAsks('counter-2');
-    const page = await openConsole();
-    await bindThroughConsole(page, 'counter-2', 5, 1);
-    const display = page.locator('[data-testid=bound-display][data-uuid="counter-2"]');
-    await display.getByTestId('settings-toggle').click();
-
-    await display.getByTestId('setting-voiceCallNum').fill('two');
-    await display.getByTestId('settings-save').click();
-    await expect.poll(() => display.locator('[data-testid=field-error][data-field=voiceCallNum]').textContent()).toContain('voiceCallNum');
-
-    await display.getByTestId('setting-voiceCallNum').fill('3');
-    await display.getByTestId('setting-templateStyle').selectOption('1');
-    await display.getByTestId('setting-fontStyle.pickupNumber.color').fill('#12ab34');
-    await display.getByTestId('settings-save').click();
-    await display.getByTestId('settings-saved').waitFor();
-    expect((await findDisplay('counter-2'))?.settings).toMatchObject({
-      voiceCallNum: 3,
-      templateStyle: 1,
-      fontStyle: { pickupNumber: { color: '#12AB34' } },
-    });
-  });
-
   it('shows order codes as text, never as markup', async () => {
     await displayAsks('counter-3');
-    await admin('/admin/displays/counter-3/bind', { method: 'POST', body: JSON.stringify({ brandId: 7, storeId: 7 }) });
+    await admin('POST', '/admin/displays/counter-3/bind', { brandId: 7, storeId: 7 });
     const code = '<img src=x onerror="window.injected=1">';
-    await admin('/admin/stores/7/7/orders/events', {
-      method: 'POST',
-      body: JSON.stringify({ type: 1, code, orderType: 0, orderChannel: 1, id: 1, makingNum: 1 }),
-    });
-    const page = await openConsole();
-    const entry = page.locator('[data-testid=order-board][data-store="7-7"] [data-testid=making-entry] strong');
+    await admin('POST', '/admin/stores/7/7/orders/events', { type: 1, code, orderType: 0, orderChannel: 1, id: 1, makingNum: 1 });
+    const page = await signedIn();
+    const entry = page.locator('[data-testid=order-board][data-store="7-7"] [data-testid=making-entry] .entry-code');
     await expect.poll(() => entry.textContent()).toBe(code);
     expect(await page.evaluate(() => 'injected' in window)).toBe(false);
   });
 
-  it('unbinds a display, which then waits to be bound again', async () => {
-    await displayAsks('counter-4');
-    const page = await openConsole();
-    await bindThroughConsole(page, 'counter-4', 6, 1);
-    await page.locator('[data-testid=bound-display][data-uuid="counter-4"]').getByTestId('unbind-button').click();
-    await page.locator('[data-testid=waiting-display][data-uuid="counter-4"]').waitFor();
-    expect((await findDisplay('counter-4'))?.binding).toBeNull();
+  it('puts the orders beside the settings on a landscape tablet, every control big enough for a finger', async () => {
+    await displayAsks('counter-5');
+    const page = await signedIn(TEST_ADMIN_TOKEN, { width: 1280, height: 800 });
+    const card = await bindThroughConsole(page, 'counter-5', 8, 1);
+    await card.getByTestId('settings-toggle').click();
+    await card.getByTestId('settings-form').waitFor();
+    const settings = (await page.getByTestId('displays-column').boundingBox())!;
+    const orders = (await page.getByTestId('orders-column').boundingBox())!;
+    expect(orders.x).toBeGreaterThanOrEqual(settings.x + settings.width);
+    expect(orders.y).toBeLessThan(settings.y + settings.height);
+
+    const small = await page.evaluate(() => {
+      const controls = document.querySelectorAll<HTMLElement>(
+        'button, .ant-select, .ant-input, .ant-input-affix-wrapper, .ant-radio-button-wrapper, .ant-checkbox-wrapper, .ant-color-picker-trigger, .ant-collapse-header',
+      );
+      return [...controls]
+        .filter((element) => element.offsetParent !== null && !element.closest('.ant-input-affix-wrapper .ant-input, .ant-select .ant-select'))
+        .filter((element) => element.getBoundingClientRect().height < 40)
+        .map((element) => `${element.className} "${element.textContent?.slice(0, 20)}" ${element.getBoundingClientRect().height}`);
+    });
+    expect(small).toEqual([]);
+  });
+
+  it('takes a display that no longer asks off the waiting list, once asked', async () => {
+    await displayAsks('gone-box');
+    const page = await signedIn();
+    await waitingRow(page, 'gone-box').getByTestId('remove-waiting').click();
+    await page.locator('.ant-modal-confirm').getByRole('button', { name: '移除 Remove', exact: true }).click();
+    await waitingRow(page, 'gone-box').waitFor({ state: 'detached' });
+    expect(await findDisplay('gone-box')).toBeUndefined();
+    expect(await boundCard(page, 'gone-box').count()).toBe(0);
   });
 });

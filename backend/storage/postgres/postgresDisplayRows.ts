@@ -67,8 +67,28 @@ export class PostgresDisplayRows implements DisplayRows {
     });
   }
 
-  async unbind(uuid: string): Promise<void> {
-    await this.pool.query('DELETE FROM bindings WHERE uuid = $1', [uuid]);
+  unbind(uuid: string): Promise<void> {
+    return inTransaction(this.pool, async (client) => {
+      await client.query(
+        `INSERT INTO kept_settings (uuid, brand_id, store_id, settings) SELECT uuid, brand_id, store_id, settings FROM bindings WHERE uuid = $1
+         ON CONFLICT (uuid, brand_id, store_id) DO UPDATE SET settings = EXCLUDED.settings`,
+        [uuid],
+      );
+      await client.query('DELETE FROM bindings WHERE uuid = $1', [uuid]);
+    });
+  }
+
+  async keptSettings(uuid: string, { brandId, storeId }: StoreKey): Promise<string | undefined> {
+    const row = await firstRow<{ settings: string }>(
+      this.pool,
+      'SELECT settings FROM kept_settings WHERE uuid = $1 AND brand_id = $2 AND store_id = $3',
+      [uuid, brandId, storeId],
+    );
+    return row?.settings;
+  }
+
+  async forget(uuid: string): Promise<boolean> {
+    return (await this.pool.query(`DELETE FROM displays WHERE uuid = $1 AND ${UNBOUND}`, [uuid])).rowCount === 1;
   }
 
   async hasBoundDisplay({ brandId, storeId }: StoreKey): Promise<boolean> {

@@ -3,9 +3,11 @@ import { StartError } from '../../../server-kit/startError';
 import type { Storage } from '../storage';
 import { migratePostgres } from './migrate';
 import { openPool } from './pool';
+import { PostgresAutoCleared } from './postgresAutoCleared';
 import { PostgresDisplayRows } from './postgresDisplayRows';
 import { PostgresOrderBoards } from './postgresOrderBoards';
 import { PostgresOutbox } from './postgresOutbox';
+import { PostgresStoreSettings } from './postgresStoreSettings';
 import { PostgresTokenRows } from './postgresTokenRows';
 
 /** The database's address for messages: without its password. */
@@ -35,6 +37,8 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     tokens: new PostgresTokenRows(pool),
     boards: new PostgresOrderBoards(pool, now),
     outbox: new PostgresOutbox(pool),
+    storeSettings: new PostgresStoreSettings(pool),
+    autoCleared: new PostgresAutoCleared(pool),
     ping: async () => {
       await pool.query('SELECT 1');
     },

@@ -83,4 +83,36 @@ const outbox = run(`
   );
 `);
 
-export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox];
+const keptSettings = run(`
+  CREATE TABLE kept_settings (
+    uuid text NOT NULL,
+    brand_id bigint NOT NULL,
+    store_id bigint NOT NULL,
+    settings text NOT NULL,
+    PRIMARY KEY (uuid, brand_id, store_id)
+  );
+`);
+
+const readyExpiry = run(`
+  CREATE TABLE store_settings (
+    brand_id bigint NOT NULL,
+    store_id bigint NOT NULL,
+    ready_expiry_minutes integer NOT NULL,
+    PRIMARY KEY (brand_id, store_id)
+  );
+  CREATE TABLE auto_cleared_orders (
+    seq bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    brand_id bigint NOT NULL,
+    store_id bigint NOT NULL,
+    code text NOT NULL,
+    order_id bigint NOT NULL,
+    order_type bigint NOT NULL,
+    order_channel bigint NOT NULL,
+    dezedid_source bigint,
+    ready_at text NOT NULL,
+    cleared_at text NOT NULL
+  );
+  CREATE INDEX auto_cleared_orders_by_store ON auto_cleared_orders (brand_id, store_id, seq);
+`);
+
+export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox, keptSettings, readyExpiry];

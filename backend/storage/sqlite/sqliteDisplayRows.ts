@@ -53,7 +53,22 @@ export class SqliteDisplayRows implements DisplayRows {
   }
 
   async unbind(uuid: string): Promise<void> {
-    this.db.prepare('DELETE FROM bindings WHERE uuid = ?').run(uuid);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT OR REPLACE INTO kept_settings (uuid, brand_id, store_id, settings) SELECT uuid, brand_id, store_id, settings FROM bindings WHERE uuid = ?')
+        .run(uuid);
+      this.db.prepare('DELETE FROM bindings WHERE uuid = ?').run(uuid);
+    })();
+  }
+
+  async keptSettings(uuid: string, { brandId, storeId }: StoreKey): Promise<string | undefined> {
+    return this.db
+      .prepare<[string, number, number], { settings: string }>('SELECT settings FROM kept_settings WHERE uuid = ? AND brand_id = ? AND store_id = ?')
+      .get(uuid, brandId, storeId)?.settings;
+  }
+
+  async forget(uuid: string): Promise<boolean> {
+    return this.db.prepare(`DELETE FROM displays WHERE uuid = ? AND ${UNBOUND}`).run(uuid).changes === 1;
   }
 
   async hasBoundDisplay({ brandId, storeId }: StoreKey): Promise<boolean> {

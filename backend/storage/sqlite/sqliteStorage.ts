@@ -1,8 +1,10 @@
 import type { Db } from '../../db';
 import type { Storage } from '../storage';
+import { SqliteAutoCleared } from './sqliteAutoCleared';
 import { SqliteDisplayRows } from './sqliteDisplayRows';
 import { SqliteOrderBoards } from './sqliteOrderBoards';
 import { SqliteOutbox } from './sqliteOutbox';
+import { SqliteStoreSettings } from './sqliteStoreSettings';
 import { SqliteTokenRows } from './sqliteTokenRows';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
@@ -12,6 +14,8 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     tokens: new SqliteTokenRows(db),
     boards: new SqliteOrderBoards(db, now),
     outbox: new SqliteOutbox(db),
+    storeSettings: new SqliteStoreSettings(db),
+    autoCleared: new SqliteAutoCleared(db),
     sqlite: db,
     ping: async () => {
       db.prepare('SELECT 1').get();

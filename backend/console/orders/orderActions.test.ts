@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { BoardCode } from './adminTypes';
-import { OrderEventType } from '../../src/protocol/eventTypes';
-import { eventForCode, newOrderEvent } from './orderActions';
+import type { BoardCode } from '../adminTypes';
+import { OrderEventType } from '../../../src/protocol/eventTypes';
+import { eventForCode } from '../../boardEvents';
+import { newOrderEvent } from './orderActions';
 
 const entry: BoardCode = {
   code: 'A012',

@@ -1,0 +1,71 @@
+import { Button, Typography } from 'antd';
+import { OrderEventType } from '../../../src/protocol/eventTypes';
+import { eventForCode } from '../../boardEvents';
+import type { StoreKey } from '../../topics';
+import type { BoardCode } from '../adminTypes';
+import type { AdminApi } from '../api';
+import { channelName, orderTypeName, platformName } from '../orderLabels';
+import { storeTime } from '../storeTime';
+import { useAction } from '../useAction';
+import { useConfirm } from '../useConfirm';
+import { plainOrderRefusal } from './orderRefusal';
+
+export interface EntryAction {
+  type: number;
+  label: string;
+  testId: string;
+}
+
+export const makingActions: EntryAction[] = [
+  { type: OrderEventType.ready, label: '出餐 Ready', testId: 'order-ready' },
+  { type: OrderEventType.withdrawn, label: '取消 Cancel', testId: 'order-cancel' },
+];
+
+export const pickUpActions: EntryAction[] = [
+  { type: OrderEventType.callAgain, label: '再次叫号 Call again', testId: 'order-call-again' },
+  { type: OrderEventType.pickedUp, label: '已取餐 Picked up', testId: 'order-picked-up' },
+  { type: OrderEventType.withdrawn, label: '取消 Cancel', testId: 'order-cancel' },
+];
+
+interface OrderEntryProps {
+  api: AdminApi;
+  store: StoreKey;
+  entry: BoardCode;
+  actions: EntryAction[];
+  testId: string;
+  onDone: () => void;
+}
+
+/** One number on the board, by name, with what can be done to it; cancelling asks first. */
+export function OrderEntry({ api, store, entry, actions, testId, onDone }: OrderEntryProps) {
+  const { busy, error, run } = useAction();
+  const confirm = useConfirm();
+
+  const act = async ({ type }: EntryAction) => {
+    if (type === OrderEventType.withdrawn) {
+      const sure = await confirm({
+        title: `取消订单 ${entry.code}？Cancel order ${entry.code}?`,
+        content: '它会从所有显示屏上消失。It disappears from every display.',
+        okText: '取消订单 Cancel order',
+      });
+      if (!sure) return;
+    }
+    if (await run(() => api.sendOrderEvent(store, eventForCode(entry, type)))) onDone();
+  };
+
+  const about = [orderTypeName(entry.orderType), platformName(entry.dezedidSource), channelName(entry.orderChannel), `${entry.makingNum} 件 items`, storeTime(entry.createTime)];
+  return (
+    <li className="entry" data-testid={testId} data-code={entry.code}>
+      <strong className="entry-code">{entry.code}</strong>
+      <Typography.Text type="secondary">{about.filter(Boolean).join(' · ')}</Typography.Text>
+      <span className="entry-actions">
+        {actions.map((action) => (
+          <Button key={action.testId} loading={busy} danger={action.type === OrderEventType.withdrawn} onClick={() => act(action)} data-testid={action.testId}>
+            {action.label}
+          </Button>
+        ))}
+      </span>
+      {error && <Typography.Text type="danger">{plainOrderRefusal(error)}</Typography.Text>}
+    </li>
+  );
+}

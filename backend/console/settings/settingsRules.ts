@@ -1,0 +1,40 @@
+import type { Rule } from 'antd/es/form';
+import { inWords, knownOnlyPhrase, phrases, rangePhrase } from '../../routes/adminProblems';
+import { isKnownOrderChannel, knownChannelList } from '../../orderChannels';
+import { rangeOf } from '../../settingLimits';
+import { isColourText } from './colourText';
+
+// The admin API's own limits and words, checked as the merchant types; the API checks them again.
+const refuse = (path: string, phrase: { zh: string; en: string }) => Promise.reject(new Error(inWords(path.split('.').map((part) => (/^\d+$/.test(part) ? Number(part) : part)), phrase)));
+
+/** A whole number typed as text, within the field's range; blank only where the field may stay unset. */
+export const wholeNumberRule = (path: string, { optional = false } = {}): Rule => ({
+  validator: async (_rule, value: string | undefined) => {
+    const text = (value ?? '').trim();
+    if (text === '') return optional ? undefined : refuse(path, phrases.required);
+    if (!/^-?\d+$/.test(text)) return refuse(path, phrases.wholeNumber);
+    const range = rangeOf(path);
+    if (range && (Number(text) < range.min || Number(text) > range.max)) return refuse(path, rangePhrase(range));
+  },
+});
+
+export const colourRule = (path: string): Rule => ({
+  validator: async (_rule, value: string | undefined) => (isColourText(value ?? '') ? undefined : refuse(path, phrases.colour)),
+});
+
+export const timeRule = (path: string): Rule => ({
+  validator: async (_rule, value: string | undefined) => (/^(\d{1,2}:\d{1,2}:\d{1,2})?$/.test(value ?? '') ? undefined : refuse(path, phrases.time)),
+});
+
+export const filledRule = (path: string): Rule => ({
+  validator: async (_rule, value: string | undefined) => ((value ?? '').trim() !== '' ? undefined : refuse(path, phrases.notEmpty)),
+});
+
+// The display would then show and announce nothing at all.
+export const orderTypesRule: Rule = {
+  validator: async (_rule, value: number[] | undefined) => ((value ?? []).length > 0 ? undefined : refuse('orderType', phrases.atLeastOne)),
+};
+
+export const channelsRule: Rule = {
+  validator: async (_rule, value: number[] | undefined) => ((value ?? []).every(isKnownOrderChannel) ? undefined : refuse('orderClient', knownOnlyPhrase(knownChannelList))),
+};

@@ -1,0 +1,49 @@
+import { mkdir } from 'node:fs/promises';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, it } from 'vitest';
+import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from '../support/backend';
+import { describeBrowser, launchBrowser } from '../support/browser';
+import { boundCard, openConsole, openSettings } from '../support/consolePage';
+
+// Drawn here: a plain poster in the advertisement area's shape.
+const poster = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="768" height="1080"><rect width="768" height="1080" fill="#d9480f"/>' +
+    '<circle cx="384" cy="430" r="220" fill="#ffd54f"/><text x="384" y="860" font-size="110" text-anchor="middle" fill="#fff" font-family="sans-serif">新品 NEW</text></svg>',
+)}`;
+
+describeBrowser('pictures of the merchant console', () => {
+  let browser: Browser;
+  let t: TestBackend;
+
+  beforeAll(async () => {
+    [browser, t] = await Promise.all([launchBrowser(), startTestBackend()]);
+    const event = (type: number, code: string, id: number, orderType: number, orderChannel: number) =>
+      t.admin('POST', '/admin/stores/1/1/orders/events', { type, code, id, orderType, orderChannel, makingNum: 2 });
+    for (const uuid of ['counter-front', 'new-box']) await t.display(`/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}`);
+    await t.admin('POST', '/admin/displays/counter-front/bind', { brandId: 1, storeId: 1, adImages: [{ path: poster, limit: false, startTime: '', endTime: '' }] });
+    await event(1, 'A001', 1, 0, 1);
+    await event(1, 'A002', 2, 1, 2);
+    await event(1, 'A003', 3, 2, 3);
+    await event(2, 'A001', 1, 0, 1);
+    // The display's own link, so it shows online.
+    await t.connectAsStore({ brandId: 1, storeId: 1 }, { clientId: 'counter-front' });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await t?.close();
+  });
+
+  it('leaves the console with a display\'s settings open beside the orders in screenshots/', async () => {
+    const page = await openConsole(browser, t.backend.url, TEST_ADMIN_TOKEN, { width: 1366, height: 1024 });
+    const card = boundCard(page, 'counter-front');
+    await openSettings(card);
+    await page.locator('[data-testid=order-board][data-store="1-1"] [data-testid=pickup-entry]').waitFor();
+    await card.getByTestId('ad-thumbnail').waitFor();
+    await card.locator('[data-testid=health-link][data-state=online]').waitFor();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await mkdir('screenshots', { recursive: true });
+    await page.screenshot({ path: 'screenshots/console.png', animations: 'disabled' });
+    await card.screenshot({ path: 'screenshots/console-settings.png', animations: 'disabled' });
+    await page.context().close();
+  });
+});

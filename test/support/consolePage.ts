@@ -1,0 +1,45 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+/** The merchant console in a fresh browser context, signed in with the token. */
+export async function openConsole(browser: Browser, url: string, token: string, viewport = { width: 1280, height: 800 }): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(`${url}/console`);
+  await page.getByTestId('token-input').fill(token);
+  await page.getByTestId('token-submit').click();
+  return page;
+}
+
+export const waitingRow = (page: Page, uuid: string): Locator => page.locator(`[data-testid=waiting-display][data-uuid="${uuid}"]`);
+export const boundCard = (page: Page, uuid: string): Locator => page.locator(`[data-testid=bound-display][data-uuid="${uuid}"]`);
+
+export async function bindThroughConsole(page: Page, uuid: string, brandId: number, storeId: number): Promise<Locator> {
+  const row = waitingRow(page, uuid);
+  await row.getByTestId('bind-brand').fill(String(brandId));
+  await row.getByTestId('bind-store').fill(String(storeId));
+  await row.getByTestId('bind-button').click();
+  const card = boundCard(page, uuid);
+  await card.waitFor();
+  return card;
+}
+
+/** The question the console asks before an action that cannot be taken back. */
+export const confirmDialog = (page: Page): Locator => page.locator('.ant-modal-confirm');
+
+/** Answers it with the button of these words, e.g. "解绑 Unbind" or "返回 Go back". */
+export async function answer(page: Page, button: string): Promise<void> {
+  const dialog = confirmDialog(page);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** Opens a display's settings, with every section. */
+export async function openSettings(card: Locator): Promise<Locator> {
+  await card.getByTestId('settings-toggle').click();
+  const form = card.getByTestId('settings-form');
+  await form.waitFor();
+  return form;
+}
+
+/** The words a field's refusal or warning shows beneath it. */
+export const fieldMessage = (form: Locator, path: string): Locator => form.locator(`[data-field="${path}"] .ant-form-item-explain`);
