@@ -51,7 +51,7 @@ export function SettingsForm({ api, uuid, settings, onSaved }: SettingsFormProps
 
   // Reached once every field passes the form's own checks; the backend may still refuse, in the same words.
   const save = async () => {
-    const patch = patchFromValues(form.getFieldsValue(true) as SettingsValues, settings);
+    const patch = patchFromValues(form.getFieldsValue(true) as SettingsValues);
     clearProblems();
     setBusy(true);
     try {

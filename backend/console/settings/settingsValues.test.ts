@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { VOICE_SETTING_DEFAULTS } from '../../../src/protocol/records/deviceSetting';
 import { defaultSettings } from '../../settingsValidation';
 import { formFieldOf, patchFromValues, valuesFromSettings, type ConsoleSettings } from './settingsValues';
 
@@ -9,27 +10,28 @@ const stored: ConsoleSettings = {
 };
 
 describe('settings form values', () => {
-  it('sends back unchanged what it was given, every field a display uses and no speech extra that was never set', () => {
+  it('sends back what it was given, every field a display uses, with the speech settings it lacked at their defaults', () => {
     const { displayMethod: _displayMethod, title: _title, ...used } = stored;
-    expect(patchFromValues(valuesFromSettings(stored), stored)).toEqual(used);
+    expect(patchFromValues(valuesFromSettings(stored))).toEqual({ ...used, ...VOICE_SETTING_DEFAULTS });
   });
 
   it.each([
+    { case: 'kept as stored', change: {}, before: { chime: 0, voiceRate: 150, voiceLanguage: 'yue' }, sent: { chime: 0, voiceRate: 150, voiceLanguage: 'yue' } },
     { case: 'the chime turned off', change: { chime: 0 }, before: {}, sent: { chime: 0 } },
-    { case: 'the chime left on', change: { chime: 1 }, before: {}, sent: {} },
     { case: 'a language typed', change: { voiceLanguage: ' en-US ' }, before: {}, sent: { voiceLanguage: 'en-US' } },
     { case: 'a language cleared', change: { voiceLanguage: '' }, before: { voiceLanguage: 'en-US' }, sent: { voiceLanguage: '' } },
     { case: 'rate and volume typed', change: { voiceRate: '120', voiceVolume: '80' }, before: {}, sent: { voiceRate: 120, voiceVolume: 80 } },
+    { case: 'rate and volume emptied', change: { voiceRate: ' ', voiceVolume: '' }, before: { voiceRate: 60, voiceVolume: 20 }, sent: { voiceRate: 100, voiceVolume: 100 } },
     { case: 'a second call set', change: { secondVoiceCallContent: 'Number <取餐号>', secondVoiceLanguage: 'en-GB' }, before: {}, sent: { secondVoiceCallContent: 'Number <取餐号>', secondVoiceLanguage: 'en-GB' } },
-  ])('sends the speech extras only once set: $case', ({ change, before, sent }) => {
+  ])('sends every speech setting, the unset at their defaults: $case', ({ change, before, sent }) => {
     const settings = { ...stored, ...before };
-    const patch = patchFromValues({ ...valuesFromSettings(settings), ...change }, settings);
-    const extras = ['chime', 'voiceLanguage', 'voiceRate', 'voiceVolume', 'secondVoiceCallContent', 'secondVoiceLanguage'] as const;
-    expect(Object.fromEntries(extras.filter((key) => key in patch).map((key) => [key, patch[key]]))).toEqual(sent);
+    const patch = patchFromValues({ ...valuesFromSettings(settings), ...change });
+    const voice = Object.keys(VOICE_SETTING_DEFAULTS) as (keyof typeof VOICE_SETTING_DEFAULTS)[];
+    expect(Object.fromEntries(voice.map((key) => [key, patch[key]]))).toEqual({ ...VOICE_SETTING_DEFAULTS, ...sent });
   });
 
   it('passes typed text that is not a whole number on, for the backend to name the field', () => {
-    expect(patchFromValues({ ...valuesFromSettings(stored), voiceCallNum: 'two', adSwitchTime: ' 30 ' }, stored)).toMatchObject({ voiceCallNum: 'two', adSwitchTime: 30 });
+    expect(patchFromValues({ ...valuesFromSettings(stored), voiceCallNum: 'two', adSwitchTime: ' 30 ' })).toMatchObject({ voiceCallNum: 'two', adSwitchTime: 30 });
   });
 
   it.each([

@@ -1,8 +1,9 @@
+import { VOICE_SETTING_DEFAULTS } from '../../../src/protocol/records/deviceSetting';
 import type { StoredSettings } from '../../settingsValidation';
 
-/** Speech settings newer display hosts take; a backend that does not know them refuses them, so they go only once set. */
+/** The speech settings a display stored before they existed lacks; the form starts those from their defaults. */
 export interface VoiceExtras {
-  /** 0: no chime before a call; missing: the chime sounds. */
+  /** 0: no chime before a call; 1: the chime sounds. */
   chime?: number;
   voiceLanguage?: string;
   voiceRate?: number;
@@ -45,10 +46,8 @@ export interface SettingsValues {
   orderClient: number[];
 }
 
-/** What the form sends: the settings a display uses, and the speech extras that are set. */
-export type SettingsFormPatch = Omit<StoredSettings, 'displayMethod' | 'title'> & VoiceExtras;
-
-const text = (value: number | undefined) => (value === undefined ? '' : String(value));
+/** What the form sends: the settings a display uses, the speech settings among them. */
+export type SettingsFormPatch = Omit<StoredSettings, 'displayMethod' | 'title'> & Required<VoiceExtras>;
 
 export function valuesFromSettings(settings: ConsoleSettings): SettingsValues {
   return {
@@ -63,12 +62,12 @@ export function valuesFromSettings(settings: ConsoleSettings): SettingsValues {
     voiceCallContentType: settings.voiceCallContentType,
     voiceCallDefaultContent: settings.voiceCallDefaultContent,
     voiceCallNum: String(settings.voiceCallNum),
-    chime: settings.chime ?? 1,
-    voiceLanguage: settings.voiceLanguage ?? '',
-    voiceRate: text(settings.voiceRate),
-    voiceVolume: text(settings.voiceVolume),
-    secondVoiceCallContent: settings.secondVoiceCallContent ?? '',
-    secondVoiceLanguage: settings.secondVoiceLanguage ?? '',
+    chime: settings.chime ?? VOICE_SETTING_DEFAULTS.chime,
+    voiceLanguage: settings.voiceLanguage ?? VOICE_SETTING_DEFAULTS.voiceLanguage,
+    voiceRate: String(settings.voiceRate ?? VOICE_SETTING_DEFAULTS.voiceRate),
+    voiceVolume: String(settings.voiceVolume ?? VOICE_SETTING_DEFAULTS.voiceVolume),
+    secondVoiceCallContent: settings.secondVoiceCallContent ?? VOICE_SETTING_DEFAULTS.secondVoiceCallContent,
+    secondVoiceLanguage: settings.secondVoiceLanguage ?? VOICE_SETTING_DEFAULTS.secondVoiceLanguage,
     adSwitchTime: String(settings.adSwitchTime),
     adImages: (settings.adImages ?? []).map((image) => ({ ...image })),
     orderType: [...(settings.orderType ?? [])],
@@ -82,21 +81,21 @@ export function wholeNumber(text: string): number {
   return (/^-?\d+$/.test(trimmed) ? Number(trimmed) : trimmed) as number;
 }
 
-/** The speech extras that are set now or were set before (so clearing one reaches the backend). */
-function voiceExtras(values: SettingsValues, before: ConsoleSettings): VoiceExtras {
-  const extras: VoiceExtras = {};
-  const isSet = (key: keyof VoiceExtras, given: boolean) => given || before[key] !== undefined;
-  if (isSet('chime', values.chime !== 1)) extras.chime = values.chime;
-  for (const key of ['voiceLanguage', 'secondVoiceCallContent', 'secondVoiceLanguage'] as const) {
-    if (isSet(key, values[key].trim() !== '')) extras[key] = values[key].trim();
-  }
-  for (const key of ['voiceRate', 'voiceVolume'] as const) {
-    if (values[key].trim() !== '') extras[key] = wholeNumber(values[key]);
-  }
-  return extras;
+// A rate or volume left empty goes back to its default.
+const percentOrDefault = (typed: string, fallback: number) => (typed.trim() === '' ? fallback : wholeNumber(typed));
+
+function voiceSettings(values: SettingsValues): Required<VoiceExtras> {
+  return {
+    chime: values.chime,
+    voiceLanguage: values.voiceLanguage.trim(),
+    voiceRate: percentOrDefault(values.voiceRate, VOICE_SETTING_DEFAULTS.voiceRate),
+    voiceVolume: percentOrDefault(values.voiceVolume, VOICE_SETTING_DEFAULTS.voiceVolume),
+    secondVoiceCallContent: values.secondVoiceCallContent.trim(),
+    secondVoiceLanguage: values.secondVoiceLanguage.trim(),
+  };
 }
 
-export function patchFromValues(values: SettingsValues, before: ConsoleSettings): SettingsFormPatch {
+export function patchFromValues(values: SettingsValues): SettingsFormPatch {
   return {
     status: values.status,
     templateStyle: values.templateStyle,
@@ -109,7 +108,7 @@ export function patchFromValues(values: SettingsValues, before: ConsoleSettings)
     voiceCallContentType: values.voiceCallContentType,
     voiceCallDefaultContent: values.voiceCallDefaultContent,
     voiceCallNum: wholeNumber(values.voiceCallNum),
-    ...voiceExtras(values, before),
+    ...voiceSettings(values),
     adSwitchTime: wholeNumber(values.adSwitchTime),
     adImages: values.adImages.map((image) => ({ ...image, path: image.path.trim() })),
     orderType: values.orderType,
