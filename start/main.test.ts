@@ -11,9 +11,8 @@ const run = promisify(execFile);
 
 /** Runs the start command as a person would, and collects how it ended. */
 async function start(args: string[]): Promise<{ code: number; stdout: string; stderrLines: string[] }> {
-  const tsx = join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
   try {
-    const { stdout } = await run(tsx, ['start/main.ts', ...args], { cwd: PROJECT_ROOT, timeout: 60_000 });
+    const { stdout } = await run(process.execPath, [join(PROJECT_ROOT, 'bin', 'qiv-display.js'), ...args], { cwd: PROJECT_ROOT, timeout: 60_000 });
     return { code: 0, stdout, stderrLines: [] };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };

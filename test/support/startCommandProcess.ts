@@ -25,10 +25,10 @@ export interface StartCommandOptions {
   cwd?: string;
 }
 
-/** `npm start -- ARGS` as a person runs it, without npm in between. */
+/** `npm start -- ARGS` as a person runs it, without npm in between: one Node process, signals straight to it. */
 export function runStartCommand(args: string[], options: StartCommandOptions): StartCommandProcess {
   const cwd = options.cwd ?? PROJECT_ROOT;
-  const [command, ...rest] = [...(options.commandPrefix ?? []), join(cwd, 'node_modules', '.bin', 'tsx'), 'start/main.ts', ...args];
+  const [command, ...rest] = [...(options.commandPrefix ?? []), process.execPath, join(cwd, 'bin', 'qiv-display.js'), ...args];
   const child = spawn(command, rest, { cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines: string[] = [];
   const waiters = new Set<() => void>();
