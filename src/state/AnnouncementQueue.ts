@@ -1,7 +1,7 @@
 import { errorText, replyText, type Log } from '../platform/log';
 import type { SpeakRequest, SpeechChannel } from '../platform/speech';
 import { speakArguments } from '../platform/speech/speechChannel';
-import type { PlayItem } from './announcementText';
+import type { PlayItem } from '../protocol/announcementText';
 import { repetitionRequests, type VoiceSettings } from './announcementVoices';
 import { ReadyHighlight } from './ReadyHighlight';
 import type { TimerGroup } from './TimerGroup';

@@ -20,7 +20,7 @@ import type { LiveChannel } from '../services/liveChannel';
 import { systemTiming, type Timing } from '../services/timing';
 import { AdRotation, type SwiperKey } from './AdRotation';
 import { AnnouncementQueue } from './AnnouncementQueue';
-import type { PlayItem } from './announcementText';
+import type { PlayItem } from '../protocol/announcementText';
 import type { BaseApi } from './BaseApi';
 import { BindingSession } from './BindingSession';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -31,7 +31,7 @@ import { LiveChannels } from './LiveChannels';
 import { ReadyCalls } from './ReadyCalls';
 import { TimerGroup, type TimerHandle } from './TimerGroup';
 
-export type { PlayItem } from './announcementText';
+export type { PlayItem } from '../protocol/announcementText';
 export type { SwiperKey } from './AdRotation';
 
 export interface GlobalNotifierDeps {

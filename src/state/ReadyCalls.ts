@@ -5,7 +5,7 @@ import type { DeviceSettingInfoModel } from '../protocol/records/deviceSetting';
 import type { CodeInfoModel } from '../protocol/records/storeOrderCount';
 import { AnnouncedOrders } from './AnnouncedOrders';
 import type { AnnouncementQueue } from './AnnouncementQueue';
-import { announcementLabel } from './announcementText';
+import { announcementLabel } from '../protocol/announcementText';
 
 export interface ReadyCallsDeps {
   queue: AnnouncementQueue;

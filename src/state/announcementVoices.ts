@@ -1,6 +1,6 @@
 import type { SpeakRequest, VoiceChoice } from '../platform/speech';
 import { VOICE_RATE_RANGE, VOICE_SETTING_DEFAULTS as DEFAULTS, VOICE_VOLUME_RANGE, type DeviceSettingInfoModel } from '../protocol/records/deviceSetting';
-import { announcementText, type PlayItem } from './announcementText';
+import { announcementText, type PlayItem } from '../protocol/announcementText';
 
 export type VoiceSettings = Pick<
   DeviceSettingInfoModel,

@@ -63,6 +63,15 @@ describeBrowser('the merchant console keeps the merchant safe', () => {
     expect((await findDisplay('counter-2'))?.settings?.voiceCallNum).toBe(1);
   });
 
+  it('previews both sentences as the templates are typed', async () => {
+    const page = await boundInConsole('counter-7', 7);
+    const form = await openSettings(boundCard(page, 'counter-7'));
+    const preview = form.getByTestId('announcement-preview');
+    await expect.poll(() => preview.textContent()).toBe('预览 Preview: 请A001号到取餐口取餐');
+    await form.getByTestId('setting-secondVoiceCallContent').fill('Order <取餐号>, please collect your meal');
+    await expect.poll(() => preview.textContent()).toBe('预览 Preview: 请A001号到取餐口取餐Order A001, please collect your meal');
+  });
+
   it('saves a setting that leaves the screen empty, with a warning that says so', async () => {
     const page = await boundInConsole('counter-3', 3);
     const form = await openSettings(boundCard(page, 'counter-3'));

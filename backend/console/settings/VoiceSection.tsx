@@ -1,5 +1,6 @@
-import { Input } from 'antd';
+import { Form, Input, Typography } from 'antd';
 import type { NamedOption } from '../orderLabels';
+import { announcementPreview } from './announcementPreview';
 import { Choice, Field, onOff, testIdOf } from './formParts';
 import { wholeNumberRule } from './settingsRules';
 
@@ -26,6 +27,20 @@ const number = (path: string, label: string, extra: string, optional = false) =>
   </Field>
 );
 
+/** The sentences the display would speak for A001, following the form as it is typed. */
+function AnnouncementPreview() {
+  const form = Form.useFormInstance();
+  const voiceCallContentType: unknown = Form.useWatch('voiceCallContentType', form);
+  const voiceCallDefaultContent: unknown = Form.useWatch('voiceCallDefaultContent', form);
+  const secondVoiceCallContent: unknown = Form.useWatch('secondVoiceCallContent', form);
+  const sentences = announcementPreview({ voiceCallContentType, voiceCallDefaultContent, secondVoiceCallContent });
+  return (
+    <Typography.Paragraph className="wide" data-testid="announcement-preview">
+      预览 Preview: {sentences.map((sentence, index) => <q key={index}>{sentence}</q>)}
+    </Typography.Paragraph>
+  );
+}
+
 /** How ready numbers are announced. */
 export function VoiceSection() {
   return (
@@ -46,6 +61,7 @@ export function VoiceSection() {
       {number('voiceVolume', '音量 Volume (%)', '0 到 100，留空为默认。0 to 100; empty: default.', true)}
       {text('secondVoiceCallContent', '第二遍播报内容 Second announcement', { extra: '留空则不播第二遍。Empty: none.', placeholder: 'Number <取餐号>, please', wide: true })}
       {text('secondVoiceLanguage', '第二遍播报语言 Second language', { placeholder: 'en-US' })}
+      <AnnouncementPreview />
     </div>
   );
 }

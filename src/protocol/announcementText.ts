@@ -1,6 +1,6 @@
-import type { DeviceSettingInfoModel } from '../protocol/records/deviceSetting';
-import type { OrderInfoModel } from '../protocol/records/brokerMessages';
-import { isPlatformOrderType, platformLabels } from '../protocol/labels';
+import type { DeviceSettingInfoModel } from './records/deviceSetting';
+import type { OrderInfoModel } from './records/brokerMessages';
+import { isPlatformOrderType, platformLabels } from './labels';
 
 /** An announcement waiting to be spoken: the order's code and its spoken order-type label. */
 export interface PlayItem {

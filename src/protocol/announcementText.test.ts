@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderTypeLabels } from '../protocol/labels';
+import { orderTypeLabels } from './labels';
 import { announcementLabel, announcementText } from './announcementText';
 
 describe('announcementLabel', () => {
