@@ -7,8 +7,10 @@ export default defineConfig((env) =>
       include: ['{src,host,backend,server-kit,start,test}/**/*.test.{ts,tsx}'],
       environment: 'node',
       globalSetup: ['test/globalSetup.ts'],
-      testTimeout: 30_000,
-      hookTimeout: 60_000,
+      // Generous: the browser and whole-system tests share the machine with two background builds and each
+      // other; a limit is there to end a hung test, not to time one.
+      testTimeout: 90_000,
+      hookTimeout: 120_000,
     },
   }),
 );
