@@ -13,8 +13,13 @@ export function BrokerOutageMarker() {
 
   useEffect(() => {
     const clock = new BrokerOutageClock();
+    let shown = false;
     const check = () => {
-      setShowing(clock.update(!expectsLiveChannel(context) || isBrokerConnected(context), Date.now()));
+      const showNow = clock.update(!expectsLiveChannel(context) || isBrokerConnected(context), Date.now());
+      // React keeps every update of a component that does not redraw, even an equal one: a day of them adds up.
+      if (showNow === shown) return;
+      shown = showNow;
+      setShowing(showNow);
     };
     const timer = setInterval(check, CHECK_INTERVAL_MS);
     return () => clearInterval(timer);
