@@ -42,14 +42,13 @@ async function idleScreen(system: BenchSystem, name: string, switchTime: number 
     if (switchTime !== undefined) await page.locator('[data-testid="ad-page"] img').first().waitFor();
     await page.waitForTimeout(SETTLE_MS);
     const readCpu = await browserCpu(system.browser);
-    const metrics = await rendererMetrics(page);
     const turns = await countPageTurns(page);
-    await metrics.sample(true);
     const start = await readCpu();
     const startedAt = performance.now();
     await page.waitForTimeout(IDLE_MS);
     const share = cpuShare(start, await readCpu(), (performance.now() - startedAt) / 1000);
-    const end = await metrics.sample(true);
+    // The page's performance metrics cost it a little while on, so they are read only afterwards.
+    const end = await (await rendererMetrics(page)).sample(true);
     return { percent: share.total, byKind: sharesByKind(share.byKind), turns: await turns(), heapBytes: end.heapBytes };
   } finally {
     await page.close();

@@ -12,6 +12,13 @@ export function BrokerOutageMarker() {
 
   useEffect(() => {
     const notifier = context.notifier();
+    let shown = false;
+    // React keeps every update of a component that does not redraw, even an equal one: a day of them adds up.
+    const show = (showNow: boolean) => {
+      if (showNow === shown) return;
+      shown = showNow;
+      setShowing(showNow);
+    };
     return watchBrokerOutage(
       {
         channel: context.mqttClient,
@@ -22,7 +29,7 @@ export function BrokerOutageMarker() {
         },
       },
       systemTiming,
-      setShowing,
+      show,
     );
   }, [context]);
 
