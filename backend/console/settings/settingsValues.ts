@@ -1,16 +1,10 @@
-import { VOICE_SETTING_DEFAULTS } from '../../../src/protocol/records/deviceSetting';
+import { VOICE_SETTING_DEFAULTS, type DeviceSettingInfoModel } from '../../../src/protocol/records/deviceSetting';
 import type { StoredSettings } from '../../settingsValidation';
 
 /** The speech settings a display stored before they existed lacks; the form starts those from their defaults. */
-export interface VoiceExtras {
-  /** 0: no chime before a call; 1: the chime sounds. */
-  chime?: number;
-  voiceLanguage?: string;
-  voiceRate?: number;
-  voiceVolume?: number;
-  secondVoiceCallContent?: string;
-  secondVoiceLanguage?: string;
-}
+export type VoiceExtras = Partial<
+  Pick<DeviceSettingInfoModel, 'chime' | 'voiceLanguage' | 'voiceRate' | 'voiceVolume' | 'secondVoiceCallContent' | 'secondVoiceLanguage'>
+>;
 
 export type ConsoleSettings = StoredSettings & VoiceExtras;
 
