@@ -3,7 +3,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
-import { callSentence, probeDisplay, runClockUntil, spokenSentences, tileCodes } from './displayProbe';
+import { callSentence, probeDisplay, runClockUntil, spokenSentences } from './displayProbe';
+import { postOrder, shownBoard, storeBoard } from './storeBoard';
 
 const STORE = { brandId: 15, storeId: 150 };
 const DEVICE = 'restart-backend-display';
@@ -23,17 +24,11 @@ describeBrowser('a backend restarted under an open display', () => {
     await system?.close();
   });
 
-  const post = (type: number, code: string) =>
-    system.admin('POST', `/admin/stores/${STORE.brandId}/${STORE.storeId}/orders/events`, {
-      type, code, orderType: 0, orderChannel: 1, id: Number(code.slice(1)), makingNum: 1,
-    });
+  const post = (type: number, code: string) => postOrder(system, STORE, type, code);
   const subscriptions = () => system.hostOutput.filter((line) => line.includes(`QIV MQTT::成功订阅主题 qiv-meal-screen-${STORE.brandId}-${STORE.storeId}`)).length;
   const timesCalled = async (code: string) => (await spokenSentences(page)).filter(({ sentence }) => sentence === callSentence(code)).length;
-  const board = async () => {
-    const { pickUp, making } = (await system.admin('GET', `/admin/stores/${STORE.brandId}/${STORE.storeId}/orders`)) as Record<'pickUp' | 'making', { code: string }[]>;
-    return { ready: pickUp.map(({ code }) => code), making: making.map(({ code }) => code) };
-  };
-  const shown = async () => ({ ready: await tileCodes(page, 'ready-grid'), making: await tileCodes(page, 'making-grid') });
+  const board = () => storeBoard(system, STORE);
+  const shown = () => shownBoard(page);
 
   it('shows and calls once every number that became ready while it was down and right after it came back', async () => {
     await page.goto(`${system.displayUrl}/?deviceId=${DEVICE}`);

@@ -4,7 +4,7 @@ import { BUILD_WAIT_MS } from '../support/appBuild';
 import { messagesOf } from '../support/backend';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
-import { tileCodes } from './displayProbe';
+import { postOrder, shownBoard, storeBoard } from './storeBoard';
 
 const STORE = { brandId: 16, storeId: 160 };
 const OTHER_STORE = { brandId: 16, storeId: 161 };
@@ -26,16 +26,10 @@ describeBrowser('two clients with one device id', () => {
     await system?.close();
   });
 
-  const post = (type: number, code: string) =>
-    system.admin('POST', `/admin/stores/${STORE.brandId}/${STORE.storeId}/orders/events`, {
-      type, code, orderType: 0, orderChannel: 1, id: Number(code.slice(1)), makingNum: 1,
-    });
+  const post = (type: number, code: string) => postOrder(system, STORE, type, code);
   const takeovers = () => system.backend.backend.embeddedBroker!.takeovers.of(STORE);
-  const board = async () => {
-    const { pickUp, making } = (await system.admin('GET', `/admin/stores/${STORE.brandId}/${STORE.storeId}/orders`)) as Record<'pickUp' | 'making', { code: string }[]>;
-    return { ready: pickUp.map(({ code }) => code), making: making.map(({ code }) => code) };
-  };
-  const shown = async () => ({ ready: await tileCodes(page, 'ready-grid'), making: await tileCodes(page, 'making-grid') });
+  const board = () => storeBoard(system, STORE);
+  const shown = () => shownBoard(page);
 
   it('shows the board within 5 s after the other client, which kept taking its session, has gone', async () => {
     await page.goto(`${system.displayUrl}/?deviceId=${DEVICE}`);
