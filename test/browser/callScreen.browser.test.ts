@@ -99,7 +99,8 @@ describeBrowser('call screen in Chromium', () => {
       notifier.deviceSetting = { ...notifier.deviceSetting, templateStyle: 3 };
       notifier.notifyListeners();
     });
-    expect((await screen(page)).layout).toBe('ScreenPageType.compositeHorizontal');
+    // The screens redraw at the next animation frame after a notification.
+    await expect.poll(async () => (await screen(page)).layout).toBe('ScreenPageType.compositeHorizontal');
   });
 
   it.each([
