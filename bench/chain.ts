@@ -1,14 +1,17 @@
 import mqtt, { type MqttClient } from 'mqtt';
 import { orderTopic, type StoreKey } from '../backend/topics';
-import { CHAIN_ADMIN_TOKEN, singleProcess, twoInstances, type Deployment } from './chainDeployments';
-import { ChainTally, type ChainFigures } from './chainTally';
-import type { BenchContext, Measurement } from './report';
+import { CHAIN_ADMIN_TOKEN, singleProcess, twoInstances, type Deployment, type Fault } from './chainDeployments';
+import { ChainTally, type ChainFigures, type PostOutcome } from './chainTally';
+import { ms, type BenchContext, type Measurement } from './report';
 
 const STORES = 200;
 const DISPLAYS_PER_STORE = 5;
 const EVENTS_PER_SECOND = 50;
 const SECONDS = Number(process.env.QIV_BENCH_CHAIN_SECONDS ?? 60);
 const DRAIN_MS = 15_000;
+const LATE_COPIES_MS = 2_000;
+const SILENCE_MS = 500;
+const SURVIVOR_ALONE_MS = 10_000;
 const PARALLEL = 25;
 
 const stores: StoreKey[] = Array.from({ length: STORES }, (_, index) => ({ brandId: 50 + Math.floor(index / 100), storeId: 1 + (index % 100) }));
@@ -58,49 +61,81 @@ async function connectDisplays(url: string, tally: ChainTally): Promise<MqttClie
 
 const refused = (error: unknown) => (error as { cause?: { code?: string } }).cause?.code === 'ECONNREFUSED';
 
-/** Posts to one instance, and to the next one where the first refuses the connection (as a load balancer would). */
-async function postEvent(urls: string[], first: number, store: StoreKey, id: number): Promise<boolean> {
+/**
+ * Posts to one instance, and to the next one where the first refuses the connection, as a load balancer
+ * would. A post cut off once sent is not sent again (nor would a load balancer resend it): it may have gone in.
+ */
+async function postEvent(urls: string[], first: number, store: StoreKey, id: number): Promise<PostOutcome> {
   const event = { type: 1, code: `C${id}`, orderType: 1, orderChannel: 1, id, makingNum: 1 };
   for (let attempt = 0; attempt < urls.length; attempt++) {
+    const instance = (first + attempt) % urls.length;
     try {
-      const answer = await admin(urls[(first + attempt) % urls.length]!, `/admin/stores/${store.brandId}/${store.storeId}/orders/events`, event);
+      const answer = await admin(urls[instance]!, `/admin/stores/${store.brandId}/${store.storeId}/orders/events`, event);
       await answer.arrayBuffer();
-      return answer.ok;
+      return answer.ok ? { acceptedBy: instance } : { status: answer.status };
     } catch (error) {
-      if (!refused(error)) return false;
+      if (!refused(error)) return 'cut off';
     }
   }
-  return false;
+  return 'unreachable';
 }
 
-/** Events at a steady rate over the stores, round-robin over the instances; the fault strikes halfway. */
+async function until(done: () => boolean, timeoutMs: number): Promise<void> {
+  const giveUpAt = performance.now() + timeoutMs;
+  while (!done() && performance.now() < giveUpAt) await sleep(100);
+}
+
+/**
+ * The victim's link to the broker goes dead and a moment later it is killed, so it dies holding events it
+ * accepted and could not send. It stays down until the survivor has sent them on, then starts again.
+ */
+async function strike(fault: Fault, tally: ChainTally, progress: (line: string) => void): Promise<void> {
+  progress(`two instances: the broker link of one goes dead, ${SILENCE_MS} ms later it is killed, and started again`);
+  tally.silenced(fault.victim);
+  fault.silence();
+  await sleep(SILENCE_MS);
+  await fault.kill();
+  tally.killed();
+  await until(() => tally.strandedDelivered(), SURVIVOR_ALONE_MS);
+  tally.restarted();
+  await fault.restart();
+}
+
+/**
+ * Events at a steady rate, one store after the other, the instances taking turns so that each store's events
+ * go to both. Like a till, a store sends its next event once its last one is answered. The fault strikes halfway.
+ */
 async function runLoad(deployment: Deployment, tally: ChainTally, progress: (line: string) => void): Promise<void> {
   const total = EVENTS_PER_SECOND * SECONDS;
   const startedAt = performance.now();
-  const posts: Promise<void>[] = [];
+  const lastOfStore = new Map<string, Promise<void>>();
   let fault: Promise<void> | undefined;
   for (let index = 0; index < total; index++) {
     await sleep(startedAt + (index * 1000) / EVENTS_PER_SECOND - performance.now());
-    if (index === total / 2 && deployment.fault) {
-      progress(`${deployment.name}: killing an instance and starting it again`);
-      fault = deployment.fault();
-    }
+    if (index === total / 2 && deployment.fault) fault = strike(deployment.fault, tally, progress);
     const id = index + 1;
     const store = stores[index % STORES]!;
-    tally.posted(id, storeName(store));
-    posts.push(postEvent(deployment.urls, index, store, id).then((accepted) => tally.answered(id, accepted)));
+    const instance = (index + Math.floor(index / STORES)) % deployment.urls.length;
+    const previous = lastOfStore.get(storeName(store)) ?? Promise.resolve();
+    lastOfStore.set(storeName(store), previous.then(async () => {
+      tally.posted(id, storeName(store));
+      tally.answered(id, await postEvent(deployment.urls, instance, store, id));
+    }));
   }
-  await Promise.all(posts);
+  await Promise.all(lastOfStore.values());
   await fault;
-  const drainUntil = performance.now() + DRAIN_MS;
-  while (!tally.complete() && performance.now() < drainUntil) await sleep(200);
+  await until(() => tally.complete(), DRAIN_MS);
+  // A copy sent twice would come after the first.
+  await sleep(LATE_COPIES_MS);
 }
 
 async function measure(deployment: Deployment, progress: (line: string) => void): Promise<ChainFigures> {
   const tally = new ChainTally();
+  // Set up through an instance that stays up.
+  const steady = deployment.urls.find((_, instance) => instance !== deployment.fault?.victim)!;
   progress(`${deployment.name}: binding ${STORES * DISPLAYS_PER_STORE} displays in ${STORES} stores`);
-  await bindAll(deployment.urls[0]!);
-  const clients = await connectDisplays(deployment.urls[0]!, tally);
+  await bindAll(steady);
+  const clients = await connectDisplays(steady, tally);
   try {
     progress(`${deployment.name}: ${EVENTS_PER_SECOND} events a second for ${SECONDS} s`);
     await runLoad(deployment, tally, progress);
@@ -119,30 +154,49 @@ async function measured(start: () => Promise<Deployment>, progress: (line: strin
   }
 }
 
-function measurementsOf(label: string, figures: ChainFigures, note?: string): Measurement[] {
-  const count = (what: string, value: number): Measurement => ({ name: `${label} ${what}`, value, unit: '', goal: '0', ok: value === 0 });
+const count = (name: string, value: number, note?: string): Measurement => ({ name, value, unit: '', goal: '0', ok: value === 0, note });
+
+function deliveryFigures(label: string, figures: ChainFigures, baseline?: ChainFigures): Measurement[] {
+  const goal = baseline ? 'POST sent to the display client receiving' : 'baseline, the same load';
+  const against = (value: number, base: number | undefined) => (base === undefined ? undefined : `one process ${ms(base)}, ${(value / base).toFixed(2)}x`);
   return [
-    { name: `${label} POST to delivery p50`, value: figures.p50, unit: 'ms', goal: 'figure', note },
-    { name: `${label} POST to delivery p99`, value: figures.p99, unit: 'ms', goal: 'figure' },
-    count('events lost', figures.lost),
-    count('events duplicated', figures.duplicated),
-    count('events out of order', figures.outOfOrder),
+    { name: `${label} POST to delivery p50`, value: figures.p50, unit: 'ms', goal, baseline: against(figures.p50, baseline?.p50) },
+    { name: `${label} POST to delivery p99`, value: figures.p99, unit: 'ms', goal, baseline: against(figures.p99, baseline?.p99) },
+    count(`${label} events lost`, figures.lost),
+    count(`${label} events duplicated`, figures.duplicated),
+    count(`${label} events out of order`, figures.outOfOrder),
+    count(`${label} posts refused`, figures.refused),
+  ];
+}
+
+const cutOffNote = (figures: ChainFigures) =>
+  `${figures.cutOffDelivered} went in and reached displays (counted above), ${figures.cutOffUndelivered} reached none`;
+
+function faultFigures(figures: ChainFigures): Measurement[] {
+  const cutOff = figures.cutOffDelivered + figures.cutOffUndelivered;
+  return [
+    { name: 'chain posts cut off by the kill', value: cutOff, unit: '', goal: 'figure, not resent', note: cutOffNote(figures) },
+    {
+      name: 'chain events left to the survivor', value: figures.stranded, unit: '', goal: '> 0, each on every display before the restart',
+      ok: figures.stranded > 0 && figures.strandedDeliveredBySurvivor === figures.stranded,
+      note: `accepted by the killed one after its broker link went dead; ${figures.strandedDeliveredBySurvivor} sent on by the survivor`,
+    },
   ];
 }
 
 /**
- * A chain: two backend instances, Mosquitto with dynamic security, 1,000 displays in 200 stores, events posted
- * round-robin to both, one instance killed and started again halfway; then the single-process default
- * under the same load, as the baseline.
+ * A chain: two backend instances on PostgreSQL, Mosquitto with dynamic security, 1,000 displays in 200 stores,
+ * events posted to both in turn, one instance killed and started again halfway; then the single-process
+ * default under the same load, as the baseline.
  */
 export async function chain({ progress }: BenchContext): Promise<Measurement[]> {
   const chained = await measured(twoInstances, progress);
   const single = await measured(singleProcess, progress);
-  const ratio = (name: string, value: number): Measurement => ({ name, value, unit: 'x', goal: 'figure' });
+  const singleCutOff = single.cutOffDelivered + single.cutOffUndelivered;
   return [
-    ...measurementsOf('chain', chained, `${chained.unanswered} posts unanswered as an instance died, ${chained.unansweredDelivered} of them delivered`),
-    ...measurementsOf('one process', single),
-    ratio('chain / one process p50', chained.p50 / single.p50),
-    ratio('chain / one process p99', chained.p99 / single.p99),
+    ...deliveryFigures('chain', chained, single),
+    ...faultFigures(chained),
+    ...deliveryFigures('one process', single),
+    count('one process posts cut off', singleCutOff, singleCutOff ? cutOffNote(single) : undefined),
   ];
 }
