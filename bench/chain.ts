@@ -89,7 +89,8 @@ async function until(done: () => boolean, timeoutMs: number): Promise<void> {
  * The victim's link to the broker goes dead and a moment later it is killed, so it dies holding events it
  * accepted and could not send. It stays down until the survivor has sent them on, then starts again.
  */
-async function strike(fault: Fault, tally: ChainTally, progress: (line: string) => void): Promise<void> {
+async function strikeAt(at: number, fault: Fault, tally: ChainTally, progress: (line: string) => void): Promise<void> {
+  await sleep(at - performance.now());
   progress(`two instances: the broker link of one goes dead, ${SILENCE_MS} ms later it is killed, and started again`);
   tally.silenced(fault.victim);
   fault.silence();
@@ -103,16 +104,12 @@ async function strike(fault: Fault, tally: ChainTally, progress: (line: string) 
 
 /**
  * Events at a steady rate, one store after the other, the instances taking turns so that each store's events
- * go to both. Like a till, a store sends its next event once its last one is answered. The fault strikes halfway.
+ * go to both. Like a till, a store sends its next event once its last one is answered.
  */
-async function runLoad(deployment: Deployment, tally: ChainTally, progress: (line: string) => void): Promise<void> {
-  const total = EVENTS_PER_SECOND * SECONDS;
-  const startedAt = performance.now();
+async function postAll(deployment: Deployment, tally: ChainTally, startedAt: number): Promise<void> {
   const lastOfStore = new Map<string, Promise<void>>();
-  let fault: Promise<void> | undefined;
-  for (let index = 0; index < total; index++) {
+  for (let index = 0; index < EVENTS_PER_SECOND * SECONDS; index++) {
     await sleep(startedAt + (index * 1000) / EVENTS_PER_SECOND - performance.now());
-    if (index === total / 2 && deployment.fault) fault = strike(deployment.fault, tally, progress);
     const id = index + 1;
     const store = stores[index % STORES]!;
     const instance = (index + Math.floor(index / STORES)) % deployment.urls.length;
@@ -123,7 +120,13 @@ async function runLoad(deployment: Deployment, tally: ChainTally, progress: (lin
     }));
   }
   await Promise.all(lastOfStore.values());
-  await fault;
+}
+
+/** The load, with the fault striking halfway; then what is still on its way. */
+async function runLoad(deployment: Deployment, tally: ChainTally, progress: (line: string) => void): Promise<void> {
+  const startedAt = performance.now();
+  const halfway = startedAt + (SECONDS * 1000) / 2;
+  await Promise.all([postAll(deployment, tally, startedAt), deployment.fault && strikeAt(halfway, deployment.fault, tally, progress)]);
   await until(() => tally.complete(), DRAIN_MS);
   // A copy sent twice would come after the first.
   await sleep(LATE_COPIES_MS);
@@ -179,7 +182,7 @@ function faultFigures(figures: ChainFigures): Measurement[] {
     {
       name: 'chain events left to the survivor', value: figures.stranded, unit: '', goal: '> 0, each on every display before the restart',
       ok: figures.stranded > 0 && figures.strandedDeliveredBySurvivor === figures.stranded,
-      note: `accepted by the killed one after its broker link went dead; ${figures.strandedDeliveredBySurvivor} sent on by the survivor`,
+      note: `accepted by the killed one after its broker link went dead; ${figures.strandedDeliveredBySurvivor} sent on by the survivor, the last ${ms(figures.strandedWorstMs)} after its post`,
     },
   ];
 }

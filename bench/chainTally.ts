@@ -48,6 +48,8 @@ export interface ChainFigures {
   stranded: number;
   /** Of those, the ones on every display of their store before the killed instance was started again. */
   strandedDeliveredBySurvivor: number;
+  /** The longest of their POST-to-delivery times. */
+  strandedWorstMs: number;
 }
 
 /**
@@ -112,6 +114,8 @@ export class ChainTally {
     for (const receipts of this.displays.values()) {
       for (const [event, seenAt] of receipts.firstSeenAt) latencies.push(seenAt - this.sent.get(event)!.postedAt);
     }
+    const latestDelivery = (event: number) =>
+      Math.max(...this.receiptsOf(event).map(({ firstSeenAt }) => (firstSeenAt.get(event) ?? Infinity) - this.sent.get(event)!.postedAt));
     const all = [...this.displays.values()];
     const cutOff = this.eventsWhere(({ outcome }) => outcome === 'cut off');
     const stranded = this.stranded();
@@ -127,6 +131,7 @@ export class ChainTally {
       refused: this.eventsWhere(({ outcome }) => outcome === 'unreachable' || (typeof outcome === 'object' && 'status' in outcome)).length,
       stranded: stranded.length,
       strandedDeliveredBySurvivor: stranded.filter((event) => this.deliveredEverywhere(event, restartedAt)).length,
+      strandedWorstMs: Math.max(0, ...stranded.map(latestDelivery)),
     };
   }
 
