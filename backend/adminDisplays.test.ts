@@ -28,6 +28,7 @@ describe('admin API for displays', () => {
     ['GET', '/admin/stores'],
     ['GET', '/admin/stores/3/14/orders'],
     ['POST', '/admin/stores/3/14/orders/events'],
+    ['POST', '/admin/stores/3/14/broker-password'],
   ])('refuses %s %s without the admin token', async (method, path) => {
     const response = await fetch(t.backend.url + path, { method });
     expect(response.status).toBe(401);

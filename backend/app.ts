@@ -5,8 +5,8 @@ import type { Log } from '../server-kit/output';
 import type { OwnAddresses } from '../server-kit/ownAddresses';
 import type { AutoClearedOrders } from './autoClearedOrders';
 import type { BrokerLinks } from './broker/brokerLinks';
-import type { BrokerRights } from './broker/brokerRights';
 import type { Publisher } from './broker/publisher';
+import type { StoreAccounts } from './broker/storeAccounts';
 import { consoleRoutes } from './console/routes';
 import type { DisplayStore } from './displayStore';
 import type { OrderBoardStore } from './orderBoardStore';
@@ -29,7 +29,7 @@ export interface BackendDeps {
   orderAccepted: () => void;
   brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
   retireBrokerSession: (deviceId: string, store: StoreKey) => void;
-  brokerRights: BrokerRights;
+  storeAccounts: StoreAccounts;
   adminToken: string;
   /** The names this backend answers to; a request for any other (a rebound DNS name) is refused. */
   ownAddresses: OwnAddresses;

@@ -13,6 +13,7 @@ import { backendApp } from './app';
 import { BrokerTokens } from './brokerTokens';
 import type { BrokerLimits } from './broker/brokerLimits';
 import { rightsKeptByBroker } from './broker/brokerRights';
+import { StoreBrokerAccounts } from './broker/storeAccounts';
 import type { BrokerSide } from './broker/brokerSide';
 import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embeddedBroker';
 import { externalBrokerSide, type ExternalBroker } from './broker/externalBrokerSide';
@@ -98,7 +99,7 @@ async function embeddedBrokerSide(options: BackendOptions, storage: Storage, tok
   const broker = await startEmbeddedBroker({ host, port: options.brokerPort ?? 1883, tokens, db: storage.sqlite, isBound, limits: options.brokerLimits, log });
   return {
     embedded: broker,
-    rights: rightsKeptByBroker,
+    accounts: new StoreBrokerAccounts({ locks: storage.storeLocks, tokens, displays, rights: rightsKeptByBroker, keepsPasswordOfEmptyStore: true }),
     retireSession: broker.retireDevice,
     publisher: broker.publisher,
     port: () => broker.listener.port,
@@ -122,7 +123,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const displays = new DisplayStore(storage.displays, { log });
     const tokens = new BrokerTokens(storage.tokens);
     const broker = options.externalBroker
-      ? await externalBrokerSide(options.externalBroker, { tokens, displays, log })
+      ? await externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, log })
       : await embeddedBrokerSide(options, storage, tokens, displays, log);
     closers.push(() => broker.close());
     const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log });
@@ -143,7 +144,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           orderAccepted: () => drain?.kick(),
           brokerCredentials: broker.credentials,
           retireBrokerSession: broker.retireSession,
-          brokerRights: broker.rights,
+          storeAccounts: broker.accounts,
           adminToken,
           ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,

@@ -1,9 +1,9 @@
 import type { BrokerCredentials } from '../routes/displayEndpoints';
 import type { StoreKey } from '../topics';
 import type { BrokerHookRules } from './brokerHookRules';
-import type { BrokerRights } from './brokerRights';
 import type { EmbeddedBroker } from './embeddedBroker';
 import type { Publisher } from './publisher';
+import type { StoreAccounts } from './storeAccounts';
 
 /** The broker as the rest of the backend sees it, embedded or a deployment's own. */
 export interface BrokerSide {
@@ -13,7 +13,7 @@ export interface BrokerSide {
   /** Rejects when the broker's port cannot be reached. */
   probe: () => Promise<void>;
   retireSession: (deviceId: string, store: StoreKey) => void;
-  rights: BrokerRights;
+  accounts: StoreAccounts;
   /** For a broker that asks the backend over HTTP: its answers, and the secret it proves itself with. */
   hooks?: { rules: BrokerHookRules; secret: string };
   /** The embedded broker, when it runs here. */

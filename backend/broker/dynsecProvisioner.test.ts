@@ -128,6 +128,30 @@ describeMosquitto('backend with Mosquitto and dynamic security', () => {
     expect((await heard.waitFor(1)).map(({ message }) => (message as { code: string }).code)).toEqual(['B001']);
   });
 
+  it("rotates a store's password on request: its displays are dropped, the old password is refused and the new one lets them in", async () => {
+    const old = await passwordOf(storeB);
+    const display = await connectDisplay(storeB, 'dev-b1', { password: old });
+    const dropped = new Promise<void>((resolve) => display.once('close', () => resolve()));
+    expect(await admin('POST', `/admin/stores/${storeB.brandId}/${storeB.storeId}/broker-password`, {})).toEqual({ status: 200, body: { ...storeB, rotated: true } });
+    await dropped;
+    const fresh = await passwordOf(storeB);
+    expect(fresh).not.toBe(old);
+    await expect(connectDisplay(storeB, 'dev-b1', { password: old })).rejects.toThrow(/Not authorized|Bad username or password/);
+    expect(await subackCodes(await connectDisplay(storeB, 'dev-b1', { password: fresh }), [orderTopic(storeB)])).toEqual([2]);
+  });
+
+  it('gives a store bound again after its last display left a fresh password, and never takes the old one again', async () => {
+    const store: StoreKey = { brandId: 7, storeId: 2 };
+    await bind('dev-d1', store);
+    const old = await passwordOf(store);
+    await unbind('dev-d1');
+    await bind('dev-d1', store);
+    const fresh = await passwordOf(store);
+    expect(fresh).not.toBe(old);
+    await expect(connectDisplay(store, 'dev-d1', { password: old })).rejects.toThrow(/Not authorized|Bad username or password/);
+    await connectDisplay(store, 'dev-d1', { password: fresh });
+  });
+
   it("never gives out the backend's own identity, and gives each store a password of its own", async () => {
     await admin('GET', '/admin/displays');
     const [a, b] = [await passwordOf(storeA), await passwordOf(storeB)];

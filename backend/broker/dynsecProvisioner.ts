@@ -3,16 +3,15 @@ import type { BrokerTokens } from '../brokerTokens';
 import type { DisplayStore } from '../displayStore';
 import { storeOfBrokerUser, type StoreKey } from '../topics';
 import type { BrokerRights } from './brokerRights';
-import { KeyedQueue } from './keyedQueue';
 import { requireSuccess, type DynsecCommand, type DynsecControl } from './dynsecControl';
 import {
-  grantDevice, grantPublishing, GRANT_TOLERATES, PUBLISHER_ROLE, removeStore, REMOVE_TOLERATES, revokeDevice, REVOKE_TOLERATES,
+  grantDevice, grantPublishing, GRANT_TOLERATES, newPassword, PUBLISHER_ROLE, removeStore, REMOVE_TOLERATES, revokeDevice, REVOKE_TOLERATES,
 } from './dynsecRights';
 
 export interface DynsecProvisionerDeps {
   control: DynsecControl;
   tokens: BrokerTokens;
-  displays: Pick<DisplayStore, 'list' | 'hasBoundDisplay'>;
+  displays: Pick<DisplayStore, 'list'>;
   /** The backend's own user on the broker, which provisions and publishes. */
   backendUser: string;
   log: Log;
@@ -26,30 +25,36 @@ const storeName = ({ brandId, storeId }: StoreKey) => `${brandId}-${storeId}`;
 /**
  * Keeps Mosquitto's dynamic-security users in step with the bindings: one user per store with a bound display,
  * its password the store's own, allowed to subscribe to the store's order topic and its bound devices' setting
- * topics and nothing else.
+ * topics and nothing else. Its callers take the store's turn around each change.
  */
 export class DynsecProvisioner implements BrokerRights {
-  private readonly queue = new KeyedQueue();
-
   constructor(private readonly deps: DynsecProvisionerDeps) {}
 
-  /** Makes sure the backend may publish, then sets the rights of every binding (repairing any missed while the broker was away). */
-  async start(): Promise<void> {
+  /**
+   * Makes sure the backend may publish, then sets the rights of every binding (repairing any missed while the
+   * broker was away) and hands each store user found on the broker to `removeIfEmpty`.
+   */
+  async start(removeIfEmpty: (store: StoreKey) => Promise<void>): Promise<void> {
     await this.deps.control.open();
     await this.allowPublishing();
-    await this.reconcile();
+    await this.reconcile(removeIfEmpty);
   }
 
-  bound(deviceId: string, store: StoreKey): Promise<void> {
-    return this.queue.run(storeName(store), async () => this.run(grantDevice(store, await this.deps.tokens.issue(store), deviceId), GRANT_TOLERATES));
+  bound(deviceId: string, store: StoreKey, password: string): Promise<void> {
+    return this.run(grantDevice(store, password, deviceId), GRANT_TOLERATES);
   }
 
   unbound(deviceId: string, store: StoreKey): Promise<void> {
-    return this.queue.run(storeName(store), async () => {
-      if (await this.deps.displays.hasBoundDisplay(store)) return this.run(revokeDevice(store, deviceId), REVOKE_TOLERATES);
-      await this.run(removeStore(store), REMOVE_TOLERATES);
-      this.deps.log(`broker: removed the broker user of store ${storeName(store)}, which has no display left`);
-    });
+    return this.run(revokeDevice(store, deviceId), REVOKE_TOLERATES);
+  }
+
+  async emptied(store: StoreKey): Promise<void> {
+    await this.run(removeStore(store), REMOVE_TOLERATES);
+    this.deps.log(`broker: removed the broker user of store ${storeName(store)}, which has no display left`);
+  }
+
+  passwordChanged(store: StoreKey, password: string): Promise<void> {
+    return this.run(newPassword(store, password), []);
   }
 
   private async allowPublishing(): Promise<void> {
@@ -66,7 +71,7 @@ export class DynsecProvisioner implements BrokerRights {
     return roles.some(({ rolename }) => rolename === PUBLISHER_ROLE);
   }
 
-  private async reconcile(): Promise<void> {
+  private async reconcile(removeIfEmpty: (store: StoreKey) => Promise<void>): Promise<void> {
     const grants: DynsecCommand[] = [];
     for (const { uuid, binding } of await this.deps.displays.list()) {
       if (binding) grants.push(...grantDevice(binding, await this.deps.tokens.issue(binding), uuid));
@@ -74,11 +79,7 @@ export class DynsecProvisioner implements BrokerRights {
     await this.run(grants, GRANT_TOLERATES);
     const [listing] = requireSuccess(await this.deps.control.run([{ command: 'listClients', count: -1, offset: 0 }]));
     const users = (listing?.data as { clients?: string[] } | undefined)?.clients ?? [];
-    const orphans: StoreKey[] = [];
-    for (const store of users.flatMap((user) => storeOfBrokerUser(user) ?? [])) {
-      if (!(await this.deps.displays.hasBoundDisplay(store))) orphans.push(store);
-    }
-    await this.run(orphans.flatMap(removeStore), REMOVE_TOLERATES);
+    for (const store of users.flatMap((user) => storeOfBrokerUser(user) ?? [])) await removeIfEmpty(store);
   }
 
   private async run(commands: DynsecCommand[], tolerated: readonly string[]): Promise<void> {

@@ -33,6 +33,11 @@ export function revokeDevice(store: StoreKey, deviceId: string): DynsecCommand[]
 }
 export const REVOKE_TOLERATES = ['ACL not found', 'Role not found'];
 
+/** The plugin also drops every connection made with the old password. */
+export function newPassword(store: StoreKey, password: string): DynsecCommand[] {
+  return [{ command: 'setClientPassword', username: userNameOf(store), password }];
+}
+
 /** Deleting the user also drops every display still connected with it. */
 export function removeStore(store: StoreKey): DynsecCommand[] {
   return [

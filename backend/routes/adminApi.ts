@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { requireAdminToken } from '../auth';
 import { InputError } from '../inputErrors';
+import { adminBrokerPasswordRoutes } from './adminBrokerPasswords';
 import { adminDisplayRoutes, type AdminDisplayDeps } from './adminDisplays';
 import { InputRefusal } from './adminInput';
 import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
@@ -32,5 +33,6 @@ export function adminApi(deps: AdminApiDeps) {
     });
     await app.register(adminDisplayRoutes(deps));
     await app.register(adminOrderRoutes(deps));
+    await app.register(adminBrokerPasswordRoutes(deps));
   };
 }

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { adminDisplay } from '../adminViews';
 import type { BrokerLinks } from '../broker/brokerLinks';
-import type { BrokerRights } from '../broker/brokerRights';
 import type { Publisher } from '../broker/publisher';
+import type { StoreAccounts } from '../broker/storeAccounts';
 import type { DisplayRecord, DisplayStore } from '../displayStore';
 import { deviceIdSchema } from '../identifierSchemas';
 import { defaultSettings } from '../settingsValidation';
@@ -19,8 +19,8 @@ export interface AdminDisplayDeps {
   retireBrokerSession: (deviceId: string, store: StoreKey) => void;
   /** The embedded broker's view of each device's link; none with an external broker. */
   brokerLinks?: BrokerLinks;
-  /** Tells a deployment's broker of the change, where it keeps the store's rights itself. */
-  brokerRights: BrokerRights;
+  /** Keeps the store's broker account in step with its bindings. */
+  storeAccounts: StoreAccounts;
 }
 
 /** What a display does on a message on its setting topic. */
@@ -32,7 +32,7 @@ type BoundDisplay = DisplayRecord & { binding: NonNullable<DisplayRecord['bindin
 
 const notBound = (uuid: string) => new Refusal(404, `显示屏 ${uuid} 未绑定。Display ${uuid} is not bound.`);
 
-export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, brokerLinks, brokerRights }: AdminDisplayDeps) {
+export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, brokerLinks, storeAccounts }: AdminDisplayDeps) {
   const view = (display: DisplayRecord) => adminDisplay(display, brokerLinks);
 
   async function boundDisplay(params: unknown): Promise<BoundDisplay> {
@@ -76,7 +76,7 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, b
       const kept = await displays.keptSettings(uuid, store);
       const bound = await displays.bind(uuid, store, { ...defaultSettings(), ...kept, ...given });
       if (!bound) throw new Refusal(409, `显示屏 ${uuid} 已经绑定。Display ${uuid} is bound already.`);
-      await updateRights(brokerRights.bound(uuid, store), { zh: '已绑定', en: 'Bound' });
+      await updateRights(storeAccounts.bound(uuid, store), { zh: '已绑定', en: 'Bound' });
       return { ...view(bound), settingsRestored: kept !== undefined };
     });
 
@@ -103,7 +103,7 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, b
       await tell(display, SettingEvent.unbind, { zh: '仍然绑定', en: 'Still bound' });
       await displays.unbind(display.uuid);
       retireBrokerSession(display.uuid, display.binding);
-      await updateRights(brokerRights.unbound(display.uuid, display.binding), { zh: '已解绑', en: 'Unbound' });
+      await updateRights(storeAccounts.unbound(display.uuid, display.binding), { zh: '已解绑', en: 'Unbound' });
       return view((await displays.find(display.uuid))!);
     });
 

@@ -3,6 +3,7 @@ import type { OrderBoardStore } from '../orderBoardStore';
 import type { AutoClearedRows } from './autoClearedRows';
 import type { DisplayRows } from './displayRows';
 import type { OrderOutbox } from './outbox';
+import type { StoreLocks } from './storeLocks';
 import type { StoreSettingsRows } from './storeSettingsRows';
 import type { TokenRows } from './tokenRows';
 
@@ -14,6 +15,8 @@ export interface Storage {
   outbox: OrderOutbox;
   storeSettings: StoreSettingsRows;
   autoCleared: AutoClearedRows;
+  /** A store's turn for changes to its broker rights, across every instance on the database. */
+  storeLocks: StoreLocks;
   /** The SQLite file, which the embedded broker keeps its sessions in; absent on PostgreSQL. */
   sqlite?: Db;
   /** Rejects when the database cannot be reached. */

@@ -1,61 +1,31 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import mqtt, { type MqttClient } from 'mqtt';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBackend, type BackendOptions, type RunningBackend } from '../../backend/server';
+import type { MqttClient } from 'mqtt';
+import { beforeAll, expect, it, vi } from 'vitest';
+import { startBackend, type RunningBackend } from '../../backend/server';
+import { orderTopic } from '../../backend/topics';
 import { messagesOf } from '../support/backend';
-import { postgresSkipReason, usePostgresCluster } from '../support/postgres';
-import { startTestBroker, type TestBroker } from '../support/testBroker';
+import { describeChain } from '../support/chain';
 
-const ADMIN_TOKEN = 'chain-admin-token';
 const STORE = { brandId: 3, storeId: 14 };
-
-async function call(backend: RunningBackend, method: string, path: string, body?: unknown) {
-  const response = await fetch(backend.url + path, {
-    method,
-    headers: { authorization: `Bearer ${ADMIN_TOKEN}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as unknown };
-}
-
-const postOrder = (backend: RunningBackend, code: string, id: number) =>
-  call(backend, 'POST', `/admin/stores/${STORE.brandId}/${STORE.storeId}/orders/events`, { type: 1, code, orderType: 0, orderChannel: 1, id, makingNum: 1 });
 
 const codesOf = (received: { message: unknown }[]) => received.map(({ message }) => (message as { code: string }).code);
 
-describe.skipIf(postgresSkipReason !== undefined)('a chain: two backend instances on one PostgreSQL and one broker', () => {
-  const { cluster } = usePostgresCluster();
-  let broker: TestBroker;
-  let dataDir: string;
-  let options: BackendOptions;
-  let one: RunningBackend;
-  let two: RunningBackend;
+describeChain('a chain: two backend instances on one PostgreSQL and Mosquitto with dynamic security', (chain) => {
   let display: MqttClient;
   let heard: ReturnType<typeof messagesOf>;
 
+  const postOrder = (backend: RunningBackend, code: string, id: number) =>
+    chain().call(backend, 'POST', `/admin/stores/${STORE.brandId}/${STORE.storeId}/orders/events`, { type: 1, code, orderType: 0, orderChannel: 1, id, makingNum: 1 });
+
   beforeAll(async () => {
-    broker = await startTestBroker();
-    dataDir = await mkdtemp(join(tmpdir(), 'qiv-chain-'));
-    options = {
-      port: 0, dataDir, adminToken: ADMIN_TOKEN, databaseUrl: await cluster().createDatabase(), outboxSweepMs: 100, log: () => {},
-      externalBroker: { host: '127.0.0.1', port: broker.port, rights: { kind: 'shared-password', token: 'chain-broker-token' } },
-    };
-    [one, two] = await Promise.all([startBackend(options), startBackend(options)]);
+    const { one, two, call, passwordOf, connectDisplay } = chain();
     expect((await call(one, 'POST', '/admin/displays/counter-1/bind', STORE)).status).toBe(200);
-    display = await mqtt.connectAsync({ host: '127.0.0.1', port: broker.port, protocolVersion: 4, clientId: 'counter-1', reconnectPeriod: 0 });
-    await display.subscribeAsync(`qiv-meal-screen-${STORE.brandId}-${STORE.storeId}`, { qos: 2 });
+    display = await connectDisplay(STORE, 'counter-1', (await passwordOf(two, STORE))!);
+    await display.subscribeAsync(orderTopic(STORE), { qos: 2 });
     heard = messagesOf(display);
-  });
-  afterAll(async () => {
-    await display?.endAsync(true);
-    await Promise.all([one?.close(), two?.close()]);
-    await broker?.close();
-    await rm(dataDir, { recursive: true, force: true });
   });
 
   it('shows either instance the other’s bindings and reports both ready', async () => {
+    const { one, two, call } = chain();
     expect((await call(two, 'GET', '/admin/displays')).body).toMatchObject([{ uuid: 'counter-1', binding: STORE }]);
     for (const backend of [one, two]) expect(await call(backend, 'GET', '/readyz')).toEqual({ status: 200, body: { database: 'ok', broker: 'ok' } });
   });
@@ -66,13 +36,14 @@ describe.skipIf(postgresSkipReason !== undefined)('a chain: two backend instance
   ])('refuses to start an instance %s', async (_case, change, problem) => {
     vi.stubEnv('QIV_ADMIN_TOKEN', '');
     try {
-      await expect(startBackend({ ...options, ...change })).rejects.toThrow(problem);
+      await expect(startBackend({ ...chain().options, ...change })).rejects.toThrow(problem);
     } finally {
       vi.unstubAllEnvs();
     }
   });
 
   it('delivers 500 events of one store posted to both in turn in the order they were accepted, each once', { timeout: 120_000 }, async () => {
+    const { one, two, call } = chain();
     const posted = Array.from({ length: 500 }, (_, n) => `C${String(n).padStart(3, '0')}`);
     for (const [n, code] of posted.entries()) expect((await postOrder(n % 2 ? two : one, code, n + 1)).status).toBe(200);
     await heard.waitFor(500);
@@ -85,10 +56,10 @@ describe.skipIf(postgresSkipReason !== undefined)('a chain: two backend instance
 
   it('loses nothing when an instance dies after its commit and before its publish', { timeout: 60_000 }, async () => {
     const before = heard.received.length;
-    const dying = await startBackend({ ...options, faults: { neverPublish: true } });
+    const dying = await startBackend({ ...chain().options, faults: { neverPublish: true } });
     expect((await postOrder(dying, 'K001', 1001)).status).toBe(200);
     await dying.close();
-    expect((await postOrder(two, 'K002', 1002)).status).toBe(200);
+    expect((await postOrder(chain().two, 'K002', 1002)).status).toBe(200);
     await heard.waitFor(before + 2);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(codesOf(heard.received.slice(before))).toEqual(['K001', 'K002']);
@@ -96,7 +67,7 @@ describe.skipIf(postgresSkipReason !== undefined)('a chain: two backend instance
 
   it('sends what the other instance accepted even while nothing new comes', async () => {
     const before = heard.received.length;
-    const dying = await startBackend({ ...options, faults: { neverPublish: true } });
+    const dying = await startBackend({ ...chain().options, faults: { neverPublish: true } });
     await postOrder(dying, 'L001', 2001);
     await dying.close();
     await vi.waitFor(() => expect(codesOf(heard.received.slice(before))).toEqual(['L001']), { timeout: 5_000, interval: 50 });

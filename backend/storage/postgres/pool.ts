@@ -8,9 +8,9 @@ export type Client = pg.PoolClient;
 const INT8 = 20;
 const getTypeParser: typeof pg.types.getTypeParser = (oid, format) => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format));
 
-/** A pool of connections to one PostgreSQL database; a connection that breaks while idle is only reported. */
-export function openPool(url: string, log: Log): Pool {
-  const pool = new pg.Pool({ connectionString: url, types: { getTypeParser }, connectionTimeoutMillis: 10_000 });
+/** A pool of connections to one PostgreSQL database (`max` of them); a connection that breaks while idle is only reported. */
+export function openPool(url: string, log: Log, max?: number): Pool {
+  const pool = new pg.Pool({ connectionString: url, types: { getTypeParser }, connectionTimeoutMillis: 10_000, max });
   pool.on('error', (error) => log(`database: an idle connection failed (${error.message})`));
   return pool;
 }

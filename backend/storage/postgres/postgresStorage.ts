@@ -7,8 +7,11 @@ import { PostgresAutoCleared } from './postgresAutoCleared';
 import { PostgresDisplayRows } from './postgresDisplayRows';
 import { PostgresOrderBoards } from './postgresOrderBoards';
 import { PostgresOutbox } from './postgresOutbox';
+import { PostgresStoreLocks } from './postgresStoreLocks';
 import { PostgresStoreSettings } from './postgresStoreSettings';
 import { PostgresTokenRows } from './postgresTokenRows';
+
+const LOCK_CONNECTIONS = 4;
 
 /** The database's address for messages: without its password. */
 export function shownDatabase(url: string): string {
@@ -32,6 +35,8 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     if (error instanceof StartError) throw error;
     throw new StartError(`database ${shownDatabase(url)} cannot be opened (${(error as Error).message})`, { cause: error });
   }
+  // Few stores change their broker rights at one moment; the rest wait their turn for a connection.
+  const lockPool = openPool(url, log, LOCK_CONNECTIONS);
   return {
     displays: new PostgresDisplayRows(pool),
     tokens: new PostgresTokenRows(pool),
@@ -39,9 +44,12 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     outbox: new PostgresOutbox(pool),
     storeSettings: new PostgresStoreSettings(pool),
     autoCleared: new PostgresAutoCleared(pool),
+    storeLocks: new PostgresStoreLocks(lockPool),
     ping: async () => {
       await pool.query('SELECT 1');
     },
-    close: () => pool.end(),
+    close: async () => {
+      await Promise.all([pool.end(), lockPool.end()]);
+    },
   };
 }

@@ -4,6 +4,7 @@ import { SqliteAutoCleared } from './sqliteAutoCleared';
 import { SqliteDisplayRows } from './sqliteDisplayRows';
 import { SqliteOrderBoards } from './sqliteOrderBoards';
 import { SqliteOutbox } from './sqliteOutbox';
+import { SqliteStoreLocks } from './sqliteStoreLocks';
 import { SqliteStoreSettings } from './sqliteStoreSettings';
 import { SqliteTokenRows } from './sqliteTokenRows';
 
@@ -16,6 +17,7 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     outbox: new SqliteOutbox(db),
     storeSettings: new SqliteStoreSettings(db),
     autoCleared: new SqliteAutoCleared(db),
+    storeLocks: new SqliteStoreLocks(),
     sqlite: db,
     ping: async () => {
       db.prepare('SELECT 1').get();

@@ -16,4 +16,14 @@ export class SqliteTokenRows implements TokenRows {
   async addUnlessPresent({ brandId, storeId }: StoreKey, token: string): Promise<void> {
     this.db.prepare('INSERT OR IGNORE INTO stores (brand_id, store_id, broker_token) VALUES (?, ?, ?)').run(brandId, storeId, token);
   }
+
+  async replace({ brandId, storeId }: StoreKey, token: string): Promise<void> {
+    this.db
+      .prepare('INSERT INTO stores (brand_id, store_id, broker_token) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET broker_token = excluded.broker_token')
+      .run(brandId, storeId, token);
+  }
+
+  async remove({ brandId, storeId }: StoreKey): Promise<void> {
+    this.db.prepare('DELETE FROM stores WHERE brand_id = ? AND store_id = ?').run(brandId, storeId);
+  }
 }
