@@ -20,10 +20,11 @@ export interface StoreBoard {
 export interface OrderBoardStore {
   load(store: StoreKey): Promise<StoreBoard>;
   /**
-   * Takes the store's next event in turn, in one transaction on the store's row: applies it to the board and
-   * puts it in the outbox to be published. Resolves with its place in the store's order once committed.
+   * Takes the store's next events in turn, in one transaction on the store's row: applies each to the board in
+   * their order and puts each in the outbox to be published. Resolves with their places in the store's order
+   * once committed; when one fails, none is taken.
    */
-  accept(store: StoreKey, message: OrderMessage): Promise<number>;
+  accept(store: StoreKey, messages: readonly OrderMessage[]): Promise<number[]>;
 }
 
 export type ListName = 'pickUp' | 'making';

@@ -16,9 +16,16 @@ export class OrderDesk {
 
   /** Resolves with the message the displays are sent, once it is accepted. */
   async record(store: StoreKey, input: OrderEventInput): Promise<OrderMessage> {
-    const message = orderMessage(input, this.now());
-    await this.boards.accept(store, message);
+    const [message] = await this.recordAll(store, [input]);
+    return message!;
+  }
+
+  /** Takes events together, all or none, applied and sent in their order; resolves with their messages in that order. */
+  async recordAll(store: StoreKey, inputs: readonly OrderEventInput[]): Promise<OrderMessage[]> {
+    const now = this.now();
+    const messages = inputs.map((input) => orderMessage(input, now));
+    await this.boards.accept(store, messages);
     this.accepted();
-    return message;
+    return messages;
   }
 }

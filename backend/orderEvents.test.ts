@@ -4,6 +4,7 @@ import { applyOrderEvent, makingTotals, type OrderBoard } from '../src/protocol/
 import { DateHelper } from '../src/protocol/DateHelper';
 import { messagesOf, startTestBackend, type TestBackend } from '../test/support/backend';
 import type { OrderEventInput } from './orderEvents';
+import { MAX_EVENTS_PER_REQUEST } from './routes/orderEventBody';
 
 const store = { brandId: 3, storeId: 14 };
 const eventsPath = '/admin/stores/3/14/orders/events';
@@ -92,6 +93,47 @@ describe('order events', () => {
     expect(await t.admin('POST', eventsPath, input)).toEqual({ status: 400, body: { error } });
     await t.admin('POST', eventsPath, event(1, 'MARK', 99));
     expect((await heard.waitFor(1)).map(({ message }) => (message as { code: string }).code)).toEqual(['MARK']);
+  });
+
+  const boardCodes = async () => ((await t.admin('GET', '/admin/stores/3/14/orders')).body as { making: { code: string }[] }).making.map(({ code }) => code);
+
+  it('takes a list of events in one request: applied, published and answered in its order, before the events after it', async () => {
+    const heard = await orderListener();
+    const batch = sequences.flatMap(([, events]) => events);
+    const answer = await t.admin('POST', eventsPath, batch);
+    await t.admin('POST', eventsPath, event(1, 'MARK', 99));
+    const messages = (await heard.waitFor(batch.length + 1)).map(({ message }) => message as OrderEventInput);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(messages.slice(0, -1));
+    expect(messages.map(({ type, code }) => [type, code])).toEqual([...batch, event(1, 'MARK', 99)].map(({ type, code }) => [type, code]));
+    const expected = displayBoard(messages);
+    const board = (await t.admin('GET', '/admin/stores/3/14/orders')).body as { pickUp: object[]; making: object[] };
+    expect(board.pickUp.map(withoutChannel)).toEqual(JSON.parse(JSON.stringify(expected.pickUpList)));
+    expect(board.making.map(withoutChannel)).toEqual(JSON.parse(JSON.stringify(expected.makingList)));
+  });
+
+  it.each([
+    [[event(1, 'A001', 1), { ...event(1, 'A002', 2), code: 1 }], 400, 'body.1.code: expected text'],
+    [[event(1, 'A001', 1), event(1, 'A002', 2), { type: 1, code: 'A003', orderType: 0, orderChannel: 1, makingNum: 1 }], 400, 'body.2.id: required'],
+    [[{ ...event(1, 'A001', 1), goodsTotal: 3 }], 400, 'body.0.goodsTotal: unknown field'],
+    [[event(1, 'A001', 1), 'A002'], 400, 'body.1: expected object'],
+    [[], 400, 'body: expected at least one event'],
+    [Array.from({ length: MAX_EVENTS_PER_REQUEST + 1 }, (_, n) => event(1, `A${n}`, n + 1)), 413, `body: at most ${MAX_EVENTS_PER_REQUEST} events in one request`],
+  ])('refuses the whole list %#, naming the element at fault, storing and publishing none of it', async (batch, status, error) => {
+    const heard = await orderListener();
+    expect(await t.admin('POST', eventsPath, batch)).toEqual({ status, body: { error } });
+    await t.admin('POST', eventsPath, event(1, 'MARK', 99));
+    expect((await heard.waitFor(1)).map(({ message }) => (message as { code: string }).code)).toEqual(['MARK']);
+    expect(await boardCodes()).toEqual(['MARK']);
+  });
+
+  it('takes the longest list with room for long codes', async () => {
+    const code = (n: number) => `${'C'.repeat(300)}${n}`;
+    const batch = Array.from({ length: MAX_EVENTS_PER_REQUEST }, (_, n) => event(1, code(n), 2 ** 52 + n, { dezedidSource: 9 }));
+    const answer = await t.admin('POST', eventsPath, batch);
+    expect(answer.status).toBe(200);
+    expect((answer.body as unknown[]).length).toBe(MAX_EVENTS_PER_REQUEST);
+    expect(await boardCodes()).toEqual(batch.map((input) => input.code).reverse());
   });
 
   it.each([

@@ -31,7 +31,7 @@ describeEachStorage('clearing ready orders nobody picked up', (engine) => {
     // A database that refuses the write, for the case where an order cannot be cleared.
     const boards: OrderBoardStore = {
       load: (where) => storage.boards.load(where),
-      accept: (where, message) => (failing ? Promise.reject(new Error('database away')) : storage.boards.accept(where, message)),
+      accept: (where, messages) => (failing ? Promise.reject(new Error('database away')) : storage.boards.accept(where, messages)),
     };
     desk = new OrderDesk(boards, () => {}, () => now);
     settings = new StoreSettingsStore(storage.storeSettings);

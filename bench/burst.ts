@@ -15,6 +15,7 @@ import { startBenchSystem, type BenchSystem } from './system';
 
 const EVENTS = 2_000;
 const RUNS = 5;
+const EVENTS_PER_POST = 50;
 const WAIT_MS = 30_000;
 
 /** The lists the display must end with, by the same rules it applies, from an empty board. */
@@ -42,6 +43,18 @@ const adminApi: BurstPath = {
   broker: 'embedded',
   sender: async (system) => async (store, events) => {
     for (const event of events) await system.postEvent(store, tillEvent(event));
+  },
+};
+
+/** A till that sends its rush in lists: one admin POST of several events after the other. */
+const adminApiInBatches: BurstPath = {
+  name: `admin API, ${EVENTS_PER_POST} a POST`,
+  goalMs: 1_500,
+  broker: 'embedded',
+  sender: async (system) => async (store, events) => {
+    for (let start = 0; start < events.length; start += EVENTS_PER_POST) {
+      await system.postEvent(store, events.slice(start, start + EVENTS_PER_POST).map(tillEvent));
+    }
   },
 };
 
@@ -129,8 +142,13 @@ function burstFigures(path: BurstPath, runs: BurstRun[], baseline: BurstRun[] | 
 }
 
 export async function burst(context: BenchContext): Promise<Measurement[]> {
-  context.progress(`burst: ${RUNS} runs of ${EVENTS} events straight onto the broker, then ${RUNS} through the admin API`);
+  context.progress(`burst: ${RUNS} runs of ${EVENTS} events straight onto the broker, then ${RUNS} through the admin API, one and ${EVENTS_PER_POST} a POST`);
   const onBroker = await burstRuns(straightOnBroker, 51);
   const throughApi = await burstRuns(adminApi, 52);
-  return [...burstFigures(adminApi, throughApi, onBroker), ...burstFigures(straightOnBroker, onBroker, undefined)];
+  const inBatches = await burstRuns(adminApiInBatches, 53);
+  return [
+    ...burstFigures(adminApi, throughApi, onBroker),
+    ...burstFigures(adminApiInBatches, inBatches, onBroker),
+    ...burstFigures(straightOnBroker, onBroker, undefined),
+  ];
 }

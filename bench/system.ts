@@ -53,8 +53,8 @@ export interface BenchSystem {
   admin(method: string, path: string, body?: unknown): Promise<unknown>;
   /** Binds a display, opens it in a fresh 1920x1080 page and waits until it shows the call screen and listens. */
   openDisplay(uuid: string, store: StoreKey, settings: Record<string, unknown>): Promise<Page>;
-  /** Answers the size of the reply in bytes. */
-  postEvent(store: StoreKey, event: OrderEventInput): Promise<number>;
+  /** One event, or a list taken together; answers the size of the reply in bytes. */
+  postEvent(store: StoreKey, event: OrderEventInput | readonly OrderEventInput[]): Promise<number>;
   /** The bare page of the bench, subscribed to the store's order topic through the host's bridge. */
   openMinimalPage(store: StoreKey): Promise<Page>;
   /** A plain subscriber on the store's order topic, logged in as the display would be. */

@@ -6,9 +6,9 @@ import { storeKeyTextSchema } from '../identifierSchemas';
 import { parseInput } from '../inputErrors';
 import type { OrderBoardStore } from '../orderBoardStore';
 import type { OrderDesk } from '../orderDesk';
-import { orderEventInputSchema } from '../orderEvents';
 import { storeSettingsPatchSchema, type StoreSettingsStore } from '../storeSettings';
 import { parseAdminInput } from './adminInput';
+import { EVENTS_BODY_LIMIT_BYTES, parseOrderEventBody } from './orderEventBody';
 
 export interface AdminOrderDeps {
   displays: DisplayStore;
@@ -28,10 +28,10 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
       return adminBoard(await boards.load(store), await autoCleared.list(store, now()));
     });
 
-    app.post('/admin/stores/:brandId/:storeId/orders/events', async (request) => {
+    app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES }, async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
-      const input = parseInput(orderEventInputSchema, request.body);
-      return desk.record(store, input);
+      const body = parseOrderEventBody(request.body);
+      return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
     });
 
     app.get('/admin/stores/:brandId/:storeId/settings', async (request) => storeSettings.get(parseAdminInput(storeKeyTextSchema, request.params)));

@@ -20,7 +20,7 @@ async function drainAll(outbox: OrderOutbox, publish: (event: QueuedEvent) => Pr
 describeEachStorage('order outbox', (engine) => {
   it('hands out accepted events oldest first, with their topic and place, each until the broker took it', async () => {
     const { storage } = await engine.open();
-    for (const [store, code] of [[storeA, 'A1'], [storeB, 'B1'], [storeA, 'A2']] as const) await storage.boards.accept(store, made(code));
+    for (const [store, code] of [[storeA, 'A1'], [storeB, 'B1'], [storeA, 'A2']] as const) await storage.boards.accept(store, [made(code)]);
     const published: string[] = [];
     let refuse = true;
     const publish = async (event: QueuedEvent) => {
@@ -47,7 +47,7 @@ describe.skipIf(postgresSkipReason !== undefined)('order outbox shared by instan
     const [one, two] = await instances(url, 2);
     try {
       const stores = [storeA, storeB, { brandId: 4, storeId: 1 }];
-      const accepting = Array.from({ length: 60 }, (_, n) => (n % 2 ? one! : two!).boards.accept(stores[n % 3]!, made(`C${n}`)));
+      const accepting = Array.from({ length: 60 }, (_, n) => (n % 2 ? one! : two!).boards.accept(stores[n % 3]!, [made(`C${n}`)]));
       const published: QueuedEvent[] = [];
       const publish = async (event: QueuedEvent) => {
         await new Promise((resolve) => setTimeout(resolve, Math.random() * 3));
@@ -70,7 +70,7 @@ describe.skipIf(postgresSkipReason !== undefined)('order outbox shared by instan
     const url = await cluster().createDatabase();
     const [dying, other] = await instances(url, 2);
     try {
-      await dying!.boards.accept(storeA, made('A1'));
+      await dying!.boards.accept(storeA, [made('A1')]);
       let release = () => {};
       const stuck = dying!.outbox.publishNext(() => new Promise<void>((resolve) => (release = resolve)));
       await new Promise((resolve) => setTimeout(resolve, 100));

@@ -47,9 +47,9 @@ describe('outbox drain', () => {
   it('publishes what was accepted as soon as it is told, and what came meanwhile right after', async () => {
     const broker = fakeBroker();
     const running = start(broker);
-    await storage.boards.accept(store, made('A1'));
+    await storage.boards.accept(store, [made('A1')]);
     running.kick();
-    await storage.boards.accept(store, made('A2'));
+    await storage.boards.accept(store, [made('A2')]);
     running.kick();
     await vi.waitFor(() => expect(broker.taken).toEqual(['A1', 'A2']));
   });
@@ -59,7 +59,7 @@ describe('outbox drain', () => {
     broker.up = false;
     const running = start(broker);
     for (const code of ['A1', 'A2']) {
-      await storage.boards.accept(store, made(code));
+      await storage.boards.accept(store, [made(code)]);
       running.kick();
     }
     await vi.advanceTimersByTimeAsync(3_000);
@@ -74,7 +74,7 @@ describe('outbox drain', () => {
   it('picks up on its sweep what another instance accepted and left', async () => {
     const broker = fakeBroker();
     start(broker);
-    await storage.boards.accept(store, made('A1'));
+    await storage.boards.accept(store, [made('A1')]);
     await vi.advanceTimersByTimeAsync(999);
     expect(broker.taken).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

@@ -33,28 +33,36 @@ export class PostgresOrderBoards implements OrderBoardStore {
     });
   }
 
-  accept(store: StoreKey, message: OrderMessage): Promise<number> {
+  accept(store: StoreKey, messages: readonly OrderMessage[]): Promise<number[]> {
     return inTransaction(this.pool, async (client) => {
       const key = keyOf(store);
       await client.query('INSERT INTO order_stores (brand_id, store_id, day, last_position) VALUES ($1, $2, $3, 0) ON CONFLICT DO NOTHING', [
         ...key, localDay(this.now()),
       ]);
-      const { last_seq: seq } = (await firstRow<{ last_seq: number }>(
-        client, 'UPDATE order_stores SET last_seq = last_seq + 1 WHERE brand_id = $1 AND store_id = $2 RETURNING last_seq', key,
-      ))!;
       await this.startTheDay(client, store);
-      const change = boardChange(await this.around(client, store, message), message);
-      await this.changeEntry(client, store, 'pickUp', message.code, change.pickUp);
-      await this.changeEntry(client, store, 'making', message.code, change.making);
-      if (change.makingNum === undefined) {
-        await client.query('DELETE FROM order_making_counts WHERE brand_id = $1 AND store_id = $2 AND order_id = $3', [...key, message.id]);
-      } else await setCount(client, store, message.id, change.makingNum);
-      await client.query('INSERT INTO order_outbox (brand_id, store_id, seq, topic, payload) VALUES ($1, $2, $3, $4, $5)', [
-        ...key, seq, orderTopic(store), JSON.stringify(message),
-      ]);
+      const seqs: number[] = [];
+      for (const message of messages) seqs.push(await this.take(client, store, message));
       await client.query('INSERT INTO order_publish_turns (brand_id, store_id) VALUES ($1, $2) ON CONFLICT DO NOTHING', key);
-      return seq;
+      return seqs;
     });
+  }
+
+  /** One event, in the transaction under way: its place in the store's order, its change to the board, its outbox row. */
+  private async take(client: Client, store: StoreKey, message: OrderMessage): Promise<number> {
+    const key = keyOf(store);
+    const { last_seq: seq } = (await firstRow<{ last_seq: number }>(
+      client, 'UPDATE order_stores SET last_seq = last_seq + 1 WHERE brand_id = $1 AND store_id = $2 RETURNING last_seq', key,
+    ))!;
+    const change = boardChange(await this.around(client, store, message), message);
+    await this.changeEntry(client, store, 'pickUp', message.code, change.pickUp);
+    await this.changeEntry(client, store, 'making', message.code, change.making);
+    if (change.makingNum === undefined) {
+      await client.query('DELETE FROM order_making_counts WHERE brand_id = $1 AND store_id = $2 AND order_id = $3', [...key, message.id]);
+    } else await setCount(client, store, message.id, change.makingNum);
+    await client.query('INSERT INTO order_outbox (brand_id, store_id, seq, topic, payload) VALUES ($1, $2, $3, $4, $5)', [
+      ...key, seq, orderTopic(store), JSON.stringify(message),
+    ]);
+    return seq;
   }
 
   private async board(client: Client, store: StoreKey): Promise<StoreBoard> {

@@ -28,7 +28,7 @@ describe('an older SQLite file', () => {
       const boards = new SqliteOrderBoards(db, () => new Date(2024, 4, 1, 12));
       expect(await boards.load(store)).toEqual(old);
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'order_boards'").all()).toEqual([]);
-      await boards.accept(store, orderMessage({ type: 2, code: 'A002', id: 2, orderType: 0, orderChannel: 1, makingNum: 2 }, new Date(2024, 4, 1, 12)));
+      await boards.accept(store, [orderMessage({ type: 2, code: 'A002', id: 2, orderType: 0, orderChannel: 1, makingNum: 2 }, new Date(2024, 4, 1, 12))]);
       expect((await boards.load(store)).pickUpList.map(({ code }) => code)).toEqual(['A002', 'A003', 'A001']);
       db.close();
     } finally {

@@ -55,19 +55,24 @@ export class SqliteOrderBoards implements OrderBoardStore {
     })();
   }
 
-  async accept(store: StoreKey, message: OrderMessage): Promise<number> {
+  async accept(store: StoreKey, messages: readonly OrderMessage[]): Promise<number[]> {
     return this.db.transaction(() => {
       this.sql.openStore.run(store.brandId, store.storeId, localDay(this.now()));
-      const { last_seq: seq } = this.sql.nextSeq.get(store.brandId, store.storeId)!;
       this.startTheDay(store);
-      const change = boardChange(this.around(store, message), message);
-      this.changeEntry(store, 'pickUp', message.code, change.pickUp);
-      this.changeEntry(store, 'making', message.code, change.making);
-      if (change.makingNum === undefined) this.sql.removeCount.run(store.brandId, store.storeId, message.id);
-      else this.sql.setCount.run(store.brandId, store.storeId, message.id, change.makingNum);
-      this.sql.enqueue.run(store.brandId, store.storeId, seq, orderTopic(store), JSON.stringify(message));
-      return seq;
+      return messages.map((message) => this.take(store, message));
     })();
+  }
+
+  /** One event, in the transaction under way: its place in the store's order, its change to the board, its outbox row. */
+  private take(store: StoreKey, message: OrderMessage): number {
+    const { last_seq: seq } = this.sql.nextSeq.get(store.brandId, store.storeId)!;
+    const change = boardChange(this.around(store, message), message);
+    this.changeEntry(store, 'pickUp', message.code, change.pickUp);
+    this.changeEntry(store, 'making', message.code, change.making);
+    if (change.makingNum === undefined) this.sql.removeCount.run(store.brandId, store.storeId, message.id);
+    else this.sql.setCount.run(store.brandId, store.storeId, message.id, change.makingNum);
+    this.sql.enqueue.run(store.brandId, store.storeId, seq, orderTopic(store), JSON.stringify(message));
+    return seq;
   }
 
   private board({ brandId, storeId }: StoreKey): StoreBoard {
