@@ -4,7 +4,7 @@ import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
 import { callSentence, probeDisplay, runClockUntil, spokenSentences } from './displayProbe';
-import { postOrder, shownBoard, storeBoard } from './storeBoard';
+import { orderSubscriptions, postOrder, shownBoard, storeBoard } from './storeBoard';
 
 const STORE = { brandId: 15, storeId: 150 };
 const DEVICE = 'restart-backend-display';
@@ -25,7 +25,7 @@ describeBrowser('a backend restarted under an open display', () => {
   });
 
   const post = (type: number, code: string) => postOrder(system, STORE, type, code);
-  const subscriptions = () => system.hostOutput.filter((line) => line.includes(`QIV MQTT::成功订阅主题 qiv-meal-screen-${STORE.brandId}-${STORE.storeId}`)).length;
+  const subscriptions = () => orderSubscriptions(system, STORE);
   const timesCalled = async (code: string) => (await spokenSentences(page)).filter(({ sentence }) => sentence === callSentence(code)).length;
   const board = () => storeBoard(system, STORE);
   const shown = () => shownBoard(page);

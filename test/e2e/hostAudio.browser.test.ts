@@ -3,10 +3,9 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
+import { openBoundDisplay, postOrder } from './storeBoard';
 
 const STORE = { brandId: 7, storeId: 43 };
-const ordersPath = `/admin/stores/${STORE.brandId}/${STORE.storeId}/orders/events`;
-const ready = (code: string, id: number) => ({ type: 2, code, orderType: 0, orderChannel: 1, id, makingNum: 1 });
 
 interface MediaEvent {
   event: 'playing' | 'ended';
@@ -52,14 +51,7 @@ describeBrowser('a display whose browser has no voice plays what the host render
     await system?.close();
   });
 
-  async function openBound(page: Page, uuid: string, settings: object) {
-    await system.admin('POST', `/admin/displays/${uuid}/bind`, { ...STORE, ...settings });
-    await page.goto(`${system.displayUrl}?deviceId=${uuid}`);
-    await page.locator('[data-route="/call/index"]:not([hidden])').waitFor({ timeout: 20_000 });
-    await expect
-      .poll(() => system.hostOutput.some((line) => line.includes(`成功订阅主题 qiv-meal-screen-${STORE.brandId}-${STORE.storeId}`)), { timeout: 15_000 })
-      .toBe(true);
-  }
+  const openBound = (page: Page, deviceId: string, settings: object) => openBoundDisplay(system, page, STORE, deviceId, settings);
 
   it('plays the chime, the sentence and its second language for each repetition, and goes on with the next number', async () => {
     const page = await pageWithoutWebSpeech(browser);
@@ -72,8 +64,8 @@ describeBrowser('a display whose browser has no voice plays what the host render
       // Twice the usual pace: a shorter test, and the rate reaches the host's rendering.
       voiceRate: 200,
     });
-    await system.admin('POST', ordersPath, ready('A001', 1));
-    await system.admin('POST', ordersPath, ready('A002', 2));
+    await postOrder(system, STORE, 2, 'A001');
+    await postOrder(system, STORE, 2, 'A002');
     await expect.poll(async () => (await mediaEvents(page)).filter(({ event }) => event === 'ended').length, { timeout: 45_000 }).toBe(13);
 
     const origin = system.displayUrl.replace(/\/$/, '');
@@ -88,7 +80,7 @@ describeBrowser('a display whose browser has no voice plays what the host render
     );
     const display = () => system.hostOutput.filter((line) => line.startsWith('[display] '));
     // The page sends its log lines a moment later, in batches.
-    await expect.poll(() => display().filter((line) => line === '[display] 播放成功played').length).toBe(8);
+    await expect.poll(() => display().filter((line) => line === '[display] 播放成功played').length, { timeout: 15_000 }).toBe(8);
     expect(display()).toContain('[display] tts: 浏览器没有语音, 改用主机合成的音频');
     expect(display()).toContain('[display] tts初始化成功host audio: espeak-ng');
     await page.close();

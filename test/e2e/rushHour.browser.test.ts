@@ -2,14 +2,16 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
+import { FRAME_MS } from '../support/harness';
 import { startSystem, type RunningSystem } from '../support/system';
-import { callSentence, probeDisplay, runClockUntil, spokenSentences, tileCodes } from './displayProbe';
+import { callSentence, probeDisplay, runClockUntil, spokenSentences } from './displayProbe';
+import { orderSubscriptions, postOrder, shownBoard } from './storeBoard';
 
 const STORE = { brandId: 12, storeId: 120 };
-const ordersPath = `/admin/stores/${STORE.brandId}/${STORE.storeId}/orders/events`;
 const DEVICE = 'rush-hour-display';
 
-const codes = (prefix: string) => Array.from({ length: 10 }, (_, index) => `${prefix}${String(index + 1).padStart(3, '0')}`);
+/** Ten order numbers from this one on, such as A001 to A010. */
+const codes = (prefix: string, first: number) => Array.from({ length: 10 }, (_, index) => `${prefix}${String(first + index).padStart(3, '0')}`);
 
 describeBrowser('rush hour at the counter: ten numbers ready within a second', () => {
   let system: RunningSystem;
@@ -25,8 +27,7 @@ describeBrowser('rush hour at the counter: ten numbers ready within a second', (
     await page.locator(`[data-qr-value="${DEVICE}"]`).waitFor({ timeout: 20_000 });
     await system.admin('POST', `/admin/displays/${DEVICE}/bind`, { ...STORE, templateStyle: 2, orderTypeOpen: 0, voiceCallNum: 2 });
     await page.locator('[data-route="/call/index"]:not([hidden]) [data-testid="ready-grid"]').waitFor({ timeout: 15_000 });
-    const subscribed = () => system.hostOutput.some((line) => line.includes(`QIV MQTT::成功订阅主题 qiv-meal-screen-${STORE.brandId}-${STORE.storeId}`));
-    await runClockUntil(page, async () => subscribed());
+    await runClockUntil(page, async () => orderSubscriptions(system, STORE) > 0);
   }, BUILD_WAIT_MS);
   afterAll(async () => {
     await browser?.close();
@@ -34,24 +35,25 @@ describeBrowser('rush hour at the counter: ten numbers ready within a second', (
   });
 
   /** Ready events for these numbers, one right behind the other, as the till sends them. */
-  async function ready(numbers: string[], firstId: number): Promise<void> {
-    for (const [index, code] of numbers.entries()) {
-      await system.admin('POST', ordersPath, { type: 2, code, orderType: 0, orderChannel: 1, id: firstId + index, makingNum: 1 });
-    }
+  async function ready(numbers: string[]): Promise<void> {
+    for (const code of numbers) await postOrder(system, STORE, 2, code);
   }
+  const readyShown = async () => (await shownBoard(page)).ready;
 
   /** Sentences spoken from the `from`-th on, once the page's clock has gone on long enough for any more to come. */
   async function sentencesAfterQuiet(from: number, expected: number) {
     const heard = async () => (await spokenSentences(page)).slice(from);
-    await runClockUntil(page, async () => (await heard()).length >= expected);
+    // A second a step: the page reads each sentence's highlight itself, so longer steps miss nothing, and a
+    // loaded machine takes far fewer round trips to the browser.
+    await runClockUntil(page, async () => (await heard()).length >= expected, undefined, 1_000);
     // Twice the length of a call and its pause: a sentence still to come would have started.
     await page.clock.runFor(5_000);
     return heard();
   }
 
   it('speaks each of them twice, in order, each time after the chime, with its own tile highlighted at every sentence', async () => {
-    const numbers = codes('A');
-    await ready(numbers, 1);
+    const numbers = codes('A', 1);
+    await ready(numbers);
     const heard = await sentencesAfterQuiet(0, 20);
 
     expect(heard.map(({ sentence }) => sentence)).toEqual(numbers.flatMap((code) => [callSentence(code), callSentence(code)]));
@@ -59,19 +61,23 @@ describeBrowser('rush hour at the counter: ten numbers ready within a second', (
     for (const [index, { highlighted }] of heard.entries()) {
       expect(highlighted, `sentence ${index + 1}`).toEqual([numbers[Math.floor(index / 2)]]);
     }
-    expect(await tileCodes(page, 'ready-grid')).toEqual(numbers.toReversed());
-    await expect.poll(() => page.locator('[data-speaking="true"]').count()).toBe(0);
+    expect(await readyShown()).toEqual(numbers.toReversed());
+    await runClockUntil(page, async () => (await page.locator('[data-speaking="true"]').count()) === 0);
   });
 
   it('drops a number picked up before its turn from the queue', async () => {
-    const numbers = codes('C');
+    const numbers = codes('C', 101);
     const before = (await spokenSentences(page)).length;
-    await ready(numbers, 101);
+    // From here the page's time moves only with the test: C105's turn, eight sentences on, cannot come before
+    // its pick-up has reached the display, however slowly the machine delivers it. A second on: the clock
+    // runs while the test reads it, and cannot be paused in the past.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await ready(numbers);
     await runClockUntil(page, async () => (await spokenSentences(page)).length > before);
-    await system.admin('POST', ordersPath, { type: 3, code: 'C005', orderType: 0, orderChannel: 1, id: 105, makingNum: 1 });
-    await expect.poll(() => tileCodes(page, 'ready-grid')).not.toContain('C005');
+    await postOrder(system, STORE, 3, 'C105');
+    await runClockUntil(page, async () => !(await readyShown()).includes('C105'), undefined, FRAME_MS);
 
-    const called = numbers.filter((code) => code !== 'C005');
+    const called = numbers.filter((code) => code !== 'C105');
     const heard = await sentencesAfterQuiet(before, 18);
     expect(heard.map(({ sentence }) => sentence)).toEqual(called.flatMap((code) => [callSentence(code), callSentence(code)]));
     expect(heard.every(({ sentence, highlighted }) => highlighted.length === 1 && sentence === callSentence(highlighted[0]!))).toBe(true);

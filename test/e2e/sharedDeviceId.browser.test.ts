@@ -4,7 +4,7 @@ import { BUILD_WAIT_MS } from '../support/appBuild';
 import { messagesOf } from '../support/backend';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
-import { postOrder, shownBoard, storeBoard } from './storeBoard';
+import { orderSubscriptions, postOrder, shownBoard, storeBoard } from './storeBoard';
 
 const STORE = { brandId: 16, storeId: 160 };
 const OTHER_STORE = { brandId: 16, storeId: 161 };
@@ -35,8 +35,7 @@ describeBrowser('two clients with one device id', () => {
     await page.goto(`${system.displayUrl}/?deviceId=${DEVICE}`);
     await page.locator(`[data-qr-value="${DEVICE}"]`).waitFor({ timeout: 20_000 });
     await system.admin('POST', `/admin/displays/${DEVICE}/bind`, { ...STORE, templateStyle: 2, orderTypeOpen: 0, voiceCall: 0 });
-    const subscribed = () => system.hostOutput.some((line) => line.includes(`QIV MQTT::成功订阅主题 qiv-meal-screen-${STORE.brandId}-${STORE.storeId}`));
-    await expect.poll(subscribed, { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => orderSubscriptions(system, STORE), { timeout: 15_000 }).toBeGreaterThan(0);
     await post(1, 'M001');
     await expect.poll(() => shown(), { timeout: 5_000 }).toEqual({ ready: [], making: ['M001'] });
 

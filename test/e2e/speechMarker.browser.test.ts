@@ -6,10 +6,9 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
+import { openBoundDisplay, postOrder } from './storeBoard';
 
 const STORE = { brandId: 7, storeId: 44 };
-const ordersPath = `/admin/stores/${STORE.brandId}/${STORE.storeId}/orders/events`;
-const ready = (code: string, id: number) => ({ type: 2, code, orderType: 0, orderChannel: 1, id, makingNum: 1 });
 // A speaker that fails while the file named first exists, as an unplugged sound card would.
 const UNPLUGGABLE_SPEAKER = `
 if (require('node:fs').existsSync(process.argv[1])) { console.error('speaker unplugged'); process.exit(1); }
@@ -38,31 +37,27 @@ describeBrowser('the sign of a display that cannot be heard', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  const ready = (code: string) => postOrder(system, STORE, 2, code);
   const failures = () => system.hostOutput.filter((line) => line.startsWith('[display] 播放失败')).length;
   const status = async () => (await fetch(`${system.displayUrl}platform/status`)).json() as Promise<{ speechOk: boolean; speechError: string | null }>;
 
   it('appears after three failed sentences in a row, with the reason in the host status, and goes at the next spoken one', async () => {
-    await system.admin('POST', '/admin/displays/marker-display/bind', STORE);
-    await page.goto(`${system.displayUrl}?deviceId=marker-display`);
-    await page.locator('[data-route="/call/index"]:not([hidden])').waitFor({ timeout: 20_000 });
-    await expect
-      .poll(() => system.hostOutput.some((line) => line.includes(`成功订阅主题 qiv-meal-screen-${STORE.brandId}-${STORE.storeId}`)), { timeout: 15_000 })
-      .toBe(true);
+    await openBoundDisplay(system, page, STORE, 'marker-display');
     const marker = page.getByRole('status').filter({ hasText: '语音不可用' });
 
     for (const [index, code] of ['A001', 'A002'].entries()) {
-      await system.admin('POST', ordersPath, ready(code, index + 1));
+      await ready(code);
       await expect.poll(failures, { timeout: 10_000 }).toBe(index + 1);
     }
     expect(await marker.count()).toBe(0);
 
-    await system.admin('POST', ordersPath, ready('A003', 3));
+    await ready('A003');
     await marker.waitFor({ timeout: 10_000 });
     expect(await marker.getAttribute('title')).toBe('Error: speech command node failed with exit code 1: speaker unplugged');
     await expect.poll(status, { timeout: 15_000 }).toMatchObject({ speechOk: false, speechError: 'Error: speech command node failed with exit code 1: speaker unplugged' });
 
     await rm(unplugged);
-    await system.admin('POST', ordersPath, ready('A004', 4));
+    await ready('A004');
     await marker.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(status, { timeout: 15_000 }).toMatchObject({ speechOk: true, speechError: null });
   });

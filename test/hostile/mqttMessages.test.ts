@@ -16,13 +16,15 @@ const PAYLOADS = 3_000;
 const encode = (json: unknown) => new TextEncoder().encode(JSON.stringify(json));
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+const oversized = fc.constantFrom('['.repeat(10_000) + ']'.repeat(10_000), `{"code":"${'9'.repeat(64_000)}"}`).map((text) => new TextEncoder().encode(text));
 const payloadArb = fc.oneof(
-  orderInfoJson.map(encode),
-  brokenRecord(orderInfoJson, orderInfoFields).map(({ json }) => encode(json)),
-  deviceStatusJson.map(encode),
-  brokenRecord(deviceStatusJson, deviceStatusFields).map(({ json }) => encode(json)),
-  hostilePayload,
-  fc.constantFrom('['.repeat(10_000) + ']'.repeat(10_000), `{"code":"${'9'.repeat(64_000)}"}`).map((text) => new TextEncoder().encode(text)),
+  { arbitrary: orderInfoJson.map(encode), weight: 100 },
+  { arbitrary: brokenRecord(orderInfoJson, orderInfoFields).map(({ json }) => encode(json)), weight: 100 },
+  { arbitrary: deviceStatusJson.map(encode), weight: 100 },
+  { arbitrary: brokenRecord(deviceStatusJson, deviceStatusFields).map(({ json }) => encode(json)), weight: 100 },
+  { arbitrary: hostilePayload, weight: 100 },
+  // A few of each, in among the others: hundreds of copies would only tie the run to parsing megabytes.
+  { arbitrary: oversized, weight: 2 },
 );
 const deliveryArb = fc.record({ topic: fc.constantFrom(ORDER_TOPIC, SETTING_TOPIC), payload: payloadArb });
 
