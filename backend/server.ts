@@ -4,7 +4,7 @@ import Fastify from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { Closers } from '../server-kit/closers';
 import { browsableHost, listenFastify, reachableHost } from '../server-kit/listen';
-import type { Log } from '../server-kit/output';
+import { processOutput, type Log } from '../server-kit/output';
 import { StartError } from '../server-kit/startError';
 import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '../server-kit/serverTimeouts';
 import { resolveAdminToken } from './adminToken';
@@ -113,7 +113,7 @@ async function embeddedBrokerSide(options: BackendOptions, storage: Storage, tok
 
 /** Opens the data, starts the broker (unless an external one is named) and the HTTP side. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? processOutput.out;
   const host = options.host ?? '127.0.0.1';
   const storage = await openStorage({ databaseUrl: options.databaseUrl, sqliteFile: databaseFile(options), log });
   const closers = new Closers();

@@ -5,6 +5,7 @@ import { launchBrowser } from '../test/support/browser';
 import { benchAdImages } from './adImages';
 import { startBuiltHarness } from './builtHarness';
 import { openCallHarness } from './harnessPage';
+import { COMPILED_CODE, heapSplit, type HeapSplit } from './heapSplit';
 import { installTimerCount } from './liveTimers';
 import { benchSettings } from './orderStream';
 import type { BenchContext, Measurement } from './report';
@@ -22,6 +23,13 @@ interface HourSample {
   heapBytes: number;
   nodes: number;
   timers: number;
+}
+
+interface PlayedDay {
+  samples: HourSample[];
+  /** The heap snapshot's split, taken just after the sample of hour 1 and of the last hour. */
+  first: HeapSplit;
+  last: HeapSplit;
 }
 
 interface DayPlan {
@@ -94,7 +102,7 @@ function todayAt(hour: number): Date {
   return at;
 }
 
-async function playDay(context: BenchContext, plan: DayPlan): Promise<HourSample[]> {
+async function playDay(context: BenchContext, plan: DayPlan): Promise<PlayedDay> {
   const server = await startBuiltHarness();
   const browser = await launchBrowser();
   try {
@@ -112,15 +120,19 @@ async function playDay(context: BenchContext, plan: DayPlan): Promise<HourSample
     }
     const metrics = await rendererMetrics(page);
     const samples: HourSample[] = [];
+    const splits: HeapSplit[] = [];
     for (let minute = 0; minute < HOURS * 60; minute++) {
       await playMinute(page, minute, plan.ordersPerMinute);
       await page.clock.runFor(MINUTE_MS);
       if ((minute + 1) % 60 !== 0) continue;
       const { heapBytes, nodes } = await metrics.sample(true);
+      const hour = samples.length + 1;
+      const split = hour === 1 || hour === HOURS ? await heapSplit(metrics.session) : undefined;
+      if (split) splits.push(split);
       samples.push({ heapBytes, nodes, timers: await liveTimers() });
-      if (samples.length % 6 === 0) context.progress(`hour ${samples.length}: heap ${megabytes(heapBytes)}, ${nodes} nodes, ${await boardSize(page)}`);
+      if (hour % 6 === 0) context.progress(`hour ${hour}: heap ${megabytes(heapBytes)}, ${nodes} nodes, ${await boardSize(page)}`);
     }
-    return samples;
+    return { samples, first: splits[0]!, last: splits.at(-1)! };
   } finally {
     await browser.close();
     await server.close();
@@ -144,13 +156,39 @@ function flatness(name: string, key: keyof HourSample, display: HourSample[], em
   };
 }
 
+// V8 compiles and optimises more of the code as the day goes on; what grows without it is the display's.
+function heapLessCode(display: PlayedDay, empty: PlayedDay): Measurement {
+  const lessCode = (day: PlayedDay) => [day.samples[0]!.heapBytes - day.first[COMPILED_CODE]!, day.samples.at(-1)!.heapBytes - day.last[COMPILED_CODE]!];
+  const [first, last] = lessCode(display);
+  const [emptyFirst, emptyLast] = lessCode(empty);
+  const emptyGrowth = emptyLast! - emptyFirst!;
+  return {
+    name: '24 h growth of JS heap less compiled code',
+    value: growth(first!, last! - emptyGrowth) * 100,
+    unit: '%',
+    baseline: `empty page grew ${megabytes(emptyGrowth)}`,
+    goal: `the cause of the figure above: hour 1 ${megabytes(first!)} to hour 24 ${megabytes(last!)}, V8's code (heap snapshots) taken out`,
+  };
+}
+
+const kilobytes = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(0)} KB`;
+
+/** What grew from the first snapshot to the last, by kind, largest first. */
+function growthByKind({ first, last }: PlayedDay): string {
+  const kinds = Object.keys(last).map((kind) => [kind, last[kind]! - (first[kind] ?? 0)] as const);
+  const shown = kinds.filter(([, grew]) => Math.abs(grew) >= 1024).sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]));
+  return `snapshot grew ${shown.map(([kind, grew]) => `${kind} ${kilobytes(grew)}`).join(', ')}`;
+}
+
 export async function longRun(context: BenchContext): Promise<Measurement[]> {
   context.progress(`long run: ${HOURS} h on a fake clock, ${ORDERS_PER_MINUTE} orders a minute, then the empty page`);
   const display = await playDay(context, displayDay);
   const empty = await playDay(context, emptyDay);
+  const heap = flatness('JS heap', 'heapBytes', display.samples, empty.samples, megabytes);
   return [
-    flatness('JS heap', 'heapBytes', display, empty, megabytes),
-    flatness('DOM nodes', 'nodes', display, empty, String),
-    flatness('live timers', 'timers', display, empty, String),
+    { ...heap, note: `${heap.note}; ${growthByKind(display)} (empty page: ${growthByKind(empty)})` },
+    heapLessCode(display, empty),
+    flatness('DOM nodes', 'nodes', display.samples, empty.samples, String),
+    flatness('live timers', 'timers', display.samples, empty.samples, String),
   ];
 }

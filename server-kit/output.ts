@@ -7,7 +7,34 @@ export interface CommandOutput {
   err: Log;
 }
 
-export const processOutput: CommandOutput = {
-  out: (line) => process.stdout.write(`${line}\n`),
-  err: (line) => process.stderr.write(`${line}\n`),
-};
+interface LineStream {
+  write(text: string): unknown;
+}
+
+/**
+ * Lines kept until the work that logged them is done and then written together, in the order logged, one
+ * write for each run of lines to the same stream: a terminal or a file takes a write synchronously, which
+ * should cost an order event's burst of lines one write after it, not one write per line within it.
+ */
+export function batchedOutput(streams: { stdout: LineStream; stderr: LineStream }, later: (flush: () => void) => void = setImmediate): CommandOutput & { flush(): void } {
+  let pending: Array<[LineStream, string]> = [];
+  const flush = () => {
+    const lines = pending;
+    pending = [];
+    let text = '';
+    lines.forEach(([stream, line], at) => {
+      text += `${line}\n`;
+      if (lines[at + 1]?.[0] === stream) return;
+      stream.write(text);
+      text = '';
+    });
+  };
+  const to = (stream: LineStream) => (line: string) => {
+    if (pending.push([stream, line]) === 1) later(flush);
+  };
+  return { out: to(streams.stdout), err: to(streams.stderr), flush };
+}
+
+export const processOutput = batchedOutput(process);
+// What is still kept goes out when the process ends, even through process.exit().
+process.on('exit', processOutput.flush);

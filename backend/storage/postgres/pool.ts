@@ -37,8 +37,30 @@ export async function inTransaction<T>(pool: Pool, work: (client: Client) => Pro
   }
 }
 
+/**
+ * A query of the hot path, prepared once per connection under its name: the server parses and plans it at
+ * the connection's first use and then only binds the values. Each name must stand for one text.
+ */
+export interface Statement {
+  name: string;
+  text: string;
+}
+
+/** The query config of a statement or of plain SQL, with its values. */
+const queryOf = (sql: string | Statement, values: unknown[]) => (typeof sql === 'string' ? { text: sql, values } : { ...sql, values });
+
+/** Runs a statement for its effect. */
+export async function execute(client: Client | Pool, statement: Statement, values: unknown[]): Promise<void> {
+  await client.query({ ...statement, values });
+}
+
+/** The rows of a query. */
+export async function allRows<Row extends object>(client: Client | Pool, sql: string | Statement, values: unknown[]): Promise<Row[]> {
+  const { rows } = await client.query<Row>(queryOf(sql, values));
+  return rows;
+}
+
 /** The first row of a query, or undefined. */
-export async function firstRow<Row extends object>(client: Client | Pool, sql: string, values: unknown[]): Promise<Row | undefined> {
-  const { rows } = await client.query<Row>(sql, values);
-  return rows[0];
+export async function firstRow<Row extends object>(client: Client | Pool, sql: string | Statement, values: unknown[]): Promise<Row | undefined> {
+  return (await allRows<Row>(client, sql, values))[0];
 }

@@ -2,29 +2,33 @@ import type { Db } from '../../db';
 import type { StoreKey } from '../../topics';
 import { KEPT_PER_STORE, type AutoClearedRows, type ClearedRow } from '../autoClearedRows';
 
+const statements = (db: Db) => ({
+  add: db.prepare(`
+    INSERT INTO auto_cleared_orders (brand_id, store_id, code, order_id, order_type, order_channel, dezedid_source, ready_at, cleared_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+  keepRecent: db.prepare(`
+    DELETE FROM auto_cleared_orders WHERE brand_id = @brandId AND store_id = @storeId AND (cleared_at < @day OR seq NOT IN (
+      SELECT seq FROM auto_cleared_orders WHERE brand_id = @brandId AND store_id = @storeId ORDER BY seq DESC LIMIT ${KEPT_PER_STORE}))`),
+  list: db.prepare<[number, number, string], ClearedRow>(`
+    SELECT code, order_id, order_type, order_channel, dezedid_source, ready_at, cleared_at FROM auto_cleared_orders
+    WHERE brand_id = ? AND store_id = ? AND cleared_at >= ? ORDER BY seq DESC`),
+});
+
 export class SqliteAutoCleared implements AutoClearedRows {
-  constructor(private readonly db: Db) {}
+  private readonly sql;
+
+  constructor(private readonly db: Db) {
+    this.sql = statements(db);
+  }
 
   async add({ brandId, storeId }: StoreKey, row: ClearedRow, day: string): Promise<void> {
     this.db.transaction(() => {
-      this.db
-        .prepare(`
-          INSERT INTO auto_cleared_orders (brand_id, store_id, code, order_id, order_type, order_channel, dezedid_source, ready_at, cleared_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(brandId, storeId, row.code, row.order_id, row.order_type, row.order_channel, row.dezedid_source, row.ready_at, row.cleared_at);
-      this.db
-        .prepare(`
-          DELETE FROM auto_cleared_orders WHERE brand_id = @brandId AND store_id = @storeId AND (cleared_at < @day OR seq NOT IN (
-            SELECT seq FROM auto_cleared_orders WHERE brand_id = @brandId AND store_id = @storeId ORDER BY seq DESC LIMIT ${KEPT_PER_STORE}))`)
-        .run({ brandId, storeId, day });
+      this.sql.add.run(brandId, storeId, row.code, row.order_id, row.order_type, row.order_channel, row.dezedid_source, row.ready_at, row.cleared_at);
+      this.sql.keepRecent.run({ brandId, storeId, day });
     })();
   }
 
   async list({ brandId, storeId }: StoreKey, day: string): Promise<ClearedRow[]> {
-    return this.db
-      .prepare<[number, number, string], ClearedRow>(`
-        SELECT code, order_id, order_type, order_channel, dezedid_source, ready_at, cleared_at FROM auto_cleared_orders
-        WHERE brand_id = ? AND store_id = ? AND cleared_at >= ? ORDER BY seq DESC`)
-      .all(brandId, storeId, day);
+    return this.sql.list.all(brandId, storeId, day);
   }
 }
