@@ -1,39 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { AdminBoard, AdminDisplay } from '../../backend/console/adminTypes';
-import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from '../support/backend';
-import { describeBrowser, launchBrowser } from '../support/browser';
-import { bindThroughConsole, boundCard, openConsole, waitingRow } from '../support/consolePage';
+import { TEST_ADMIN_TOKEN } from '../support/backend';
+import { describeBrowser } from '../support/browser';
+import { bindThroughConsole, boundCard, useConsoleSession, waitingRow } from '../support/consolePage';
 
 describeBrowser('merchant console in Chromium', () => {
-  let browser: Browser;
-  let t: TestBackend;
-  let contexts: BrowserContext[] = [];
-
+  const session = useConsoleSession();
+  const { signedIn, displayAsks } = session;
   const admin = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const { status, body: answer } = await t.admin(method, path, body);
+    const { status, body: answer } = await session.backend.admin(method, path, body);
     expect(status, path).toBe(200);
     return answer as T;
   };
-  const displayAsks = (uuid: string) => t.display(`/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}`);
   const findDisplay = async (uuid: string) => (await admin<AdminDisplay[]>('GET', '/admin/displays')).find((d) => d.uuid === uuid);
-  const signedIn = async (token = TEST_ADMIN_TOKEN, viewport?: { width: number; height: number }): Promise<Page> => {
-    const page = await openConsole(browser, t.backend.url, token, viewport);
-    contexts.push(page.context());
-    return page;
-  };
-
-  beforeAll(async () => {
-    [browser, t] = await Promise.all([launchBrowser(), startTestBackend()]);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    contexts = [];
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await t?.close();
-  });
 
   it('binds an asking display, creates an order and calls it ready', async () => {
     await displayAsks('counter-1');

@@ -1,41 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import type { AdminDisplay } from '../../backend/console/adminTypes';
-import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from '../support/backend';
-import { describeBrowser, launchBrowser } from '../support/browser';
-import { answer, bindThroughConsole, boundCard, confirmDialog, fieldMessage, openConsole, openSettings, waitingRow } from '../support/consolePage';
+import { describeBrowser } from '../support/browser';
+import { answer, bindThroughConsole, boundCard, confirmDialog, fieldMessage, openSettings, useConsoleSession, waitingRow } from '../support/consolePage';
 
 describeBrowser('the merchant console keeps the merchant safe', () => {
-  let browser: Browser;
-  let t: TestBackend;
-  let contexts: BrowserContext[] = [];
-
-  const displayAsks = (uuid: string) => t.display(`/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}`);
-  const findDisplay = async (uuid: string) => ((await t.admin('GET', '/admin/displays')).body as AdminDisplay[]).find((d) => d.uuid === uuid);
-  const signedIn = async (viewport?: { width: number; height: number }): Promise<Page> => {
-    const page = await openConsole(browser, t.backend.url, TEST_ADMIN_TOKEN, viewport);
-    contexts.push(page.context());
-    return page;
-  };
+  const session = useConsoleSession();
+  const { signedIn, displayAsks } = session;
+  const findDisplay = async (uuid: string) => ((await session.backend.admin('GET', '/admin/displays')).body as AdminDisplay[]).find((d) => d.uuid === uuid);
   async function boundInConsole(uuid: string, storeId: number): Promise<Page> {
     await displayAsks(uuid);
-    await t.admin('POST', `/admin/displays/${uuid}/bind`, { brandId: 9, storeId });
+    await session.backend.admin('POST', `/admin/displays/${uuid}/bind`, { brandId: 9, storeId });
     const page = await signedIn();
     await boundCard(page, uuid).waitFor();
     return page;
   }
-
-  beforeAll(async () => {
-    [browser, t] = await Promise.all([launchBrowser(), startTestBackend()]);
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    contexts = [];
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await t?.close();
-  });
 
   it('asks before unbinding, and leaves the display bound when told to go back', async () => {
     const page = await boundInConsole('counter-1', 1);
@@ -106,7 +85,7 @@ describeBrowser('the merchant console keeps the merchant safe', () => {
     const page = await boundInConsole('counter-5', 5);
     const link = boundCard(page, 'counter-5').getByTestId('health-link');
     await expect.poll(() => link.getAttribute('data-state')).toBe('offline');
-    const client = await t.connectAsStore({ brandId: 9, storeId: 5 }, { clientId: 'counter-5' });
+    const client = await session.backend.connectAsStore({ brandId: 9, storeId: 5 }, { clientId: 'counter-5' });
     await expect.poll(() => link.getAttribute('data-state'), { timeout: 5000 }).toBe('online');
     client.stream.destroy();
     await expect.poll(() => link.getAttribute('data-state'), { timeout: 5000 }).toBe('offline');
@@ -115,12 +94,12 @@ describeBrowser('the merchant console keeps the merchant safe', () => {
 
   it('asks before cancelling an order', async () => {
     const page = await boundInConsole('counter-6', 6);
-    await t.admin('POST', '/admin/stores/9/6/orders/events', { type: 1, code: 'B007', orderType: 2, orderChannel: 3, id: 7, makingNum: 1 });
+    await session.backend.admin('POST', '/admin/stores/9/6/orders/events', { type: 1, code: 'B007', orderType: 2, orderChannel: 3, id: 7, makingNum: 1 });
     const entry = page.locator('[data-testid=order-board][data-store="9-6"] [data-testid=making-entry][data-code=B007]');
     await entry.getByTestId('order-cancel').click();
     await expect.poll(() => confirmDialog(page).textContent()).toContain('取消订单 B007？Cancel order B007?');
     await answer(page, '返回 Go back');
-    expect((await t.admin('GET', '/admin/stores/9/6/orders')).body).toMatchObject({ making: [{ code: 'B007' }] });
+    expect((await session.backend.admin('GET', '/admin/stores/9/6/orders')).body).toMatchObject({ making: [{ code: 'B007' }] });
     await entry.getByTestId('order-cancel').click();
     await answer(page, '取消订单 Cancel order');
     await entry.waitFor({ state: 'detached' });

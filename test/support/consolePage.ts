@@ -1,4 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from './backend';
+import { launchBrowser } from './browser';
 
 /** The merchant console in a fresh browser context, signed in with the token. */
 export async function openConsole(browser: Browser, url: string, token: string, viewport = { width: 1280, height: 800 }): Promise<Page> {
@@ -8,6 +11,44 @@ export async function openConsole(browser: Browser, url: string, token: string, 
   await page.getByTestId('token-input').fill(token);
   await page.getByTestId('token-submit').click();
   return page;
+}
+
+export interface ConsoleSession {
+  /** The backend the console talks to, started before the first test. */
+  readonly backend: TestBackend;
+  /** The console in a context of its own, closed after the test. */
+  signedIn(token?: string, viewport?: { width: number; height: number }): Promise<Page>;
+  /** A display asking for its binding, as a fresh one does, so that the console lists it as waiting. */
+  displayAsks(uuid: string): ReturnType<TestBackend['display']>;
+}
+
+/** One browser and one backend for a file of console tests. */
+export function useConsoleSession(): ConsoleSession {
+  let browser: Browser;
+  let backend: TestBackend;
+  let contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    [browser, backend] = await Promise.all([launchBrowser(), startTestBackend()]);
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    contexts = [];
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+  return {
+    get backend() {
+      return backend;
+    },
+    async signedIn(token = TEST_ADMIN_TOKEN, viewport) {
+      const page = await openConsole(browser, backend.backend.url, token, viewport);
+      contexts.push(page.context());
+      return page;
+    },
+    displayAsks: (uuid) => backend.display(`/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}`),
+  };
 }
 
 export const waitingRow = (page: Page, uuid: string): Locator => page.locator(`[data-testid=waiting-display][data-uuid="${uuid}"]`);
