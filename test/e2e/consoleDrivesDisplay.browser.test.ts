@@ -1,11 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
+import { tileCodes } from './displayProbe';
+import { orderSubscriptions } from './storeBoard';
 
-const visibleTiles = (page: Page, grid: string) =>
-  page.locator(`[data-route="/call/index"]:not([hidden]) [data-testid="${grid}"] [data-testid="code-item-number"]`).allTextContents();
+const STORE = { brandId: 5, storeId: 6 };
 
 describeBrowser('the merchant console drives a display', () => {
   let system: RunningSystem;
@@ -29,20 +30,18 @@ describeBrowser('the merchant console drives a display', () => {
     await console.getByTestId('token-input').fill(system.adminToken);
     await console.getByTestId('token-submit').click();
     const waiting = console.locator('[data-testid=waiting-display][data-uuid="counter-front"]');
-    await waiting.getByTestId('bind-brand').fill('5');
-    await waiting.getByTestId('bind-store').fill('6');
+    await waiting.getByTestId('bind-brand').fill(String(STORE.brandId));
+    await waiting.getByTestId('bind-store').fill(String(STORE.storeId));
     await waiting.getByTestId('bind-button').click();
 
     await display.locator('[data-route="/call/index"]:not([hidden]) [data-testid="making-grid"]').waitFor({ timeout: 15_000 });
-    await expect
-      .poll(() => system.hostOutput.some((line) => line.includes('QIV MQTT::成功订阅主题 qiv-meal-screen-5-6')), { timeout: 15_000 })
-      .toBe(true);
+    await expect.poll(() => orderSubscriptions(system, STORE), { timeout: 15_000 }).toBeGreaterThan(0);
 
     const board = console.locator('[data-testid=order-board][data-store="5-6"]');
     await board.getByTestId('new-order-submit').click();
-    await expect.poll(() => visibleTiles(display, 'making-grid'), { timeout: 5_000 }).toEqual(['A001']);
+    await expect.poll(() => tileCodes(display, 'making-grid'), { timeout: 5_000 }).toEqual(['A001']);
     await board.locator('[data-testid=making-entry][data-code=A001]').getByTestId('order-ready').click();
-    await expect.poll(() => visibleTiles(display, 'ready-grid'), { timeout: 5_000 }).toEqual(['A001']);
-    expect(await visibleTiles(display, 'making-grid')).toEqual([]);
+    await expect.poll(() => tileCodes(display, 'ready-grid'), { timeout: 5_000 }).toEqual(['A001']);
+    expect(await tileCodes(display, 'making-grid')).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { startSystem, type RunningSystem } from '../support/system';
+import { orderSubscriptions } from './storeBoard';
 
 const STORE = { brandId: 9, storeId: 90 };
 
@@ -20,7 +21,7 @@ describeBrowser('a display host restarted under a running display', () => {
     await system?.close();
   });
 
-  const subscriptions = () => system.hostOutput.filter((line) => line.includes('QIV MQTT::成功订阅主题 qiv-meal-screen-9-90')).length;
+  const subscriptions = () => orderSubscriptions(system, STORE);
 
   it('gets its live channel and its backend calls back without a page reload', async () => {
     await page.goto(`${system.displayUrl}/?deviceId=restart-me`);
