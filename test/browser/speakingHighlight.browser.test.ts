@@ -100,16 +100,18 @@ describeBrowser('the highlighted number on the call screen', () => {
 
       await post(readyEvent('A004', 4));
       expect(await page.evaluate(() => (window as unknown as SpeakingWindow).speechDesk.spoken)).toEqual(['请A004号到取餐口取餐']);
-      const asNewest = newest ? [newest] : [];
-      await expect.poll(() => marks(page)).toEqual(marked('A004', ...(templateStyle === 3 ? [ready, ...asNewest] : [...asNewest, ready])));
+      const asCalled = newest ? [newest] : [];
+      const everywhere = templateStyle === 3 ? [ready, ...asCalled] : [...asCalled, ready];
+      await expect.poll(() => marks(page)).toEqual(marked('A004', ...everywhere));
 
-      // A005 waits its turn at the top of the list; the number being spoken keeps the highlight one place down.
+      // A005 waits its turn at the top of the list; the number being spoken keeps the highlight one place down,
+      // and stays the called number the screen shows large while it is spoken.
       await post(readyEvent('A005', 5));
       await expect.poll(() => readyTexts(ready)).toEqual(['A005', 'A004', 'A001', 'A002', 'A003']);
-      expect(await marks(page)).toEqual(marked('A004', ready));
+      expect(await marks(page)).toEqual(marked('A004', ...everywhere));
 
       await endSentence();
-      await expect.poll(() => marks(page)).toEqual(marked('A005', ...(templateStyle === 3 ? [ready, ...asNewest] : [...asNewest, ready])));
+      await expect.poll(() => marks(page)).toEqual(marked('A005', ...everywhere));
       await endSentence();
       await expect.poll(() => marks(page)).toEqual([]);
       expect(await readyTexts(ready)).toEqual(['A005', 'A004', 'A001', 'A002', 'A003']);
@@ -164,8 +166,9 @@ describeBrowser('the highlighted number on the call screen', () => {
     // The browser keeps animation times rounded in its own way.
     const start = expect.closeTo(seen[0]![0]!.pulses[0]!.start, 3);
     const pulsing = { text: 'A004', pulses: [expect.objectContaining({ start })] };
-    // Pick-up column and calling box; then A005 takes the first place and A004 is drawn one tile further down.
-    expect(seen).toMatchObject([[pulsing, pulsing], [pulsing]]);
+    // Pick-up column and calling box; then A005 takes the first place and A004 is drawn one tile further down,
+    // while the calling box goes on showing it.
+    expect(seen).toMatchObject([[pulsing, pulsing], [pulsing, pulsing]]);
   });
 
   it('with voice calling off highlights each new ready number for five seconds, pulsing at most once a second', async () => {
