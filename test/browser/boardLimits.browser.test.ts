@@ -11,11 +11,14 @@ const code = (text: string, orderId: number): CodeInfoModel => ({ ...makeCodes(1
 /** Long codes around a medium and a short one, so each region has all three. */
 const mixedCodes = (count: number) => Array.from({ length: count }, (_, index) => code([LONG, 'W'.repeat(8), 'A001'][index % 3]!, index + 1));
 
-/** Where numbers are drawn in each layout, with their font size in design units (one pixel each at 1920 wide). */
+/**
+ * Where numbers are drawn in each layout, with their font size in design units (one pixel each at 1920 wide);
+ * the call-number layout draws a number as small as it must and never cuts it.
+ */
 const numberPlaces = [
-  { templateStyle: 1, places: { 'current-number': 110, 'called-grid': 50 } },
-  { templateStyle: 2, places: { 'ready-grid': 70, 'making-grid': 50 } },
-  { templateStyle: 3, places: { 'making-column': 50, 'pick-up-column': 50, 'calling-box': 50 } },
+  { templateStyle: 1, places: { 'current-number': 110, 'called-grid': 50 }, floor: 0 },
+  { templateStyle: 2, places: { 'ready-grid': 70, 'making-grid': 50 }, floor: 0.6 },
+  { templateStyle: 3, places: { 'making-column': 50, 'pick-up-column': 50, 'calling-box': 50 }, floor: 0.6 },
 ];
 
 interface Drawn {
@@ -67,8 +70,8 @@ describeBrowser('numbers that do not fit in Chromium', () => {
   });
 
   it.each(numberPlaces.flatMap((layout) => [1, 0].map((orderTypeOpen) => ({ ...layout, orderTypeOpen }))))(
-    'layout $templateStyle (logo $orderTypeOpen) fits every code into its tile, cutting only at 60 %',
-    async ({ templateStyle, orderTypeOpen, places }) => {
+    'layout $templateStyle (logo $orderTypeOpen) fits every code into its tile, cutting only at its floor of $floor',
+    async ({ templateStyle, orderTypeOpen, places, floor }) => {
       await showHarness(page, server, {
         route: '/call/index',
         settings: { templateStyle, orderTypeOpen, typeBackgroundColor: 'E53935' },
@@ -80,9 +83,10 @@ describeBrowser('numbers that do not fit in Chromium', () => {
         expect(numbers.length, testId).toBeGreaterThan(0);
         for (const number of numbers) {
           expect(number.inside, `${testId} ${number.text}`).toBe(true);
-          expect(number.scale, `${testId} ${number.text}`).toBeGreaterThanOrEqual(0.6 - 1e-3);
+          expect(number.scale, `${testId} ${number.text}`).toBeGreaterThanOrEqual(floor - 1e-3);
           expect(number.scale, `${testId} ${number.text}`).toBeLessThanOrEqual(1);
           if (number.cut) expect(number.scale, `${testId} ${number.text} is cut only at the floor`).toBeCloseTo(0.6, 3);
+          if (floor === 0) expect(number.cut, `${testId} ${number.text} is never cut`).toBe(false);
           if (number.cut) expect(number.clipped, `${testId} ${number.text} ends in an ellipsis`).toBe(true);
           if (number.text === 'A001') expect(number.scale, `${testId} keeps a short code's size`).toBe(1);
         }
@@ -106,39 +110,9 @@ describeBrowser('numbers that do not fit in Chromium', () => {
     expect(await page.getByTestId('ready-grid').getByTestId('tile').first().ariaSnapshot()).toContain(LONG);
   });
 
-  it.each([
-    { templateStyle: 1, orderTypeOpen: 1, region: 'called-grid', tiles: 6 },
-    { templateStyle: 1, orderTypeOpen: 0, region: 'called-grid', tiles: 8 },
-    { templateStyle: 2, orderTypeOpen: 1, region: 'ready-grid', tiles: 6 },
-    { templateStyle: 2, orderTypeOpen: 0, region: 'ready-grid', tiles: 9 },
-    { templateStyle: 3, orderTypeOpen: 1, region: 'pick-up-column', tiles: 6 },
-  ])('layout $templateStyle (logo $orderTypeOpen) with 25 ready numbers counts the hidden ones on the last of its $tiles tiles', async ({ templateStyle, orderTypeOpen, region, tiles }) => {
-    await showHarness(page, server, {
-      route: '/call/index',
-      settings: { templateStyle, orderTypeOpen },
-      pickUpList: makeCodes(25),
-      makingList: makeCodes(25, { prefix: 'B' }),
-    });
-    const drawn = await page.getByTestId(region).evaluate((element) => {
-      const cells = [...element.querySelectorAll('[data-testid="tile"]')];
-      const last = cells.at(-1)!;
-      const more = last.querySelector('[data-testid="more-item"]')!.getBoundingClientRect();
-      const cell = last.getBoundingClientRect();
-      return {
-        tiles: cells.length,
-        numbers: element.querySelectorAll('[data-testid="code-item-number"]').length,
-        lines: [...last.querySelectorAll('[data-testid="more-item"] > span > span')].map((line) => line.textContent),
-        inside: more.top >= cell.top - 0.5 && more.bottom <= cell.bottom + 0.5 && more.right <= cell.right + 0.5,
-      };
-    });
-    expect(drawn).toEqual({ tiles, numbers: tiles - 1, lines: [`+${25 - (tiles - 1)}`, '更多 more'], inside: true });
-    // The making list shows no count of its own.
-    expect(await page.getByTestId('more-item').count()).toBe(1);
-  });
-
   it('gives every number a tile of its own when they just fit', async () => {
     await showHarness(page, server, { route: '/call/index', settings: { templateStyle: 2, orderTypeOpen: 1 }, pickUpList: makeCodes(6) });
     expect(await page.getByTestId('ready-grid').getByTestId('code-item-number').count()).toBe(6);
-    expect(await page.getByTestId('more-item').count()).toBe(0);
+    expect(await page.getByTestId('page-marker').count()).toBe(0);
   });
 });

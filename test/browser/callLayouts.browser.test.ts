@@ -11,7 +11,7 @@ const viewports = [
 
 /**
  * Tiles per region and their widths on 1920 x 1080; a grid width is for tiles beside the carousel. A ready
- * region that cannot show all its numbers gives its last tile to the count of the others.
+ * region that cannot show all its numbers shows them page by page, the first page first.
  */
 interface RegionExpectation {
   testId: string;
@@ -39,11 +39,9 @@ const column = (testId: string): RegionExpectation => ({
 
 const LISTED = 20;
 
-/** What the tiles of a region read with 20 numbers listed: the numbers, and "+N" last in a full ready region. */
+/** What the tiles of a region read with 20 numbers listed: its first page. */
 function expectedTexts(region: RegionExpectation, count: number): string[] {
-  const prefix = region.ready ? 'A' : 'B';
-  if (!region.ready) return makeCodes(count, { prefix }).map((entry) => entry.code);
-  return [...makeCodes(count - 1, { prefix }).map((entry) => entry.code), `+${LISTED - count + 1}`];
+  return makeCodes(count, { prefix: region.ready ? 'A' : 'B' }).map((entry) => entry.code);
 }
 
 const layouts = [
@@ -74,8 +72,9 @@ async function regionTiles(page: Page, testId: string, bottom?: number) {
     return {
       overflow: Math.max(0, lowest - (limit ?? region.getBoundingClientRect().bottom)),
       widths: tiles.map((tile) => tile.getBoundingClientRect().width),
-      codes: tiles.map((tile) => tile.querySelector('[data-testid="code-item-number"], [data-testid="more-count"]')!.textContent),
+      codes: tiles.map((tile) => tile.querySelector('[data-testid="code-item-number"]')!.textContent),
       logos: region.querySelectorAll('[data-testid="logo-square"]').length,
+      marker: region.querySelector('[data-testid="page-marker"]')?.textContent ?? null,
     };
   }, bottom);
 }
@@ -117,8 +116,9 @@ describeBrowser('call screen layouts in Chromium', () => {
       const tiles = await regionTiles(page, region.testId, bottom);
       expect(tiles.overflow, region.testId).toBeLessThan(0.5);
       expect(tiles.codes, region.testId).toEqual(expectedTexts(region, expected.count));
-      const numbered = region.ready ? expected.count - 1 : expected.count;
-      expect(tiles.logos, region.testId).toBe(c.orderTypeOpen === 1 ? numbered : 0);
+      expect(tiles.logos, region.testId).toBe(c.orderTypeOpen === 1 ? expected.count : 0);
+      // The making list shows its first page only, and says nothing of pages.
+      expect(tiles.marker, region.testId).toBe(region.ready ? `1/${Math.ceil(LISTED / expected.count)}` : null);
       const width = scaledWidth(region, expected.width, c.viewport.width);
       for (const drawn of tiles.widths) expect(drawn, region.testId).toBeCloseTo(width, 1);
     }
@@ -225,7 +225,8 @@ describeBrowser('call screen layouts in Chromium', () => {
     expect(tiles).toEqual([
       { square: { text: '', background: 'rgb(229, 57, 53)' }, numberLeft: 66, text: 'A001', images: 0 },
       { square: null, numberLeft: 16, text: '', images: 0 },
-      { square: { text: '自', background: 'rgb(229, 57, 53)' }, numberLeft: 66, text: markup, images: 0 },
+      // Longer than any code the backend takes, so drawn by its head.
+      { square: { text: '自', background: 'rgb(229, 57, 53)' }, numberLeft: 66, text: `${markup.slice(0, 15)}…`, images: 0 },
     ]);
     expect(await page.evaluate(() => '__hit' in window)).toBe(false);
   });

@@ -36,7 +36,7 @@ interface Box {
   bottom: number;
 }
 
-/** The boxes of the regions, and of the tiles inside each, with the text of the ready region's last tile. */
+/** The boxes of the regions, and of the tiles inside each, with the ready region's page marker. */
 function measure(page: Page, regions: string[], ready: string) {
   return page.evaluate(
     ({ regions, ready }) => {
@@ -45,11 +45,11 @@ function measure(page: Page, regions: string[], ready: string) {
         return { left, top, right, bottom };
       };
       const region = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)!;
-      const lastReady = [...region(ready).querySelectorAll('[data-testid="tile"]')].at(-1);
+      const marker = region(ready).querySelector('[data-testid="page-marker"]');
       return {
         regions: regions.map((testId) => box(region(testId))),
         tiles: regions.map((testId) => [...region(testId).querySelectorAll('[data-testid="tile"]')].map(box)),
-        lastReadyText: lastReady?.textContent ?? '',
+        marker: marker && { text: marker.textContent, box: box(marker) },
       };
     },
     { regions, ready },
@@ -96,7 +96,9 @@ describeBrowser('portrait screens in Chromium', () => {
     // The last region reaches the bottom: the carousel, or the making list above the composite's bottom padding.
     expect(drawn.regions.at(-1)!.bottom).toBeGreaterThan(portrait.height - 35 * unit - 125 * unit);
     const readyTiles = drawn.tiles[regions.indexOf(ready)]!.length;
-    expect(drawn.lastReadyText).toBe(`+${READY - readyTiles + 1}更多 more`);
+    expect(drawn.marker?.text).toBe(`1/${Math.ceil(READY / readyTiles)}`);
+    expect(inside(drawn.marker!.box, screen)).toBe(true);
+    for (const tile of tiles) expect(overlap(tile, drawn.marker!.box), 'the page marker beside the tiles').toBe(false);
     await page.evaluate(() => document.fonts.ready);
     await mkdir('screenshots', { recursive: true });
     await page.screenshot({ path: `screenshots/portrait-${name}.png` });

@@ -3,17 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { describeBrowser, useBrowser } from '../support/browser';
 import { makeCodes } from '../support/codeFixtures';
 import { harnessServer, pausedClockPage, showHarness } from '../support/harness';
-
-/** What the harness page offers these tests: its state, and a speech channel whose sentences end on request. */
-interface SpeakingWindow {
-  qivHarness: { notifier: { ttsChannel: unknown; handleOrderPlayReady(event: unknown): void } };
-  speechDesk: { spoken: string[]; finish(): void };
-}
-
-/** A ready event as the broker brings it; the harness clock stands on 2025-03-01. */
-const readyEvent = (code: string, id: number, type = 2) => ({
-  type, code, id, orderType: 0, orderChannel: 1, createTime: '2025-03-01 09:30:00', makingNum: 1, dezedidSource: undefined,
-});
+import { endSentence as endSentenceOn, installSpeechDesk, postEvents, readyEvent, spokenSentences, type ReadyEvent } from '../support/speechDesk';
 
 /** Where a marked element stands, its text and its marks. */
 interface Mark {
@@ -61,34 +51,11 @@ describeBrowser('the highlighted number on the call screen', () => {
       settings: { id: 1, status: 1, templateStyle, orderTypeOpen: 1, voiceCall, voiceCallNum: 1, orderClient: [1], orderType: [0] },
       pickUpList: makeCodes(3),
     });
-    await page.evaluate(() => {
-      const spoken: string[] = [];
-      const endings: (() => void)[] = [];
-      const w = window as unknown as SpeakingWindow;
-      w.speechDesk = { spoken, finish: () => endings.shift()?.() };
-      w.qivHarness.notifier.ttsChannel = {
-        invokeMethod: (method: string, args: { text: string }) => {
-          if (method !== 'ttsSpeck') return Promise.resolve('ok');
-          spoken.push(args.text);
-          return new Promise<string>((resolve) => endings.push(() => resolve('ok')));
-        },
-      };
-    });
+    await installSpeechDesk(page);
   }
 
-  /** Hands the events to the state and moves the paused clock one frame, in which the screens redraw. */
-  async function post(...events: ReturnType<typeof readyEvent>[]): Promise<void> {
-    await page.evaluate((list) => {
-      for (const event of list) (window as unknown as SpeakingWindow).qivHarness.notifier.handleOrderPlayReady(event);
-    }, events);
-    await page.clock.runFor(FRAME_MS);
-  }
-
-  /** The spoken sentence ends; after the pause the next item starts. */
-  async function endSentence(): Promise<void> {
-    await page.evaluate(() => (window as unknown as SpeakingWindow).speechDesk.finish());
-    await page.clock.runFor(1_000 + FRAME_MS);
-  }
+  const post = (...events: ReadyEvent[]) => postEvents(page, ...events);
+  const endSentence = () => endSentenceOn(page);
 
   const readyTexts = (region: string) =>
     page.getByTestId(region).locator('[data-testid="code-item-number"]').allTextContents();
@@ -99,17 +66,19 @@ describeBrowser('the highlighted number on the call screen', () => {
       expect(await marks(page)).toEqual([]);
 
       await post(readyEvent('A004', 4));
-      expect(await page.evaluate(() => (window as unknown as SpeakingWindow).speechDesk.spoken)).toEqual(['请A004号到取餐口取餐']);
-      const asNewest = newest ? [newest] : [];
-      await expect.poll(() => marks(page)).toEqual(marked('A004', ...(templateStyle === 3 ? [ready, ...asNewest] : [...asNewest, ready])));
+      expect(await spokenSentences(page)).toEqual(['请A004号到取餐口取餐']);
+      const asCalled = newest ? [newest] : [];
+      const everywhere = templateStyle === 3 ? [ready, ...asCalled] : [...asCalled, ready];
+      await expect.poll(() => marks(page)).toEqual(marked('A004', ...everywhere));
 
-      // A005 waits its turn at the top of the list; the number being spoken keeps the highlight one place down.
+      // A005 waits its turn at the top of the list; the number being spoken keeps the highlight one place down,
+      // and stays the called number the screen shows large while it is spoken.
       await post(readyEvent('A005', 5));
       await expect.poll(() => readyTexts(ready)).toEqual(['A005', 'A004', 'A001', 'A002', 'A003']);
-      expect(await marks(page)).toEqual(marked('A004', ready));
+      expect(await marks(page)).toEqual(marked('A004', ...everywhere));
 
       await endSentence();
-      await expect.poll(() => marks(page)).toEqual(marked('A005', ...(templateStyle === 3 ? [ready, ...asNewest] : [...asNewest, ready])));
+      await expect.poll(() => marks(page)).toEqual(marked('A005', ...everywhere));
       await endSentence();
       await expect.poll(() => marks(page)).toEqual([]);
       expect(await readyTexts(ready)).toEqual(['A005', 'A004', 'A001', 'A002', 'A003']);
@@ -121,7 +90,7 @@ describeBrowser('the highlighted number on the call screen', () => {
    * paused clock gives when the test moves it), reads every marked element: its look beside an unmarked tile
    * of its region, and its pulses. Well inside the short pulse.
    */
-  async function postAndLook(...events: ReturnType<typeof readyEvent>[]) {
+  async function postAndLook(...events: ReadyEvent[]) {
     const seen = [];
     for (const event of events) {
       await post(event);
@@ -164,8 +133,9 @@ describeBrowser('the highlighted number on the call screen', () => {
     // The browser keeps animation times rounded in its own way.
     const start = expect.closeTo(seen[0]![0]!.pulses[0]!.start, 3);
     const pulsing = { text: 'A004', pulses: [expect.objectContaining({ start })] };
-    // Pick-up column and calling box; then A005 takes the first place and A004 is drawn one tile further down.
-    expect(seen).toMatchObject([[pulsing, pulsing], [pulsing]]);
+    // Pick-up column and calling box; then A005 takes the first place and A004 is drawn one tile further down,
+    // while the calling box goes on showing it.
+    expect(seen).toMatchObject([[pulsing, pulsing], [pulsing, pulsing]]);
   });
 
   it('with voice calling off highlights each new ready number for five seconds, pulsing at most once a second', async () => {
@@ -181,6 +151,6 @@ describeBrowser('the highlighted number on the call screen', () => {
     expect(await marks(page)).toEqual(marked('A005', 'current-number', 'called-grid'));
     await page.clock.runFor(1 + FRAME_MS);
     await expect.poll(() => marks(page)).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as SpeakingWindow).speechDesk.spoken)).toEqual([]);
+    expect(await spokenSentences(page)).toEqual([]);
   });
 });

@@ -25,6 +25,8 @@ export interface CodeItemProps {
   isNumberBold: boolean;
   numberHeight: number;
   isCenter: boolean;
+  /** The smallest share of its font size the number is drawn at before it is cut; 0.6 unless given. */
+  minFitScale?: number;
   /** Given in the ready regions: the tile is highlighted while its number is. */
   highlight?: Highlight;
 }
@@ -33,7 +35,7 @@ const LOGO_RADIUS = 8;
 
 export function CodeItem(props: CodeItemProps) {
   const { du } = useDesignUnits();
-  const { code, showLogo, logoGap, numberFontSize, hexNumberColor, isNumberBold, numberHeight, isCenter, highlight } = props;
+  const { code, showLogo, logoGap, numberFontSize, hexNumberColor, isNumberBold, numberHeight, isCenter, minFitScale, highlight } = props;
   const marks = useHighlightMarks<HTMLDivElement>(highlight, code);
   return (
     <div
@@ -48,6 +50,7 @@ export function CodeItem(props: CodeItemProps) {
         code={code}
         fontSize={du(numberFontSize)}
         lineHeight={numberHeight}
+        minScale={minFitScale}
         testId="code-item-number"
         style={{
           color: ColorInfo.getColor(hexNumberColor),

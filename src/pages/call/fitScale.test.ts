@@ -9,7 +9,9 @@ describe('fittedScale', () => {
     { case: 'a drawn number regains its size when the room grows', natural: 400, room: 500, current: 0.75, scale: 1 },
     { case: 'a change below a hundredth is noise', natural: 400, room: 303, current: 0.75, scale: 0.75 },
     { case: 'an empty number keeps its size', natural: 0, room: 0, current: 1, scale: 1 },
-  ])('$case', ({ natural, room, current, scale }) => {
-    expect(fittedScale(natural, room, current)).toBeCloseTo(scale, 10);
+    { case: 'a number that must not be cut goes below 0.6', natural: 1000, room: 301, current: 1, scale: 0.3, minScale: 0 },
+    { case: 'a number that must not be cut still never grows', natural: 200, room: 300, current: 1, scale: 1, minScale: 0 },
+  ])('$case', ({ natural, room, current, scale, minScale }) => {
+    expect(fittedScale(natural, room, current, minScale)).toBeCloseTo(scale, 10);
   });
 });

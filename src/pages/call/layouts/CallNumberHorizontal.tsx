@@ -2,8 +2,10 @@ import { useDesignUnits } from '../../../main/DesignUnitsScope';
 import { shallow, useGlobalNotifier } from '../../../main/useGlobalNotifier';
 import type { DeviceSettingInfoModel } from '../../../protocol/records/deviceSetting';
 import type { CodeInfoModel } from '../../../protocol/records/storeOrderCount';
+import { calledEntry } from '../calledEntry';
 import { ColorInfo } from '../ColorInfo';
 import { GridRegions, NUMBER_LINE_HEIGHT } from '../constants';
+import { ANY_FIT_SCALE } from '../fitScale';
 import { FittedCode } from '../FittedCode';
 import { CallTitleItem } from '../CallTitleItem';
 import { numberWeight, titleWeight, type StyleMap } from '../styleMap';
@@ -24,8 +26,8 @@ export interface CallNumberHorizontalProps {
 const CURRENT_FONT_SIZE = 110;
 
 /**
- * Advertisements on the left; the current ready number and the called ones on the right, with the making
- * counts. On a portrait screen: the numbers on top, then the counts, the advertisements at the bottom.
+ * Advertisements on the left; the number called now (the newest ready one while none is called) and the
+ * called ones on the right, with the making counts. On a portrait screen: the numbers on top, then the counts, the advertisements at the bottom.
  */
 export function CallNumberHorizontal({ pickUpList, deviceSetting, styleMap, orderTypeMap, highlight }: CallNumberHorizontalProps) {
   const { isPortrait } = useDesignUnits();
@@ -40,11 +42,11 @@ export function CallNumberHorizontal({ pickUpList, deviceSetting, styleMap, orde
       <MealSwiper switchTime={deviceSetting.adSwitchTime} />
       <div className={styles.region} data-testid="call-number-region">
         <CallTitleItem titleText="请取餐" subTitleText="PICK UP" titleColor={titleColor} isTitleBold={styleMap.isTitleBold} />
-        <CurrentNumber code={pickUpList[0]?.code ?? ''} styleMap={styleMap} highlight={highlight} />
+        <CurrentNumber code={calledEntry(pickUpList, highlight.code)?.code ?? ''} styleMap={styleMap} highlight={highlight} />
         <div className={styles.calledHeading} style={{ color: titleColor, fontWeight: titleWeight(styleMap.isTitleBold) }}>
           已叫号，请取餐
         </div>
-        <TileGrid entries={pickUpList} region={GridRegions.calledList} context={context} testId="called-grid" showsMore highlight={highlight} />
+        <TileGrid entries={pickUpList} region={GridRegions.calledList} context={context} testId="called-grid" turnsPages highlight={highlight} />
       </div>
       <div className={styles.countBar} data-testid="count-bar">
         {`当前还有${makingOrderCount}单/${makingGoodsCount}件商品正在制作`}
@@ -53,7 +55,7 @@ export function CallNumberHorizontal({ pickUpList, deviceSetting, styleMap, orde
   );
 }
 
-/** The newest ready number, large and without a logo square. */
+/** The number called now, large and without a logo square; never cut, however long. */
 function CurrentNumber({ code, styleMap, highlight }: { code: string; styleMap: StyleMap; highlight: Highlight }) {
   const { du } = useDesignUnits();
   const marks = useHighlightMarks<HTMLDivElement>(highlight, code);
@@ -65,7 +67,7 @@ function CurrentNumber({ code, styleMap, highlight }: { code: string; styleMap: 
       data-testid="current-number"
       {...marks.attributes}
     >
-      <FittedCode code={code} fontSize={du(CURRENT_FONT_SIZE)} lineHeight={NUMBER_LINE_HEIGHT} />
+      <FittedCode code={code} fontSize={du(CURRENT_FONT_SIZE)} lineHeight={NUMBER_LINE_HEIGHT} minScale={ANY_FIT_SCALE} />
     </div>
   );
 }

@@ -3,14 +3,15 @@ import { useDesignUnits } from '../../../main/DesignUnitsScope';
 import type { DesignUnits } from '../../../main/designUnits';
 import type { DeviceSettingInfoModel } from '../../../protocol/records/deviceSetting';
 import type { CodeInfoModel } from '../../../protocol/records/storeOrderCount';
+import { calledEntry } from '../calledEntry';
 import { CallTitleItem } from '../CallTitleItem';
 import { CodeItem } from '../CodeItem';
 import { codeItemProps, type TileContext } from '../codeItemProps';
 import { ColorInfo } from '../ColorInfo';
 import { NumberItemSizeUnits, smallTile } from '../constants';
 import { getCompositeColumnCount } from '../getNumberItemSize';
-import { MoreItem } from '../MoreItem';
-import { withMoreTile } from '../moreTile';
+import { PageMarker } from '../paging/PageMarker';
+import { useRegionPage } from '../paging/useRegionPage';
 import type { StyleMap } from '../styleMap';
 import type { Highlight } from '../useHighlight';
 import styles from './CompositeHorizontal.module.css';
@@ -31,24 +32,25 @@ const TILE_BOX_HEIGHT = 125;
 const STACKED_COLUMNS = 3;
 
 /**
- * Three equal columns: numbers in preparation, numbers ready, and the newest ready number alone. On a
- * portrait screen they stack: the newest number first, then the ready ones, then those in preparation.
+ * Three equal columns: numbers in preparation, numbers ready, and the number called now alone (the newest
+ * ready one while none is called). On a portrait screen they stack: the called number first, then the ready
+ * ones, then those in preparation.
  */
 export function CompositeHorizontal({ pickUpList, makingList, deviceSetting, styleMap, orderTypeMap, highlight }: CompositeHorizontalProps) {
   const { isPortrait } = useDesignUnits();
   const context: TileContext = { styleMap, orderTypeMap, showLogo: deviceSetting.orderTypeOpen === 1 };
   const title = { titleColor: ColorInfo.getColor(styleMap.hexTitleColor), isTitleBold: styleMap.isTitleBold };
-  const calling = pickUpList[0];
+  const calling = calledEntry(pickUpList, highlight.code);
   const making = (
     <div key="making" className={styles.column} data-testid="making-column">
       <CallTitleItem titleText="制作中" subTitleText="MAKING" {...title} />
-      <TileColumn entries={makingList} context={context} showsMore={false} />
+      <TileColumn entries={makingList} context={context} turnsPages={false} />
     </div>
   );
   const pickUp = (
     <div key="pick-up" className={styles.column} data-testid="pick-up-column">
       <CallTitleItem titleText="请取餐" subTitleText="PICK UP" {...title} />
-      <TileColumn entries={pickUpList} context={context} showsMore highlight={highlight} />
+      <TileColumn entries={pickUpList} context={context} turnsPages highlight={highlight} />
     </div>
   );
   const current = (
@@ -71,17 +73,17 @@ CompositeHorizontal.getNumberItemSize = getCompositeColumnCount;
 interface TileColumnProps {
   entries: readonly CodeInfoModel[];
   context: TileContext;
-  showsMore: boolean;
+  turnsPages: boolean;
   highlight?: Highlight;
 }
 
 /** A list's tiles, one under the other; stacked, wrapped into columns filling the box the list is given. */
-function TileColumn({ entries, context, showsMore, highlight }: TileColumnProps) {
+function TileColumn({ entries, context, turnsPages, highlight }: TileColumnProps) {
   const units = useDesignUnits();
   const box = useRef<HTMLDivElement>(null);
   const stackedHeight = useBoxHeight(box, units.isPortrait);
   const count = units.isPortrait ? stackedCount(units, stackedHeight ?? 0) : CompositeHorizontal.getNumberItemSize(units, units.du(NumberItemSizeUnits.itemMealsColHeight));
-  const { shown, hidden } = showsMore ? withMoreTile(entries, count) : { shown: entries.slice(0, count), hidden: 0 };
+  const { shown, page, pages } = useRegionPage(entries, count, highlight?.code, turnsPages);
   return (
     <div ref={box} className={styles.tiles} data-testid="tiles">
       {shown.map((entry, index) => (
@@ -89,11 +91,7 @@ function TileColumn({ entries, context, showsMore, highlight }: TileColumnProps)
           <CompositeTile entry={entry} context={context} highlight={highlight} />
         </div>
       ))}
-      {hidden > 0 && (
-        <div className={styles.tileBox} data-testid="tile">
-          <MoreItem hidden={hidden} tile={smallTile} styleMap={context.styleMap} showLogo={context.showLogo} isCenter />
-        </div>
-      )}
+      <PageMarker page={page} pages={pages} hexNumberColor={context.styleMap.hexNumberColor} />
     </div>
   );
 }

@@ -30,7 +30,7 @@ export function PickMealsHorizontal({ pickUpList, makingList, deviceSetting, sty
       <MealSwiper switchTime={deviceSetting.adSwitchTime} />
       <div className={styles.region} data-testid="pick-meals-region">
         <RowHeading titleText="请取餐" subTitleText="PICK UP" styleMap={styleMap} />
-        <TileGrid entries={pickUpList} region={GridRegions.readyList} context={context} testId="ready-grid" showsMore highlight={highlight} />
+        <TileGrid entries={pickUpList} region={GridRegions.readyList} context={context} testId="ready-grid" turnsPages highlight={highlight} />
         <div className={styles.gap} />
         <RowHeading titleText="制作中" subTitleText="MAKING" styleMap={styleMap} />
         <TileGrid entries={makingList} region={GridRegions.makingList} context={context} testId="making-grid" />
