@@ -31,4 +31,5 @@ export interface HostOptions {
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_LISTEN_HOST = '127.0.0.1';
-export const DEFAULT_SPEECH_COMMAND = ['espeak-ng', '-v', 'cmn'];
+// espeak-ng's plain "cmn" reads Chinese characters as English-spelled pinyin; this voice reads them in Mandarin.
+export const DEFAULT_SPEECH_COMMAND = ['espeak-ng', '-v', 'cmn-latn-pinyin'];

@@ -4,7 +4,8 @@ import { chimeWav } from '../src/platform/speech/chimeSound';
 import { DEFAULT_VOICE, type VoiceChoice } from '../src/platform/speech';
 import { readWavLayout, withExactSizes } from '../src/platform/speech/wavFile';
 import { runProgram, SpeechCommandError } from './speech/runProgram';
-import { sentenceArgument, speaksLikeEspeak, voiceArguments } from './speech/voiceArguments';
+import { languagesSpoken } from './speech/espeakVoices';
+import { sentenceArguments, speaksLikeEspeak } from './speech/voiceArguments';
 import { parseVoiceList, type VoiceEntry } from './speech/voiceList';
 
 /** A sentence that has not been spoken by then counts as failed, so one stuck run cannot hold the queue. */
@@ -21,6 +22,8 @@ export interface SpeechCommandOptions {
 export interface SpeechProgram {
   program: string;
   voices: VoiceEntry[];
+  /** The codes of the shared table's languages it speaks; none known for a program other than espeak. */
+  languages: string[];
 }
 
 /**
@@ -45,7 +48,7 @@ export class SpeechCommandRunner {
   speak(text: string, voice: VoiceChoice = DEFAULT_VOICE, chime = false): Promise<{ chimeError?: string }> {
     const run = async () => {
       const chimeError = chime ? await this.playChime(voice.volumePercent) : undefined;
-      await runProgram({ argv: [...this.command, ...voiceArguments(voice), sentenceArgument(text)], deadlineMs: this.deadlineMs });
+      await runProgram({ argv: [...this.command, ...sentenceArguments(this.command, voice, text)], deadlineMs: this.deadlineMs });
       return chimeError === undefined ? {} : { chimeError };
     };
     const spoken = this.tail.then(run, run);
@@ -62,14 +65,14 @@ export class SpeechCommandRunner {
 
   /** The sentence as a WAV with its true length in the header; runs beside the spoken ones. */
   async render(text: string, voice: VoiceChoice): Promise<Uint8Array> {
-    const argv = [...this.command, '--stdout', ...voiceArguments(voice), sentenceArgument(text)];
+    const argv = [...this.command, '--stdout', ...sentenceArguments(this.command, voice, text)];
     const output = await runProgram({ argv, output: true, deadlineMs: this.deadlineMs });
     const layout = readWavLayout(output);
     if (!layout || layout.dataBytes === 0) throw new SpeechCommandError(`speech command ${this.command[0]} wrote no WAV audio`);
     return withExactSizes(output);
   }
 
-  /** The program and, for espeak, its voices; fails with the reason when the program is not there. */
+  /** The program and, for espeak, its voices and the table's languages among them; fails with the reason when the program is not there. */
   voices(): Promise<SpeechProgram> {
     this.listed ??= this.listVoices();
     // A failure is asked again next time: the program may have been installed meanwhile.
@@ -81,10 +84,11 @@ export class SpeechCommandRunner {
     const program = this.command[0]!;
     if (!speaksLikeEspeak(program)) {
       if (!isOnPath(program)) throw new SpeechCommandError(`speech command ${program} not found`);
-      return { program, voices: [] };
+      return { program, voices: [], languages: [] };
     }
     const output = await runProgram({ argv: [program, '--voices'], output: true, deadlineMs: this.deadlineMs });
-    return { program, voices: parseVoiceList(output.toString('utf8')) };
+    const voices = parseVoiceList(output.toString('utf8'));
+    return { program, voices, languages: languagesSpoken(voices) };
   }
 }
 

@@ -35,7 +35,7 @@ export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options]
   --allow-broker H:P    a broker the display may reach besides the backend's own (repeatable)
   --speech ENGINE       how the display speaks (web): web (the browser's voices, else audio),
                         audio (the host renders, the display plays), host (the host speaks), log
-  --speech-command CMD  program for --speech host and audio, with its arguments (espeak-ng -v cmn)
+  --speech-command CMD  program for --speech host and audio, with its arguments (espeak-ng -v cmn-latn-pinyin)
   --device-id ID        the display's device identifier
   --attachment-base URL where stored attachments ("image/..." paths) are served
   --kiosk               run Chromium full screen on the display, restarting it when needed
