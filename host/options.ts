@@ -15,6 +15,8 @@ export interface HostOptions {
   speech: SpeechEngineName;
   /** Program and leading arguments; the sentence is appended as one more argument. */
   speechCommand?: string[];
+  /** A folder of the store's recordings, joined into the sentences for --speech audio and host. */
+  voicePack?: string;
   /** Plays a WAV from standard input: the chime, when the host speaks. */
   playCommand?: string[];
   allowBrokers: BrokerAddress[];

@@ -1,5 +1,6 @@
 import { basename } from 'node:path';
 import type { VoiceChoice } from '../../src/platform/speech';
+import type { VoiceLanguage } from '../../src/protocol/voiceLanguages';
 import { espeakVoice, languageOfEspeakVoice } from './espeakVoices';
 import { readableSentence } from './sentenceReading';
 
@@ -30,13 +31,16 @@ function ownVoice(command: readonly string[]): string {
   return at > 0 ? (command[at + 1] ?? '') : '';
 }
 
+/** The shared table's language a sentence is spoken in: the settings', else the one the command asks for. */
+export const sentenceLanguage = (command: readonly string[], voice: VoiceChoice): VoiceLanguage | undefined =>
+  languageOfEspeakVoice(voice.language || ownVoice(command));
+
 /**
  * What follows the command's own arguments: the voice's options, then the sentence. espeak gets the voice that
  * speaks the language well and the sentence prepared for that voice; any other program gets both as they are.
  */
 export function sentenceArguments(command: readonly string[], voice: VoiceChoice, text: string): string[] {
   if (!speaksLikeEspeak(command[0]!)) return [...voiceArguments(voice), sentenceArgument(text)];
-  const language = voice.language || ownVoice(command);
-  const sentence = readableSentence(text, languageOfEspeakVoice(language));
+  const sentence = readableSentence(text, sentenceLanguage(command, voice));
   return [...voiceArguments({ ...voice, language: voice.language && espeakVoice(voice.language) }), sentenceArgument(sentence)];
 }
