@@ -74,6 +74,8 @@ describe('admin API for displays', () => {
     [{ chime: 2 }, 'chime', '提示音不能大于 1。Chime must be at most 1.'],
     [{ voiceRate: 300 }, 'voiceRate', '语速须在 50 到 200 之间。Speech rate must be from 50 to 200.'],
     [{ voiceLanguage: '-x' }, 'voiceLanguage', '播报语言格式不对。Voice language is not in the right form.'],
+    [{ voiceLanguage: 'fr' }, 'voiceLanguage', '播报语言只能是普通话 cmn、粤语 yue、英语 en、英式英语 en-gb、美式英语 en-us，或留空用默认。Voice language must be one of Mandarin cmn, Cantonese yue, English en, British English en-gb, American English en-us, or empty for the default.'],
+    [{ secondVoiceLanguage: 'zh-CN' }, 'secondVoiceLanguage', '第二遍播报语言只能是普通话 cmn、粤语 yue、英语 en、英式英语 en-gb、美式英语 en-us，或留空用默认。Second announcement language must be one of Mandarin cmn, Cantonese yue, English en, British English en-gb, American English en-us, or empty for the default.'],
     [{ colour: '#FFFFFF' }, 'colour', '未知的设置项：colour。Unknown setting: colour.'],
   ])('refuses a settings patch %j in plain words beside its field and keeps the settings', async (patch, field, error) => {
     await bind();

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { VOICE_LANGUAGE_PATTERN, VOICE_RATE_RANGE, VOICE_VOLUME_RANGE } from '../src/protocol/records/deviceSetting';
+import { isOfferedVoiceLanguage, VOICE_LANGUAGES } from '../src/protocol/voiceLanguages';
 import { storeNumber, wholeNumber } from './identifierSchemas';
 
 /** Order channels a new display shows until the merchant says otherwise. */
@@ -40,9 +41,16 @@ const timeOfDay = () => z.string().regex(/^(\d{1,2}:\d{1,2}:\d{1,2})?$/, 'expect
 const textStyle = z.strictObject({ style: z.string(), color: colour() });
 const percent = ({ min, max }: { min: number; max: number }) =>
   int().min(min, `expected ${min} to ${max} percent`).max(max, `expected ${min} to ${max} percent`);
-// The host hands the language to its speech program as one argument.
+const offeredLanguages = {
+  zh: `只能是${VOICE_LANGUAGES.map(({ zh, code }) => `${zh} ${code}`).join('、')}，或留空用默认`,
+  en: `must be one of ${VOICE_LANGUAGES.map(({ en, code }) => `${en} ${code}`).join(', ')}, or empty for the default`,
+};
+// The host hands the language to its speech program as one argument, and speaks only the shared table's languages well.
 const voiceLanguage = () =>
-  z.string().regex(VOICE_LANGUAGE_PATTERN, 'expected a language or voice like "cmn", "yue" or "en", or "" for the default');
+  z
+    .string()
+    .regex(VOICE_LANGUAGE_PATTERN, { message: 'expected a language or voice like "cmn", "yue" or "en", or "" for the default', abort: true })
+    .refine(isOfferedVoiceLanguage, { params: offeredLanguages });
 
 const settingsFields = {
   adImages: z

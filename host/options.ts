@@ -15,6 +15,8 @@ export interface HostOptions {
   speech: SpeechEngineName;
   /** Program and leading arguments; the sentence is appended as one more argument. */
   speechCommand?: string[];
+  /** A folder of the store's recordings, joined into the sentences for --speech audio and host. */
+  voicePack?: string;
   /** Plays a WAV from standard input: the chime, when the host speaks. */
   playCommand?: string[];
   allowBrokers: BrokerAddress[];
@@ -31,4 +33,5 @@ export interface HostOptions {
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_LISTEN_HOST = '127.0.0.1';
-export const DEFAULT_SPEECH_COMMAND = ['espeak-ng', '-v', 'cmn'];
+// espeak-ng's plain "cmn" reads Chinese characters as English-spelled pinyin; this voice reads them in Mandarin.
+export const DEFAULT_SPEECH_COMMAND = ['espeak-ng', '-v', 'cmn-latn-pinyin'];

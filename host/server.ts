@@ -10,6 +10,7 @@ import { BrokerTargets } from './bridge/brokerTargets';
 import { DEFAULT_LISTEN_HOST, DEFAULT_PORT, DEFAULT_SPEECH_COMMAND, type HostOptions } from './options';
 import { HeartbeatMonitor } from './routes/heartbeats';
 import { PageTokens } from './routes/pageTokens';
+import { VoicePack } from './speech/voicePack';
 import { SpeechCommandRunner } from './speechCommand';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -27,6 +28,8 @@ export interface RunningHost {
 
 /** The display host as a Fastify instance, not yet listening; the heartbeats stop when it closes. */
 export async function buildHost(options: HostOptions, heartbeats = new HeartbeatMonitor()): Promise<FastifyInstance> {
+  const log = options.log ?? processOutput.out;
+  const voicePack = options.voicePack === undefined ? undefined : await VoicePack.load(options.voicePack, log);
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
   app.addHook('onClose', async () => heartbeats.stop());
   await app.register(
@@ -39,8 +42,8 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
         brokerTargets: new BrokerTargets(options.allowBrokers, options.brokerTargetFile),
         heartbeats,
         pageTokens: PageTokens.withKeyIn(options.pageKeyFile),
-        speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND, { playCommand: options.playCommand }),
-        log: options.log ?? processOutput.out,
+        speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND, { playCommand: options.playCommand, voicePack }),
+        log,
       }),
     ),
   );

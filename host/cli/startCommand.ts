@@ -57,6 +57,7 @@ async function startEverything(settings: StartSettings, closers: Closers, log: L
     deviceId: settings.deviceId ?? (settings.kiosk ? kioskDeviceId(settings.dataDir) : undefined),
     speech: settings.speech,
     speechCommand: settings.speechCommand,
+    voicePack: settings.voicePack,
     allowBrokers: [...settings.allowBrokers, ...backend.brokers],
     brokerTargetFile: dataFile(settings.dataDir, 'bridge-broker.json'),
     pageKeyFile: dataFile(settings.dataDir, 'host-page-key'),

@@ -12,6 +12,7 @@ export interface StartSettings {
   dataDir: string;
   speech: SpeechEngineName;
   speechCommand?: string[];
+  voicePack?: string;
   /** A deployment's backend; then none is started here. */
   backendUrl?: string;
   allowBrokers: BrokerAddress[];
@@ -35,7 +36,8 @@ export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options]
   --allow-broker H:P    a broker the display may reach besides the backend's own (repeatable)
   --speech ENGINE       how the display speaks (web): web (the browser's voices, else audio),
                         audio (the host renders, the display plays), host (the host speaks), log
-  --speech-command CMD  program for --speech host and audio, with its arguments (espeak-ng -v cmn)
+  --speech-command CMD  program for --speech host and audio, with its arguments (espeak-ng -v cmn-latn-pinyin)
+  --voice-pack DIR      the store's recordings (DIR/cmn/请.wav, DIR/cmn/A.wav, ...) joined into the sentences
   --device-id ID        the display's device identifier
   --attachment-base URL where stored attachments ("image/..." paths) are served
   --kiosk               run Chromium full screen on the display, restarting it when needed
@@ -52,6 +54,7 @@ const definitions = {
   data: { type: 'string' },
   speech: { type: 'string' },
   'speech-command': { type: 'string' },
+  'voice-pack': { type: 'string' },
   backend: { type: 'string' },
   'allow-broker': { type: 'string', multiple: true },
   'device-id': { type: 'string' },
@@ -71,6 +74,7 @@ const schema = z.object({
   data: textFlag(),
   speech: choiceFlag(SPEECH_ENGINE_NAMES),
   'speech-command': textFlag().transform((value) => value?.split(/\s+/)),
+  'voice-pack': textFlag(),
   // The backend's address without a trailing "/", the attachment host's with one.
   backend: httpAddressFlag((address) => address.replace(/\/+$/, '')),
   'allow-broker': hostPortsFlag(),
@@ -95,6 +99,7 @@ const settings = (flags: z.output<typeof schema>): StartSettings => ({
   dataDir: flags.data ?? './data',
   speech: flags.speech ?? 'web',
   speechCommand: flags['speech-command'],
+  voicePack: flags['voice-pack'],
   backendUrl: flags.backend,
   allowBrokers: flags['allow-broker'],
   deviceId: flags['device-id'],

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildHost } from '../server';
 import type { HostOptions } from '../options';
 import { SpeechCommandRunner } from '../speechCommand';
+import { VOICE_LANGUAGES } from '../../src/protocol/voiceLanguages';
 
 const HOST = '127.0.0.1:8080';
 // Appends "start <text>" and, a moment later, "end <text>" to the file named by its first argument.
@@ -135,14 +136,16 @@ describe('voices', () => {
     const app = await hostWithSpeech(['espeak-ng', '-v', 'cmn']);
     const listed = await app.inject({ url: '/platform/voices', headers: { host: HOST } });
     expect(listed.statusCode).toBe(200);
-    const { program, voices } = listed.json<{ program: string; voices: { language: string; name: string }[] }>();
+    const { program, voices, languages } = listed.json<{ program: string; voices: { language: string; name: string }[]; languages: string[] }>();
     expect(program).toBe('espeak-ng');
-    expect(voices.map(({ language }) => language)).toEqual(expect.arrayContaining(['cmn', 'yue', 'en-us']));
+    expect(voices.map(({ language }) => language)).toEqual(expect.arrayContaining(['cmn', 'cmn-latn-pinyin', 'yue', 'en-us']));
     expect(voices.find(({ language }) => language === 'yue')?.name).toBe('Chinese (Cantonese)');
+    // Every language of the shared table: Debian's espeak-ng has a voice for each.
+    expect(languages).toEqual(VOICE_LANGUAGES.map(({ code }) => code));
     await app.close();
 
     for (const [command, status, answer] of [
-      [['node', '-e', ''], 200, { program: 'node', voices: [] }],
+      [['node', '-e', ''], 200, { program: 'node', voices: [], languages: [] }],
       [['qiv-no-such-speaker'], 503, { error: 'speech command qiv-no-such-speaker not found' }],
     ] as const) {
       const other = await hostWithSpeech([...command]);

@@ -1,6 +1,9 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { AdminDisplay } from '../../backend/console/adminTypes';
+import { VOICE_LANGUAGES } from '../../src/protocol/voiceLanguages';
 import { describeBrowser } from '../support/browser';
 import { answer, bindThroughConsole, boundCard, confirmDialog, fieldMessage, openSettings, useConsoleSession, waitingRow } from '../support/consolePage';
 
@@ -49,6 +52,24 @@ describeBrowser('the merchant console keeps the merchant safe', () => {
     await expect.poll(() => preview.textContent()).toBe('预览 Preview: 请A001号到取餐口取餐');
     await form.getByTestId('setting-secondVoiceCallContent').fill('Order <取餐号>, please collect your meal');
     await expect.poll(() => preview.textContent()).toBe('预览 Preview: 请A001号到取餐口取餐Order A001, please collect your meal');
+  });
+
+  it('offers the languages the hosts speak, and keeps a stored language outside them as it is', async () => {
+    const page = await boundInConsole('counter-8', 8);
+    // Stored before the console offered only these languages: the admin API refuses it now.
+    const db = new Database(join(session.backend.dataDir, 'qiv-backend.sqlite'));
+    db.prepare("UPDATE bindings SET settings = json_set(settings, '$.voiceLanguage', 'en+f3') WHERE uuid = ?").run('counter-8');
+    db.close();
+    await page.reload();
+    const form = await openSettings(boundCard(page, 'counter-8'));
+    await expect.poll(() => form.getByTestId('setting-voiceLanguage').textContent()).toBe('en+f3（已保存 as stored）');
+    await form.getByTestId('setting-secondVoiceLanguage').click();
+    const options = page.locator('.ant-select-dropdown:visible .ant-select-item-option');
+    expect(await options.allTextContents()).toEqual(['默认 Default', ...VOICE_LANGUAGES.map(({ zh, en, code }) => `${zh} ${en} (${code})`)]);
+    await options.getByText('粤语 Cantonese (yue)').click();
+    await form.getByTestId('settings-save').click();
+    await expect.poll(async () => (await findDisplay('counter-8'))?.settings?.secondVoiceLanguage).toBe('yue');
+    expect((await findDisplay('counter-8'))?.settings?.voiceLanguage).toBe('en+f3');
   });
 
   it('saves a setting that leaves the screen empty, with a warning that says so', async () => {

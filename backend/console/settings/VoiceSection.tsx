@@ -2,6 +2,7 @@ import { Form, Input, Typography } from 'antd';
 import type { NamedOption } from '../orderLabels';
 import { announcementPreview } from './announcementPreview';
 import { Choice, Field, onOff, testIdOf } from './formParts';
+import { LanguageChoice } from './LanguageChoice';
 import { wholeNumberRule } from './settingsRules';
 
 const contents: NamedOption[] = [
@@ -18,6 +19,12 @@ interface TextOptions {
 const text = (path: string, label: string, { extra, placeholder, wide }: TextOptions = {}) => (
   <Field path={path} label={label} extra={extra} wide={wide}>
     <Input placeholder={placeholder} data-testid={testIdOf(path)} />
+  </Field>
+);
+
+const language = (path: string, label: string) => (
+  <Field path={path} label={label}>
+    <LanguageChoice testId={testIdOf(path)} />
   </Field>
 );
 
@@ -56,11 +63,11 @@ export function VoiceSection() {
       <Field path="chime" label="提示音 Chime before a call">
         <Choice options={onOff} testId={testIdOf('chime')} />
       </Field>
-      {text('voiceLanguage', '播报语言 Voice language', { placeholder: 'zh-CN' })}
+      {language('voiceLanguage', '播报语言 Voice language')}
       {number('voiceRate', '语速 Speech rate (%)', '50 到 200，留空为默认。50 to 200; empty: default.', true)}
       {number('voiceVolume', '音量 Volume (%)', '0 到 100，留空为默认。0 to 100; empty: default.', true)}
       {text('secondVoiceCallContent', '第二遍播报内容 Second announcement', { extra: '留空则不播第二遍。Empty: none.', placeholder: 'Number <取餐号>, please', wide: true })}
-      {text('secondVoiceLanguage', '第二遍播报语言 Second language', { placeholder: 'en-US' })}
+      {language('secondVoiceLanguage', '第二遍播报语言 Second language')}
       <AnnouncementPreview />
     </div>
   );

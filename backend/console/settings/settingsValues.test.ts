@@ -30,6 +30,15 @@ describe('settings form values', () => {
     expect(Object.fromEntries(voice.map((key) => [key, patch[key]]))).toEqual({ ...VOICE_SETTING_DEFAULTS, ...sent });
   });
 
+  it.each([
+    { case: 'outside the shared table, left out so the stored one stays', before: { voiceLanguage: 'en+f3', secondVoiceLanguage: 'zh-CN' }, change: {}, sent: {} },
+    { case: 'chosen instead of one outside the table', before: { voiceLanguage: 'en+f3' }, change: { voiceLanguage: 'yue' }, sent: { voiceLanguage: 'yue', secondVoiceLanguage: '' } },
+  ])('sends a voice language only when it is one the backend takes: $case', ({ before, change, sent }) => {
+    const patch = patchFromValues({ ...valuesFromSettings({ ...stored, ...before }), ...change });
+    expect({ voiceLanguage: patch.voiceLanguage, secondVoiceLanguage: patch.secondVoiceLanguage }).toEqual({ voiceLanguage: undefined, secondVoiceLanguage: undefined, ...sent });
+    expect(Object.keys(patch).filter((key) => key.endsWith('anguage')).sort()).toEqual(Object.keys(sent).sort());
+  });
+
   it('passes typed text that is not a whole number on, for the backend to name the field', () => {
     expect(patchFromValues({ ...valuesFromSettings(stored), voiceCallNum: 'two', adSwitchTime: ' 30 ' })).toMatchObject({ voiceCallNum: 'two', adSwitchTime: 30 });
   });

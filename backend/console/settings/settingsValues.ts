@@ -1,4 +1,5 @@
 import { VOICE_SETTING_DEFAULTS, type DeviceSettingInfoModel } from '../../../src/protocol/records/deviceSetting';
+import { isOfferedVoiceLanguage } from '../../../src/protocol/voiceLanguages';
 import type { StoredSettings } from '../../settingsValidation';
 
 /** The speech settings a display stored before they existed lacks; the form starts those from their defaults. */
@@ -40,8 +41,13 @@ export interface SettingsValues {
   orderClient: number[];
 }
 
+type Languages = 'voiceLanguage' | 'secondVoiceLanguage';
+
+/** Every speech setting, but a language only where the form may send it. */
+type VoicePatch = Required<Omit<VoiceExtras, Languages>> & Pick<VoiceExtras, Languages>;
+
 /** What the form sends: the settings a display uses, the speech settings among them. */
-export type SettingsFormPatch = Omit<StoredSettings, 'displayMethod' | 'title'> & Required<VoiceExtras>;
+export type SettingsFormPatch = Omit<StoredSettings, 'displayMethod' | 'title'> & VoicePatch;
 
 export function valuesFromSettings(settings: ConsoleSettings): SettingsValues {
   return {
@@ -78,14 +84,18 @@ export function wholeNumber(text: string): number {
 // A rate or volume left empty goes back to its default.
 const percentOrDefault = (typed: string, fallback: number) => (typed.trim() === '' ? fallback : wholeNumber(typed));
 
-function voiceSettings(values: SettingsValues): Required<VoiceExtras> {
+// A language stored before the console offered only the shared table's is left as it is, not sent back to be refused.
+const language = <K extends Languages>(key: K, typed: string): Pick<VoiceExtras, K> =>
+  (isOfferedVoiceLanguage(typed.trim()) ? { [key]: typed.trim() } : {}) as Pick<VoiceExtras, K>;
+
+function voiceSettings(values: SettingsValues): VoicePatch {
   return {
     chime: values.chime,
-    voiceLanguage: values.voiceLanguage.trim(),
+    ...language('voiceLanguage', values.voiceLanguage),
     voiceRate: percentOrDefault(values.voiceRate, VOICE_SETTING_DEFAULTS.voiceRate),
     voiceVolume: percentOrDefault(values.voiceVolume, VOICE_SETTING_DEFAULTS.voiceVolume),
     secondVoiceCallContent: values.secondVoiceCallContent.trim(),
-    secondVoiceLanguage: values.secondVoiceLanguage.trim(),
+    ...language('secondVoiceLanguage', values.secondVoiceLanguage),
   };
 }
 

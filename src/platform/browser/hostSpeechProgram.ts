@@ -3,6 +3,8 @@ export interface HostVoices {
   program: string;
   /** What the program can speak; empty when it cannot list its voices. */
   voices: { language: string; name: string }[];
+  /** The codes of the shared table's languages among them ("cmn", "yue", "en"). */
+  languages: string[];
 }
 
 /** Asks the host whether its speech program is there; fails with the host's reason when it is not. */

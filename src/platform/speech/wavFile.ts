@@ -31,23 +31,59 @@ export interface WavLayout {
   dataBytes: number;
 }
 
-/** The layout of a RIFF WAV; undefined when the bytes are not one. */
-export function readWavLayout(bytes: Uint8Array): WavLayout | undefined {
+interface Chunk {
+  tag: string;
+  /** Where its content starts, and the size its header gives. */
+  offset: number;
+  size: number;
+}
+
+/** The chunks of a RIFF WAV up to and with its data chunk; undefined when the bytes are not one. */
+function wavChunks(bytes: Uint8Array): Chunk[] | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const tag = (offset: number) => String.fromCharCode(...bytes.subarray(offset, offset + 4));
   if (bytes.length < HEADER_BYTES || tag(0) !== 'RIFF' || tag(8) !== 'WAVE') return undefined;
-  let byteRate: number | undefined;
+  const chunks: Chunk[] = [];
   for (let offset = 12; offset + 8 <= bytes.length; ) {
     const size = view.getUint32(offset + 4, true);
-    if (tag(offset) === 'fmt ') byteRate = view.getUint32(offset + 16, true);
-    if (tag(offset) === 'data') {
-      if (!byteRate) return undefined;
-      // A program writing to a pipe cannot go back to fill in the size, so what arrived is what counts.
-      return { byteRate, dataOffset: offset + 8, dataBytes: Math.min(size, bytes.length - offset - 8) };
-    }
+    chunks.push({ tag: tag(offset), offset: offset + 8, size });
+    if (tag(offset) === 'data') return chunks;
     offset += 8 + size + (size % 2);
   }
   return undefined;
+}
+
+const fmtField = (bytes: Uint8Array, chunk: Chunk, at: number, width: 2 | 4) => {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return width === 2 ? view.getUint16(chunk.offset + at, true) : view.getUint32(chunk.offset + at, true);
+};
+
+/** The layout of a RIFF WAV; undefined when the bytes are not one. */
+export function readWavLayout(bytes: Uint8Array): WavLayout | undefined {
+  const chunks = wavChunks(bytes);
+  const fmt = chunks?.find((chunk) => chunk.tag === 'fmt ');
+  const data = chunks?.at(-1);
+  if (!fmt || !data) return undefined;
+  const byteRate = fmtField(bytes, fmt, 8, 4);
+  if (!byteRate) return undefined;
+  // A program writing to a pipe cannot go back to fill in the size, so what arrived is what counts.
+  return { byteRate, dataOffset: data.offset, dataBytes: Math.min(data.size, bytes.length - data.offset) };
+}
+
+export interface WavFormat {
+  /** 1 for PCM. */
+  encoding: number;
+  channels: number;
+  sampleRate: number;
+  bitsPerSample: number;
+}
+
+/** How a WAV's samples are stored; undefined when the bytes are not one. */
+export function readWavFormat(bytes: Uint8Array): WavFormat | undefined {
+  const fmt = wavChunks(bytes)?.find((chunk) => chunk.tag === 'fmt ');
+  if (!fmt) return undefined;
+  const field = (at: number, width: 2 | 4) => fmtField(bytes, fmt, at, width);
+  return { encoding: field(0, 2), channels: field(2, 2), sampleRate: field(4, 4), bitsPerSample: field(14, 2) };
 }
 
 export function wavDurationMs(bytes: Uint8Array): number | undefined {
