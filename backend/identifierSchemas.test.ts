@@ -17,11 +17,14 @@ describe('store numbers', () => {
 });
 
 describe('order codes', () => {
-  it.each(['A001', '外卖12', 'B-7'])('takes %j', (code) => {
+  it.each(['A001', '外卖12', 'B-7', 'ABCDEFGHIJKLMNOP', '𠀀'.repeat(16), 'Café', '👍🏽1'])('takes %j', (code) => {
     expect(orderCodeSchema().parse(code)).toBe(code);
   });
 
-  it.each(['', 'A\u0000', 'A\n001', '\u001b[2JA', 'A\u202e100', '\u2066A001\u2069', 'A\u200f1'])('refuses %j', (code) => {
+  it.each([
+    '', 'A\u0000', 'A\n001', '\u001b[2JA', 'A\u202e100', '\u2066A001\u2069', 'A\u200f1',
+    'ABCDEFGHIJKLMNOPQ', '𠀀'.repeat(17), 'A\u200b01', 'A\u00ad1', '\ufeffA1', 'A\ue000', 'B\ud800', '\udc00B', 'A\u20281', 'Cafe\u0301',
+  ])('refuses %j', (code) => {
     expect(orderCodeSchema().safeParse(code).success).toBe(false);
   });
 });

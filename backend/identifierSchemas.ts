@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { orderCodeProblem } from './orderCodeRules';
 
 const wholeNumberMessage = (issue: z.core.$ZodRawIssue) =>
   issue.code !== 'invalid_type' ? undefined : issue.input === undefined ? 'required' : 'expected integer';
@@ -18,15 +19,15 @@ const decimalStoreNumber = () =>
 /** Brand and store as they appear in paths and headers. */
 export const storeKeyTextSchema = z.object({ brandId: decimalStoreNumber(), storeId: decimalStoreNumber() });
 
-// Control characters could break the console's lines; bidirectional overrides would turn its text around.
-const UNSHOWABLE = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
-
-/** An order code as the till prints it: shown on every display and in the console, so only showable characters. */
+/** An order code as the till prints it: shown on every display and in the console, so short and showable. */
 export const orderCodeSchema = () =>
   z
     .string()
     .min(1, 'expected a non-empty text')
-    .refine((code) => !UNSHOWABLE.test(code), 'expected no control or text-direction characters');
+    .superRefine((code, context) => {
+      const problem = orderCodeProblem(code);
+      if (problem) context.addIssue({ code: 'custom', message: problem });
+    });
 
 // Device identifiers end up inside topic names, so MQTT's wildcard and level characters stay out.
 export const deviceIdSchema = z.string().regex(/^[A-Za-z0-9._:-]{1,128}$/, 'expected 1 to 128 letters, digits or . _ : -');

@@ -127,8 +127,25 @@ describe('order events', () => {
     expect(await boardCodes()).toEqual(['MARK']);
   });
 
-  it('takes the longest list with room for long codes', async () => {
-    const code = (n: number) => `${'C'.repeat(300)}${n}`;
+  const tooLong = '最多 16 个字符（按 Unicode 码位计），这里有 17 个。At most 16 characters (Unicode code points); this has 17.';
+  const unshowable =
+    '不能含有控制字符、格式字符（零宽、文字方向）、私用字符或不成对的代理字符。Must not hold control, format (zero-width, text-direction), private-use or unpaired surrogate characters.';
+  it.each([
+    ['17 characters', 'A0123456789ABCDEF', tooLong],
+    ['a zero-width space', 'A\u200b01', unshowable],
+    ['a lone surrogate', 'B\ud800', unshowable],
+  ])('refuses a code with %s, alone and in a list, in plain words, storing and publishing nothing', async (_case, code, problem) => {
+    const heard = await orderListener();
+    expect(await t.admin('POST', eventsPath, event(1, code, 1))).toEqual({ status: 400, body: { error: `body.code: ${problem}` } });
+    expect(await t.admin('POST', eventsPath, [event(1, 'A001', 1), event(2, code, 2)])).toEqual({ status: 400, body: { error: `body.1.code: ${problem}` } });
+    await t.admin('POST', eventsPath, event(1, 'MARK', 99));
+    expect((await heard.waitFor(1)).map(({ message }) => (message as { code: string }).code)).toEqual(['MARK']);
+    expect(await boardCodes()).toEqual(['MARK']);
+  });
+
+  it('takes the longest list with room for the longest codes', async () => {
+    // 16 characters of up to four bytes each, the most a code may weigh.
+    const code = (n: number) => `${'𠀀'.repeat(12)}${String(n).padStart(4, '0')}`;
     const batch = Array.from({ length: MAX_EVENTS_PER_REQUEST }, (_, n) => event(1, code(n), 2 ** 52 + n, { dezedidSource: 9 }));
     const answer = await t.admin('POST', eventsPath, batch);
     expect(answer.status).toBe(200);

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 export const HEARTBEAT_STALE_MS = 30_000;
+/** A change of the state its screens have not drawn for this long: the page runs, but shows nothing new. */
+export const UNDRAWN_LIMIT_MS = 10_000;
 const MAX_HEARTBEAT_BYTES = 8 * 1024;
 const MAX_USER_AGENT_LENGTH = 512;
 
@@ -13,10 +15,17 @@ export const displayHeartbeatSchema = z.object({
   speechOk: z.boolean(),
   speechError: z.string().max(1000).nullable().optional(),
   queueLength: z.number().int().nonnegative(),
+  // Sent by displays that report drawing; an older build leaves them out and counts as drawing.
+  stateChangedAt: z.string().max(64).nullable().optional(),
+  drawnAt: z.string().max(64).nullable().optional(),
+  undrawnMs: z.number().nonnegative().optional(),
 });
 export type DisplayHeartbeat = z.infer<typeof displayHeartbeatSchema>;
 
-/** Keeps the display's latest report and says when the display has gone quiet. */
+/** Whether the page's screens draw what its state holds. */
+export const isDrawing = (heartbeat: DisplayHeartbeat): boolean => (heartbeat.undrawnMs ?? 0) < UNDRAWN_LIMIT_MS;
+
+/** Keeps the display's latest report and says when the display has gone quiet, or has stopped drawing. */
 export class HeartbeatMonitor {
   private latest: { heartbeat: DisplayHeartbeat; receivedAt: Date; userAgent: string | null } | undefined;
   private readonly staleListeners = new Set<() => void>();
@@ -27,13 +36,16 @@ export class HeartbeatMonitor {
     this.arm();
   }
 
-  /** `userAgent` names the display's browser engine, so an installer can see which web view a box runs. */
+  /**
+   * `userAgent` names the display's browser engine, so an installer can see which web view a box runs. A report
+   * whose screens have stopped drawing is kept for the status page but is no sign of life.
+   */
   record(heartbeat: DisplayHeartbeat, userAgent: string | null = null): void {
     this.latest = { heartbeat, receivedAt: new Date(), userAgent };
-    this.arm();
+    if (isDrawing(heartbeat)) this.arm();
   }
 
-  /** Called after every further `staleAfterMs` of silence, counted from the start or the latest report. */
+  /** Called after every further `staleAfterMs` without a report of a drawing page, counted from the start or the latest one. */
   onStale(listener: () => void): () => void {
     this.staleListeners.add(listener);
     return () => this.staleListeners.delete(listener);
@@ -48,7 +60,7 @@ export class HeartbeatMonitor {
     const parts = Object.fromEntries([...this.partStatuses].map(([name, read]) => [name, read()]));
     if (!this.latest) return { receivedAt: null, ageMs: null, ...parts };
     const { heartbeat, receivedAt, userAgent } = this.latest;
-    return { ...heartbeat, userAgent, receivedAt: receivedAt.toISOString(), ageMs: now.getTime() - receivedAt.getTime(), ...parts };
+    return { ...heartbeat, drawing: isDrawing(heartbeat), userAgent, receivedAt: receivedAt.toISOString(), ageMs: now.getTime() - receivedAt.getTime(), ...parts };
   }
 
   stop(): void {

@@ -4,7 +4,9 @@ import { Global } from '../router/Global';
 import { RouteNames } from '../router/QivRoutes';
 import { createAppContext } from './appContext';
 import { browserPlatform } from './browserPlatform';
+import { DrawClock } from './drawClock';
 import { startHeartbeat } from './heartbeat';
+import { logPageErrors } from './pageErrors';
 import { hidePointerWhenStill } from './pointerHiding';
 import { QivCallingScreen } from './QivCallingScreen';
 import './theme.css';
@@ -20,10 +22,12 @@ function main(): void {
   const speechHealth = new SpeechHealth();
   const toast = new ToastController();
   const context = createAppContext(browserPlatform(pageUrl, speechHealth), toast.show, Global.navigatorKey);
-  startHeartbeat(context, speechHealth);
+  logPageErrors(context.platform.log);
+  const drawClock = new DrawClock();
+  startHeartbeat(context, speechHealth, drawClock);
   hidePointerWhenStill();
   createRoot(document.getElementById('root')!).render(
-    <QivCallingScreen context={context} toast={toast} initialRoute={initialRoute(pageUrl)} speechHealth={speechHealth} />,
+    <QivCallingScreen context={context} toast={toast} initialRoute={initialRoute(pageUrl)} speechHealth={speechHealth} drawClock={drawClock} />,
   );
 }
 

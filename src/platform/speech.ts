@@ -27,6 +27,8 @@ export interface SpeechEngine {
   init(): Promise<unknown>;
   /** Settles when the chime, if asked for, and then the sentence have been played, not when they were queued. */
   speak(request: SpeakRequest): Promise<unknown>;
+  /** Cuts the sentence being played short; its speak then fails. Engines that cannot stop one leave this out. */
+  stop?(): void;
 }
 
 export const SPEECH_ENGINE_NAMES = ['web', 'log', 'host', 'audio'] as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSpeech } from '../../test/support/screenState';
 import { virtualTiming } from '../../test/support/manualTiming';
-import { AnnouncementQueue, type AnnouncementSettings } from './AnnouncementQueue';
+import { ANNOUNCEMENT_PAUSE_MS, AnnouncementQueue, SENTENCE_BOUND_MS, type AnnouncementSettings } from './AnnouncementQueue';
 import { READY_HIGHLIGHT_MS } from './ReadyHighlight';
 import { TimerGroup } from './TimerGroup';
 
@@ -132,6 +132,29 @@ describe('AnnouncementQueue', () => {
     await h.speech.reply();
     expect(h.speech.spoken).toEqual([sentence('A001'), 'Order A001']);
     expect(h.log).toEqual(['播放开始tts', '播放失败Error: no voice', '播放开始tts', '播放成功done']);
+  });
+
+  it.each([
+    ['stops the sentence', true, []],
+    ['cannot stop it', false, ['停止播放失败Error: this speech engine cannot stop a sentence']],
+  ])('reads a 5,001-character code cut, and calls the next number once the bound has passed, when the engine %s', async (_case, canStop, stopLines) => {
+    const h = queueHarness({ voiceCallNum: 3, secondVoiceCallContent: 'Order <取餐号>' });
+    h.speech.canStop = canStop;
+    const long = 'W'.repeat(5_001);
+    h.call(long);
+    h.call('A002');
+    expect(h.speech.spoken).toEqual([sentence('W'.repeat(16))]);
+    await h.timing.advance(SENTENCE_BOUND_MS - 1);
+    expect([h.speech.stops, h.queue.speakingCode]).toEqual([0, long]);
+    await h.timing.advance(1);
+    expect(h.speech.stops).toBe(1);
+    await h.timing.advance(ANNOUNCEMENT_PAUSE_MS);
+    // Its call ends at the stopped sentence: no second language, no repeat, and a late reply changes nothing.
+    expect([h.speech.spoken, h.queue.speakingCode]).toEqual([[sentence('W'.repeat(16)), sentence('A002')], 'A002']);
+    if (!canStop) await h.speech.reply('late');
+    await h.speech.reply();
+    expect(h.log).toEqual(['播放开始tts', '播放超时15秒, 停止这一句', ...stopLines, '播放开始tts', '播放成功done', '播放开始tts']);
+    expect(h.speech.spoken.at(-1)).toBe('Order A002');
   });
 
   it('drops a speak request made while another item is announced', async () => {

@@ -4,7 +4,7 @@ import { speakArguments } from '../platform/speech/speechChannel';
 import type { PlayItem } from '../protocol/announcementText';
 import { repetitionRequests, type VoiceSettings } from './announcementVoices';
 import { ReadyHighlight } from './ReadyHighlight';
-import type { TimerGroup } from './TimerGroup';
+import type { TimerGroup, TimerHandle } from './TimerGroup';
 
 export type AnnouncementSettings = VoiceSettings & { voiceCallNum: number };
 
@@ -20,6 +20,9 @@ export interface AnnouncementQueueDeps {
 }
 
 export const ANNOUNCEMENT_PAUSE_MS = 1_000;
+/** The longest one sentence may take, chime included, so that no code or template can hold up the queue. */
+export const SENTENCE_BOUND_MS = 15_000;
+const OVERRAN = Symbol('overran');
 /** More repeats than this would stall the queue at rush hour, whatever a backend allows. */
 export const MAX_REPEATS = 5;
 
@@ -94,27 +97,49 @@ export class AnnouncementQueue {
   }
 
   // A failed speak counts as one repetition, so a broken speech service delays the queue but never stops it.
+  // A sentence stopped at the bound ends its call: repeating it would only hold the queue again.
   private async sayOnce(item: PlayItem): Promise<void> {
     this.isPlaying = true;
     // The chime rides with the first sentence, the second language follows it; a picked-up number gets no more.
     for (const request of repetitionRequests(item, this.deps.settings())) {
       if (this.cutShort) break;
-      await this.say(request);
+      if ((await this.say(request)) === 'overran') this.cutShort = true;
     }
     this.isPlaying = false;
     this.playCount++;
     this.deps.timers.after(ANNOUNCEMENT_PAUSE_MS, () => this.afterPause(item));
   }
 
-  private async say(request: SpeakRequest): Promise<void> {
+  private async say(request: SpeakRequest): Promise<'done' | 'overran'> {
     this.deps.log('播放开始tts');
     try {
       const channel = this.deps.speech();
       if (!channel) throw new Error('speech channel not open');
-      this.deps.log(`播放成功${replyText(await channel.invokeMethod('ttsSpeck', speakArguments(request)))}`);
+      const reply = await this.withinBound(channel.invokeMethod('ttsSpeck', speakArguments(request)));
+      if (reply === OVERRAN) {
+        this.deps.log(`播放超时${SENTENCE_BOUND_MS / 1000}秒, 停止这一句`);
+        this.stop(channel);
+        return 'overran';
+      }
+      this.deps.log(`播放成功${replyText(reply)}`);
     } catch (error) {
       this.deps.log(`播放失败${errorText(error)}`);
     }
+    return 'done';
+  }
+
+  /** The reply, or OVERRAN once the bound has passed; a later reply or failure is ignored. */
+  private withinBound(reply: Promise<unknown>): Promise<unknown> {
+    const { timers } = this.deps;
+    let bound: TimerHandle | undefined;
+    const overran = new Promise<typeof OVERRAN>((resolve) => (bound = timers.after(SENTENCE_BOUND_MS, () => resolve(OVERRAN))));
+    reply.catch(() => undefined);
+    return Promise.race([reply, overran]).finally(() => timers.cancel(bound));
+  }
+
+  // Engines that cannot stop a sentence say so; the queue goes on either way.
+  private stop(channel: SpeechChannel): void {
+    channel.invokeMethod('ttsStop').catch((error: unknown) => this.deps.log(`停止播放失败${errorText(error)}`));
   }
 
   private afterPause(item: PlayItem): void {

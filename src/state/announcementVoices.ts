@@ -1,6 +1,7 @@
 import type { SpeakRequest, VoiceChoice } from '../platform/speech';
 import { VOICE_RATE_RANGE, VOICE_SETTING_DEFAULTS as DEFAULTS, VOICE_VOLUME_RANGE, type DeviceSettingInfoModel } from '../protocol/records/deviceSetting';
 import { announcementText, type PlayItem } from '../protocol/announcementText';
+import { firstCodePoints, MAX_ORDER_CODE_LENGTH } from '../protocol/orderCodeLength';
 
 export type VoiceSettings = Pick<
   DeviceSettingInfoModel,
@@ -20,8 +21,11 @@ function voice(settings: VoiceSettings, language: string): VoiceChoice {
 /**
  * What one repetition of a call says, in order: the chime and the sentence, then the second-language sentence
  * when the settings have one. Missing keys keep the usual call: the chime, one sentence, the engine's own voice.
+ * A code is read up to the backend's longest, its first 16 characters.
  */
-export function repetitionRequests(item: PlayItem, settings: VoiceSettings): SpeakRequest[] {
+export function repetitionRequests(called: PlayItem, settings: VoiceSettings): SpeakRequest[] {
+  // A longer code than the backend takes comes from someone else's backend: only its start is read out.
+  const item = { ...called, code: firstCodePoints(called.code, MAX_ORDER_CODE_LENGTH) };
   const requests: SpeakRequest[] = [
     {
       text: announcementText(item, settings),

@@ -41,12 +41,13 @@ describeBrowser('merchant console in Chromium', () => {
   it('shows order codes as text, never as markup', async () => {
     await displayAsks('counter-3');
     await admin('POST', '/admin/displays/counter-3/bind', { brandId: 7, storeId: 7 });
-    const code = '<img src=x onerror="window.injected=1">';
+    // Markup within the 16 characters a code may have: drawn as markup, it would leave an element behind.
+    const code = '<svg onload=q=1>';
     await admin('POST', '/admin/stores/7/7/orders/events', { type: 1, code, orderType: 0, orderChannel: 1, id: 1, makingNum: 1 });
     const page = await signedIn();
     const entry = page.locator('[data-testid=order-board][data-store="7-7"] [data-testid=making-entry] .entry-code');
     await expect.poll(() => entry.textContent()).toBe(code);
-    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+    expect(await entry.locator('svg').count()).toBe(0);
   });
 
   it('puts the orders beside the settings on a landscape tablet, every control big enough for a finger', async () => {

@@ -116,9 +116,14 @@ export class ScriptedRequester implements Requester {
   }
 }
 
-/** Records what is sent on the speech channel; "ttsInit" replies as told, "ttsSpeck" when the test says. */
+/**
+ * Records what is sent on the speech channel; "ttsInit" replies as told, "ttsSpeck" when the test says, and
+ * "ttsStop" fails the oldest sentence outstanding, as an engine that can stop does, unless `canStop` is off.
+ */
 export class FakeSpeech {
   initReply: () => Promise<unknown> = () => Promise.resolve('ready');
+  canStop = true;
+  stops = 0;
   readonly channelNames: string[] = [];
   readonly inits: unknown[] = [];
   readonly spoken: string[] = [];
@@ -136,6 +141,7 @@ export class FakeSpeech {
           this.inits.push(args);
           return this.initReply();
         }
+        if (method === 'ttsStop') return this.stop();
         this.spoken.push((args as { text: string }).text);
         this.requests.push(args as Record<string, string>);
         const reply = deferred<unknown>();
@@ -144,6 +150,13 @@ export class FakeSpeech {
       },
     };
   };
+
+  private async stop(): Promise<unknown> {
+    this.stops++;
+    if (!this.canStop) throw new Error('this speech engine cannot stop a sentence');
+    this.outstanding.shift()?.reject(new Error('the sentence was stopped'));
+    return 'stopped';
+  }
 
   get waiting(): number {
     return this.outstanding.length;

@@ -106,6 +106,18 @@ describe('AudioElementPlayer', () => {
     expect(outcome).toBe(expected);
   });
 
+  it('stops the clip playing when asked, and the element plays the next clip', async () => {
+    await play();
+    audio.load(60);
+    player.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([outcome, audio.paused]).toEqual(['the sentence was stopped', true]);
+    await play();
+    audio.playTo(1, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toBe('played');
+  });
+
   it('fails on a load error, and the element plays the next clip', async () => {
     await play();
     audio.dispatchEvent(new Event('error'));

@@ -1,5 +1,5 @@
 import { chimeWav, silenceWav } from '../speech/chimeSound';
-import { AutoplayBlockedError } from '../speech/speechErrors';
+import { AutoplayBlockedError, SentenceStoppedError } from '../speech/speechErrors';
 
 /** Rendering and loading a clip taking longer than this is taken as lost. */
 export const CLIP_LOAD_DEADLINE_MS = 15_000;
@@ -12,6 +12,8 @@ const NEARLY_ENDED_S = 0.25;
 export interface ClipPlayer {
   /** Settles once the clip has played to its end; fails when it cannot load or play. */
   play(source: string, volumePercent: number): Promise<void>;
+  /** Ends the clip playing now; its play fails with SentenceStoppedError. */
+  stop?(): void;
 }
 
 type AudioElement = Pick<HTMLAudioElement, 'src' | 'volume' | 'duration' | 'currentTime' | 'ended' | 'play' | 'pause' | 'addEventListener' | 'removeEventListener'>;
@@ -22,6 +24,7 @@ type AudioElement = Pick<HTMLAudioElement, 'src' | 'volume' | 'duration' | 'curr
  */
 export class AudioElementPlayer implements ClipPlayer {
   private tail: Promise<unknown> = Promise.resolve();
+  private stopPlaying: (() => void) | undefined;
 
   constructor(private readonly audio: AudioElement = new Audio()) {}
 
@@ -33,6 +36,10 @@ export class AudioElementPlayer implements ClipPlayer {
     return played;
   }
 
+  stop(): void {
+    this.stopPlaying?.();
+  }
+
   private playNow(source: string, volumePercent: number): Promise<void> {
     const audio = this.audio;
     return new Promise((resolve, reject) => {
@@ -41,6 +48,7 @@ export class AudioElementPlayer implements ClipPlayer {
       const finish = (error?: Error) => {
         if (settled) return;
         settled = true;
+        this.stopPlaying = undefined;
         clearTimeout(deadline);
         for (const [event, listener] of listeners) audio.removeEventListener(event, listener);
         if (error) {
@@ -62,6 +70,7 @@ export class AudioElementPlayer implements ClipPlayer {
         ['error', () => finish(new Error('audio could not be loaded or decoded'))],
       ];
       for (const [event, listener] of listeners) audio.addEventListener(event, listener);
+      this.stopPlaying = () => finish(new SentenceStoppedError());
       audio.volume = Math.max(0, Math.min(100, volumePercent)) / 100;
       audio.src = source;
       audio.play().catch((error: unknown) => {

@@ -1,5 +1,5 @@
 import type { SpeakRequest, SpeechEngine, VoiceChoice } from '../speech';
-import { AutoplayBlockedError, chimeBefore } from '../speech/speechErrors';
+import { AutoplayBlockedError, chimeBefore, SentenceStoppedError } from '../speech/speechErrors';
 import { AudioElementPlayer, chimeClip, silenceClip, type ClipPlayer } from './audioClips';
 import { hostAnswer, hostSpeechProgram } from './hostSpeechProgram';
 
@@ -33,10 +33,14 @@ export class HostAudioEngine implements SpeechEngine {
     const note = chime ? await chimeBefore(() => this.clips.play(chimeClip(), voice.volumePercent)) : '';
     // The host renders at the asked volume.
     await this.clips.play(url, 100).catch(async (error: unknown) => {
-      if (error instanceof AutoplayBlockedError) throw error;
+      if (error instanceof AutoplayBlockedError || error instanceof SentenceStoppedError) throw error;
       throw await this.reasonFor(url, error);
     });
     return `played${note}`;
+  }
+
+  stop() {
+    this.clips.stop?.();
   }
 
   /** An audio element says only that it failed; the host's answer says why. */

@@ -23,6 +23,10 @@ export class WebOrHostAudioEngine implements SpeechEngine {
     return (await this.engine()).speak(request);
   }
 
+  stop() {
+    void this.chosen?.then((engine) => engine.stop?.());
+  }
+
   private engine(): Promise<SpeechEngine> {
     return (this.chosen ??= this.web.hasVoices().then((has) => {
       if (has) return this.web;

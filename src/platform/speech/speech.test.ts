@@ -33,7 +33,8 @@ describe('speech channel', () => {
 
   it('refuses unknown methods and a speak request without text', async () => {
     const channel = engineChannel(async () => new LogSpeechEngine(() => {}));
-    await expect(channel.invokeMethod('ttsStop')).rejects.toThrow('no method "ttsStop"');
+    await expect(channel.invokeMethod('ttsPause')).rejects.toThrow('no method "ttsPause"');
+    await expect(channel.invokeMethod('ttsStop')).rejects.toThrow('this speech engine cannot stop a sentence');
     await expect(channel.invokeMethod('ttsSpeck', { words: 'x' })).rejects.toThrow('{"text": string}');
     await expect(channel.invokeMethod('ttsSpeck', { text: 'x', rate: 150 })).rejects.toThrow('"rate" must be a text');
   });
@@ -147,6 +148,16 @@ describe('web speech engine', () => {
     await vi.advanceTimersByTimeAsync(5000 + 4 * 1000);
     await stuck;
     expect(synth.cancel).toHaveBeenCalled();
+  });
+
+  it('stops the utterance being spoken when asked', async () => {
+    vi.stubGlobal('SpeechSynthesisUtterance', FakeUtterance);
+    const { synth } = fakeSynth(voices, 'hangs');
+    const engine = new WebSpeechEngine(synth);
+    void engine.speak(request('A001')).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(engineChannel(async () => engine).invokeMethod('ttsStop')).resolves.toBe('stopped');
+    expect(synth.cancel).toHaveBeenCalledOnce();
   });
 
   it('tells whether the browser has any voice, waiting for voices that load late', async () => {

@@ -1,6 +1,6 @@
 import { DEFAULT_VOICE, type SpeakRequest, type SpeechChannel, type SpeechEngine } from '../speech';
 
-/** A method channel in front of a speech engine: "ttsInit", and "ttsSpeck" with a map of texts. */
+/** A method channel in front of a speech engine: "ttsInit", "ttsSpeck" with a map of texts, and "ttsStop". */
 export function engineChannel(engine: () => Promise<SpeechEngine>): SpeechChannel {
   return {
     async invokeMethod(method, args) {
@@ -9,11 +9,19 @@ export function engineChannel(engine: () => Promise<SpeechEngine>): SpeechChanne
           return (await engine()).init();
         case 'ttsSpeck':
           return (await engine()).speak(speakRequestOf(args));
+        case 'ttsStop':
+          return stopSentence(await engine());
         default:
           throw new Error(`speech channel has no method "${method}"`);
       }
     },
   };
+}
+
+function stopSentence(engine: SpeechEngine): string {
+  if (!engine.stop) throw new Error('this speech engine cannot stop a sentence');
+  engine.stop();
+  return 'stopped';
 }
 
 /**

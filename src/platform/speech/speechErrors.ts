@@ -12,6 +12,15 @@ export class AutoplayBlockedError extends Error {
   }
 }
 
+/** The queue stopped a sentence that ran too long; nothing is wrong with the engine. */
+export class SentenceStoppedError extends Error {
+  override name = 'SentenceStoppedError';
+
+  constructor() {
+    super('the sentence was stopped');
+  }
+}
+
 /**
  * Plays the chime before a sentence. A chime that fails for any reason but blocked sound must not cost the
  * sentence: it becomes a note for the reply, and so for the log.
@@ -21,7 +30,7 @@ export async function chimeBefore(play: () => Promise<unknown>): Promise<string>
     await play();
     return '';
   } catch (error) {
-    if (error instanceof AutoplayBlockedError) throw error;
+    if (error instanceof AutoplayBlockedError || error instanceof SentenceStoppedError) throw error;
     return chimeFailureNote(error instanceof Error ? error.message : String(error));
   }
 }

@@ -61,7 +61,7 @@ export function monitoredSpeech(factory: SpeechChannelFactory, health: SpeechHea
           return reply;
         } catch (error) {
           if (method === 'ttsInit') health.initFailed(error);
-          else health.sentenceFailed(error);
+          else if (method === 'ttsSpeck') health.sentenceFailed(error);
           throw error;
         }
       },

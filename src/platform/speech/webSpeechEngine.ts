@@ -36,6 +36,11 @@ export class WebSpeechEngine implements SpeechEngine {
     return `${await this.utter(text, chosen, voice.ratePercent, voice.volumePercent)}${note}`;
   }
 
+  // The utterance's error event ("interrupted") then fails its speak.
+  stop() {
+    this.synth?.cancel();
+  }
+
   private utter(text: string, voice: SpeechSynthesisVoice, ratePercent: number, volumePercent: number) {
     const synth = this.synth!;
     return new Promise<string>((resolve, reject) => {
