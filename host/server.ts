@@ -10,7 +10,7 @@ import { BrokerTargets } from './bridge/brokerTargets';
 import { DEFAULT_LISTEN_HOST, DEFAULT_PORT, DEFAULT_SPEECH_COMMAND, type HostOptions } from './options';
 import { HeartbeatMonitor } from './routes/heartbeats';
 import { PageTokens } from './routes/pageTokens';
-import { SpeechCommandRunner } from './speechCommand';
+import { SpeechCommandRunner } from './speech/speechCommand';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
 

@@ -5,7 +5,7 @@ import { cp, mkdtemp, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { inject } from 'vitest';
-import { PROJECT_ROOT } from '../../host/appServing';
+import { PROJECT_ROOT } from '../../host/serving/appServing';
 import { builtApp } from './appBuild';
 
 export interface StartCommandProcess {

@@ -1,11 +1,11 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chimeWav } from '../src/platform/speech/chimeSound';
-import { DEFAULT_VOICE, type VoiceChoice } from '../src/platform/speech';
-import { readWavLayout, withExactSizes } from '../src/platform/speech/wavFile';
-import { runProgram, SpeechCommandError } from './speech/runProgram';
-import { sentenceArgument, speaksLikeEspeak, voiceArguments } from './speech/voiceArguments';
-import { parseVoiceList, type VoiceEntry } from './speech/voiceList';
+import { chimeWav } from '../../src/platform/speech/chimeSound';
+import { DEFAULT_VOICE, type VoiceChoice } from '../../src/platform/speech';
+import { readWavLayout, withExactSizes } from '../../src/platform/speech/wavFile';
+import { runProgram, SpeechCommandError } from './runProgram';
+import { sentenceArgument, speaksLikeEspeak, voiceArguments } from './voiceArguments';
+import { parseVoiceList, type VoiceEntry } from './voiceList';
 
 /** A sentence that has not been spoken by then counts as failed, so one stuck run cannot hold the queue. */
 export const SPEECH_DEADLINE_MS = 30_000;
