@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Aedes } from 'aedes';
 import { defaultBrokerLimits } from '../backend/broker/brokerLimits';
 import { SessionPersistence } from '../backend/broker/persistence/sessionPersistence';
-import { openDatabase } from '../backend/storage/sqlite/db';
+import { openDatabase } from '../backend/storage/sqlite/openDatabase';
 
 export interface PlainBroker {
   port: number;

@@ -2,7 +2,8 @@ import { makingTotals } from '../../src/protocol/orderRules';
 import type { AutoClearedOrder } from '../orders/autoClearedOrders';
 import type { BrokerLinks } from '../broker/brokerLinks';
 import type { DisplayRecord } from '../displays/displayStore';
-import type { StoreBoard, StoredCode } from '../orders/orderBoardStore';
+import type { StoreBoard } from '../orders/orderBoardStore';
+import type { StoredCode } from '../orders/orderTypes';
 import type { StoredSettings } from '../displays/settingsValidation';
 import type { StoreKey } from '../stores/topics';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Publisher } from './publisher';
-import { openDatabase } from '../storage/sqlite/db';
+import { openDatabase } from '../storage/sqlite/openDatabase';
 import { orderMessage } from '../orders/orderEvents';
 import { OutboxDrain } from './outboxDrain';
 import { sqliteStorage } from '../storage/sqlite/sqliteStorage';

@@ -2,7 +2,8 @@ import type { CodeInfoModel } from '../../src/protocol/records/storeOrderCount';
 import { addPlatformPickup, buildMakingNumMap, getIsPlayAuth, makingTotals } from '../../src/protocol/orderRules';
 import { DateHelper } from '../../src/protocol/DateHelper';
 import type { ReadableBinding } from './displayStore';
-import type { StoreBoard, StoredCode } from '../orders/orderBoardStore';
+import type { StoreBoard } from '../orders/orderBoardStore';
+import type { StoredCode } from '../orders/orderTypes';
 import type { StoredSettings } from './settingsValidation';
 
 /** The settings record a bound display decodes, keys in its reading order. */

@@ -1,5 +1,5 @@
 import { localDateTime } from './localTime';
-import type { StoredCode } from './orderBoardStore';
+import type { StoredCode } from './orderTypes';
 import type { AutoClearedRows } from '../storage/autoClearedRows';
 import type { StoreKey } from '../stores/topics';
 

@@ -1,6 +1,6 @@
 import { OrderEventType } from '../../src/protocol/eventTypes';
-import type { StoredCode } from './orderBoardStore';
 import type { OrderEventInput } from './orderEvents';
+import type { StoredCode } from './orderTypes';
 
 /** The event that moves a number already on the board, as the till would send it. */
 export function eventForCode(entry: StoredCode, type: number): OrderEventInput {

@@ -2,9 +2,10 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { applyOrderEvent } from '../../src/protocol/orderRules';
 import { describeEachStorage } from '../../test/support/storageEngines';
-import type { StoreBoard, StoredCode } from './orderBoardStore';
+import type { StoreBoard } from './orderBoardStore';
 import type { OrderOutbox } from '../storage/outbox';
-import { orderMessage, type OrderEventInput, type OrderMessage } from './orderEvents';
+import { orderMessage, type OrderEventInput } from './orderEvents';
+import type { OrderMessage, StoredCode } from './orderTypes';
 
 const store = { brandId: 3, storeId: 14 };
 const event = (type: number, code: string, id: number, extra: Partial<OrderEventInput> = {}): OrderEventInput => ({

@@ -2,13 +2,9 @@ import type { CodeInfoModel } from '../../src/protocol/records/storeOrderCount';
 import { buildMakingNumMap } from '../../src/protocol/orderRules';
 import { DateHelper } from '../../src/protocol/DateHelper';
 import { localDateTime } from './localTime';
-import type { OrderMessage } from './orderEvents';
+import type { OrderMessage, StoredCode } from './orderTypes';
 import type { StoreKey } from '../stores/topics';
 
-/** A number on the store's board, with the channel it came by, so each display can pick its own. */
-export interface StoredCode extends CodeInfoModel {
-  orderChannel: number;
-}
 
 export interface StoreBoard {
   pickUpList: StoredCode[];

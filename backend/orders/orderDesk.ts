@@ -1,5 +1,6 @@
 import type { OrderBoardStore } from './orderBoardStore';
-import { orderMessage, type OrderEventInput, type OrderMessage } from './orderEvents';
+import { orderMessage, type OrderEventInput } from './orderEvents';
+import type { OrderMessage } from './orderTypes';
 import type { StoreKey } from '../stores/topics';
 
 /**

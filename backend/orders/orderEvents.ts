@@ -4,7 +4,7 @@ import type { CodeInfoModel } from '../../src/protocol/records/storeOrderCount';
 import { applyOrderEvent, type OrderBoard } from '../../src/protocol/orderRules';
 import { orderCodeSchema, wholeNumber } from '../input/identifierSchemas';
 import { localDateTime } from './localTime';
-import type { StoredCode } from './orderBoardStore';
+import type { OrderMessage, StoredCode } from './orderTypes';
 
 const int = wholeNumber;
 
@@ -20,24 +20,6 @@ export const orderEventInputSchema = z.strictObject({
 });
 export type OrderEventInput = z.output<typeof orderEventInputSchema>;
 
-/** The order topic's message, every key the display requires present with its type, in its reading order. */
-export interface OrderMessage {
-  type: number;
-  orderType: number;
-  orderChannel: number;
-  goodsTotal: number;
-  code: string;
-  id: number;
-  bookTime: string;
-  createTime: string;
-  orderNo: string;
-  mobile: string;
-  takeType: number;
-  payTimestamp: string;
-  status: number;
-  makingNum: number;
-  dezedidSource?: number;
-}
 
 export function orderMessage(input: OrderEventInput, now: Date): OrderMessage {
   const createTime = localDateTime(now);

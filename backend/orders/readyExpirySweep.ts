@@ -1,7 +1,8 @@
 import { OrderEventType } from '../../src/protocol/eventTypes';
 import type { AutoClearedOrders } from './autoClearedOrders';
 import { eventForCode } from './boardEvents';
-import type { OrderBoardStore, StoredCode } from './orderBoardStore';
+import type { OrderBoardStore } from './orderBoardStore';
+import type { StoredCode } from './orderTypes';
 import type { OrderDesk } from './orderDesk';
 import type { StoreSettingsStore } from '../stores/storeSettings';
 import type { StoreKey } from '../stores/topics';

@@ -1,6 +1,7 @@
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
 import { BrokerTokens } from '../../stores/brokerTokens';
-import { openDatabase, type Db } from '../../storage/sqlite/db';
+import type { Db } from '../../storage/sqlite/db';
+import { openDatabase } from '../../storage/sqlite/openDatabase';
 import { SqliteTokenRows } from '../../storage/sqlite/sqliteTokenRows';
 import { orderTopic, type StoreKey } from '../../stores/topics';
 import type { BrokerLimits } from '../brokerLimits';

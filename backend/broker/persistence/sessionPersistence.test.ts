@@ -1,7 +1,7 @@
 import assert from 'node:assert';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../../storage/sqlite/db';
+import { openDatabase } from '../../storage/sqlite/openDatabase';
 import { SessionPersistence } from './sessionPersistence';
 
 type ConformanceTest = (name: string, run: (t: object) => Promise<void>) => void;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSoundDatabase } from './databaseCheck';
-import { openDatabase } from './db';
+import { openDatabase } from './openDatabase';
 
 const PAGE_BYTES = 4096;
 

@@ -1,5 +1,6 @@
 import { StartError } from '../../../server-kit/startError';
-import { openDatabase, type Db } from './db';
+import type { Db } from './db';
+import { openDatabase } from './openDatabase';
 
 const UNREADABLE = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
 

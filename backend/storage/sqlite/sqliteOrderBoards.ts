@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { dayStart, entryColumns, entryOf, localDay, type EntryRow, type ListName, type OrderBoardStore, type StoreBoard } from '../../orders/orderBoardStore';
-import { boardChange, type BoardAround, type EntryChange, type OrderMessage } from '../../orders/orderEvents';
+import { boardChange, type BoardAround, type EntryChange } from '../../orders/orderEvents';
+import type { OrderMessage } from '../../orders/orderTypes';
 import { orderTopic, type StoreKey } from '../../stores/topics';
 
 const statements = (db: Db) => ({

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
-import type { StoredCode } from '../../../orders/orderBoardStore';
+import { openDatabase } from '../openDatabase';
+import type { StoredCode } from '../../../orders/orderTypes';
 import { orderMessage } from '../../../orders/orderEvents';
 import { SqliteOrderBoards } from '../sqliteOrderBoards';
 

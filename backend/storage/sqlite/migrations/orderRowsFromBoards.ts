@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { StoredCode } from '../../../orders/orderBoardStore';
+import type { StoredCode } from '../../../orders/orderTypes';
 
 /** How a store's board was kept before: the whole of it as one JSON text. */
 interface BoardJson {
