@@ -71,7 +71,7 @@ describe('order events', () => {
   it('fills in the keys the display requires, with a local creation time of now', async () => {
     const heard = await orderListener();
     await t.admin('POST', eventsPath, event(1, 'A001', 7, { makingNum: 4 }));
-    const [{ message }] = await heard.waitFor(1);
+    const { message } = (await heard.waitFor(1))[0] ?? {};
     expect(Object.keys(message as object)).toEqual([
       'type', 'orderType', 'orderChannel', 'goodsTotal', 'code', 'id', 'bookTime', 'createTime',
       'orderNo', 'mobile', 'takeType', 'payTimestamp', 'status', 'makingNum',

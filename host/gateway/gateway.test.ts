@@ -156,6 +156,9 @@ describe('gateway connect time-out', () => {
 
 function pairs(rawHeaders: string[]): Array<[string, string]> {
   const result: Array<[string, string]> = [];
-  for (let i = 0; i < rawHeaders.length; i += 2) result.push([rawHeaders[i], rawHeaders[i + 1]]);
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const [name = '', value = ''] = rawHeaders.slice(i, i + 2);
+    result.push([name, value]);
+  }
   return result;
 }

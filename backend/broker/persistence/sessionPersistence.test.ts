@@ -27,7 +27,7 @@ describe('session persistence', () => {
     const persistence = new SessionPersistence(openDatabase(':memory:'), { maxQueuedMessages: Infinity, log: () => {} });
     await persistence.setup({ id: 'b1' });
     const client = { id: 'c' };
-    for (const [counter, messageId] of [[1, 7], [2, 8]]) {
+    for (const [counter, messageId] of [[1, 7], [2, 8]] as const) {
       await persistence.outgoingEnqueueCombi([{ clientId: 'c' }], queued(counter));
       await persistence.outgoingUpdate(client, { ...queued(counter), messageId });
     }
