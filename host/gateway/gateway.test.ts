@@ -1,7 +1,6 @@
 import Fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HEADER_ORDER_HEADER } from '../../src/platform/browser/fetchTransport';
-import { GATEWAY_FAILURE_HEADER } from '../../src/platform/httpTransport';
+import { GATEWAY_FAILURE_HEADER, HEADER_ORDER_HEADER } from '../../src/protocol/gatewayHeaders';
 import { rawRequest, startStubServer, startTestHost, type StubServer, type TestHost } from '../../test/support/testHost';
 import { BrokerTargets } from '../bridge/brokerTargets';
 import { gatewayRoutes } from './gateway';

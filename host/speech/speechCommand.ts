@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chimeWav } from '../../src/platform/speech/chimeSound';
-import { DEFAULT_VOICE, type VoiceChoice } from '../../src/platform/speech';
+import { DEFAULT_VOICE, type VoiceChoice } from '../../src/protocol/speechChoices';
 import { readWavLayout, withExactSizes } from '../../src/platform/speech/wavFile';
 import { runProgram, SpeechCommandError } from './runProgram';
 import { sentenceArgument, speaksLikeEspeak, voiceArguments } from './voiceArguments';

@@ -1,5 +1,5 @@
 import { basename } from 'node:path';
-import type { VoiceChoice } from '../../src/platform/speech';
+import type { VoiceChoice } from '../../src/protocol/speechChoices';
 
 /** espeak's pace in words per minute at 100 percent. */
 const ESPEAK_USUAL_WPM = 175;
