@@ -1,7 +1,7 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import type { HostConfig } from '../src/platform/hostConfig';
+import type { HostConfig } from '../src/protocol/hostConfig';
 import { hostGuard } from '../server-kit/hostGuard';
 import type { Log } from '../server-kit/output';
 import type { OwnAddresses } from '../server-kit/ownAddresses';

@@ -1,8 +1,8 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chimeWav } from '../../src/platform/speech/chimeSound';
+import { chimeWav } from '../../src/protocol/sound/chimeSound';
 import { DEFAULT_VOICE, type VoiceChoice } from '../../src/protocol/speechChoices';
-import { readWavLayout, withExactSizes } from '../../src/platform/speech/wavFile';
+import { readWavLayout, withExactSizes } from '../../src/protocol/sound/wavFile';
 import { runProgram, SpeechCommandError } from './runProgram';
 import { sentenceArgument, speaksLikeEspeak, voiceArguments } from './voiceArguments';
 import { parseVoiceList, type VoiceEntry } from './voiceList';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { SPEECH_ENGINE_NAMES, type SpeechEngineName } from '../protocol/speechChoices';
+import { SPEECH_ENGINE_NAMES, type SpeechEngineName } from './speechChoices';
 
 /** What the display host tells the app about its device (GET /platform/config). */
 export interface HostConfig {
