@@ -118,8 +118,8 @@ describe('backend start and restart', () => {
     const backend = await startBackend(options);
     const after = await connect(backend.brokerPort);
     try {
-      const [{ message }] = await messagesOf(after).waitFor(1);
-      expect(message).toMatchObject({ code: 'A001', type: 1 });
+      const [first] = await messagesOf(after).waitFor(1);
+      expect(first?.message).toMatchObject({ code: 'A001', type: 1 });
     } finally {
       await after.endAsync(true);
       await backend.close();

@@ -7,27 +7,27 @@ import { browsableHost, listenFastify, reachableHost } from '../server-kit/liste
 import { processOutput, type Log } from '../server-kit/output';
 import { StartError } from '../server-kit/startError';
 import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '../server-kit/serverTimeouts';
-import { resolveAdminToken } from './adminToken';
-import { AutoClearedOrders } from './autoClearedOrders';
+import { resolveAdminToken } from './admin/adminToken';
+import { AutoClearedOrders } from './orders/autoClearedOrders';
 import { backendApp } from './app';
-import { BrokerTokens } from './brokerTokens';
+import { BrokerTokens } from './stores/brokerTokens';
 import type { BrokerLimits } from './broker/brokerLimits';
 import { rightsKeptByBroker } from './broker/brokerRights';
-import { StoreBrokerAccounts } from './broker/storeAccounts';
+import { StoreBrokerAccounts } from './stores/storeAccounts';
 import type { BrokerSide } from './broker/brokerSide';
-import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embeddedBroker';
-import { externalBrokerSide, type ExternalBroker } from './broker/externalBrokerSide';
-import type { Db } from './db';
-import { DisplayStore } from './displayStore';
+import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embedded/embeddedBroker';
+import { externalBrokerSide, type ExternalBroker } from './broker/external/externalBrokerSide';
+import type { Db } from './storage/sqlite/db';
+import { DisplayStore } from './displays/displayStore';
 import { PublicAddresses } from './publicAddresses';
-import { brokerHookRoutes } from './routes/brokerHooks';
-import { healthRoutes } from './routes/health';
-import { tcpProbe } from './routes/tcpProbe';
-import { StoreSettingsStore } from './storeSettings';
+import { brokerHookRoutes } from './broker/external/brokerHooks';
+import { healthRoutes } from './health';
+import { tcpProbe } from './broker/tcpProbe';
+import { StoreSettingsStore } from './stores/storeSettings';
 import { openStorage } from './storage/openStorage';
-import { DEFAULT_SWEEP_MS, OutboxDrain } from './storage/outboxDrain';
+import { DEFAULT_SWEEP_MS, OutboxDrain } from './broker/outboxDrain';
 import type { Storage } from './storage/storage';
-import type { StoreKey } from './topics';
+import type { StoreKey } from './stores/topics';
 
 export interface BackendOptions {
   /** HTTP port; 8787 by default, 0 for a free one. */

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { connectAsync, type MqttClient } from 'mqtt';
-import { orderMessage } from '../backend/orderEvents';
+import { orderMessage } from '../backend/orders/orderEvents';
 import { startPlainBroker } from './plainBroker';
 import type { BenchContext, Measurement } from './report';
 import { medianOfRuns, percentile } from './stats';

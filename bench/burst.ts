@@ -1,6 +1,6 @@
 import type { MqttClient } from 'mqtt';
-import { orderMessage } from '../backend/orderEvents';
-import { orderTopic, type StoreKey } from '../backend/topics';
+import { orderMessage } from '../backend/orders/orderEvents';
+import { orderTopic, type StoreKey } from '../backend/stores/topics';
 import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
 import { applyOrderEvent, type OrderBoard } from '../src/protocol/orderRules';
 import { watchDeliveries } from './deliveries';

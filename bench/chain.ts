@@ -1,5 +1,5 @@
 import mqtt, { type MqttClient } from 'mqtt';
-import { orderTopic, type StoreKey } from '../backend/topics';
+import { orderTopic, type StoreKey } from '../backend/stores/topics';
 import { CHAIN_ADMIN_TOKEN, singleProcess, twoInstances, type Deployment, type Fault } from './chainDeployments';
 import { ChainTally, type ChainFigures, type PostOutcome } from './chainTally';
 import { ms, type BenchContext, type Measurement } from './report';

@@ -1,6 +1,6 @@
 import type { MqttClient } from 'mqtt';
 import type { Page } from 'playwright-core';
-import type { StoreKey } from '../backend/topics';
+import type { StoreKey } from '../backend/stores/topics';
 import { brokerRoundtrip } from './broker-roundtrip';
 import { FIRST_READY_NUMBER, MINIMAL_PAGE_CODE, watchDrawnTexts, type DrawnTexts } from './frameWatch';
 import { benchSettings, orderEvent, tillEvent } from './orderStream';

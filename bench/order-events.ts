@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import mqtt from 'mqtt';
-import type { OrderEventInput } from '../backend/orderEvents';
+import type { OrderEventInput } from '../backend/orders/orderEvents';
 import { startBackend, type RunningBackend } from '../backend/server';
-import { orderTopic, type StoreKey } from '../backend/topics';
+import { orderTopic, type StoreKey } from '../backend/stores/topics';
 import type { BenchContext, Measurement } from './report';
 import { median, medianOfRuns, percentile } from './stats';
 

@@ -1,5 +1,5 @@
-import { localDateTime } from '../backend/localTime';
-import type { OrderEventInput } from '../backend/orderEvents';
+import { localDateTime } from '../backend/orders/localTime';
+import type { OrderEventInput } from '../backend/orders/orderEvents';
 import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
 
 /** An order event of the counter channel and type 1, created now. */

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Aedes } from 'aedes';
 import { defaultBrokerLimits } from '../backend/broker/brokerLimits';
-import { SessionPersistence } from '../backend/broker/sessionPersistence';
-import { openDatabase } from '../backend/db';
+import { SessionPersistence } from '../backend/broker/persistence/sessionPersistence';
+import { openDatabase } from '../backend/storage/sqlite/openDatabase';
 
 export interface PlainBroker {
   port: number;

@@ -1,11 +1,11 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import type { HostConfig } from '../src/platform/hostConfig';
+import type { HostConfig } from '../src/protocol/hostConfig';
 import { hostGuard } from '../server-kit/hostGuard';
 import type { Log } from '../server-kit/output';
 import type { OwnAddresses } from '../server-kit/ownAddresses';
-import { appServing } from './appServing';
+import { appServing } from './serving/appServing';
 import { bridgeRoutes, chooseSubprotocol } from './bridge/bridge';
 import type { BrokerTargets } from './bridge/brokerTargets';
 import { gatewayRoutes } from './gateway/gateway';
@@ -19,8 +19,8 @@ import { platformConfigRoutes } from './routes/platformConfig';
 import { audioRoutes } from './routes/audio';
 import { speakRoutes } from './routes/speak';
 import { voicesRoutes } from './routes/voices';
-import type { SpeechCommandRunner } from './speechCommand';
-import { upgradesExceptVite } from './viteUpgrades';
+import type { SpeechCommandRunner } from './speech/speechCommand';
+import { upgradesExceptVite } from './serving/viteUpgrades';
 
 const MAX_BRIDGE_FRAME_BYTES = 1024 * 1024;
 

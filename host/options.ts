@@ -1,4 +1,4 @@
-import type { SpeechEngineName } from '../src/platform/speech';
+import type { SpeechEngineName } from '../src/protocol/speechChoices';
 import type { BrokerAddress } from '../server-kit/address';
 import type { Log } from '../server-kit/output';
 import type { ServerTimeouts } from '../server-kit/serverTimeouts';

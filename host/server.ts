@@ -11,7 +11,7 @@ import { DEFAULT_LISTEN_HOST, DEFAULT_PORT, DEFAULT_SPEECH_COMMAND, type HostOpt
 import { HeartbeatMonitor } from './routes/heartbeats';
 import { PageTokens } from './routes/pageTokens';
 import { VoicePack } from './speech/voicePack';
-import { SpeechCommandRunner } from './speechCommand';
+import { SpeechCommandRunner } from './speech/speechCommand';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
 

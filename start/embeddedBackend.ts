@@ -9,7 +9,7 @@ export async function startEmbeddedBackend({ port, brokerPort, dataDir, demo, lo
   const backend = await startBackend({ port, brokerPort, dataDir, adminToken: process.env.QIV_ADMIN_TOKEN, log });
   const embedded = { url: backend.url, brokerPort: backend.brokerPort, consoleUrl: `${backend.url}/console`, close: backend.close };
   if (!demo) return embedded;
-  const { startDemo } = await import('../backend/demo');
+  const { startDemo } = await import('../backend/demo/demo');
   const running = startDemo({ url: backend.url, adminToken: backend.adminToken, log });
   return {
     ...embedded,

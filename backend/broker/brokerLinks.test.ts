@@ -1,6 +1,6 @@
 import type { MqttClient } from 'mqtt';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startBrokerFixture, type BrokerFixture } from './brokerFixture';
+import { startBrokerFixture, type BrokerFixture } from './embedded/brokerFixture';
 
 const closed = (client: MqttClient) => new Promise<void>((resolve) => client.once('close', () => resolve()));
 

@@ -1,4 +1,4 @@
-import type { StoreKey } from '../topics';
+import type { StoreKey } from '../stores/topics';
 
 /** Tells a deployment's broker which displays it lets in, where the broker does not ask the backend itself. */
 export interface BrokerRights {

@@ -1,9 +1,9 @@
-import type { BrokerCredentials } from '../routes/displayEndpoints';
-import type { StoreKey } from '../topics';
-import type { BrokerHookRules } from './brokerHookRules';
-import type { EmbeddedBroker } from './embeddedBroker';
+import type { BrokerCredentials } from '../displays/displayEndpoints';
+import type { StoreKey } from '../stores/topics';
+import type { BrokerHookRules } from './external/brokerHookRules';
+import type { EmbeddedBroker } from './embedded/embeddedBroker';
 import type { Publisher } from './publisher';
-import type { StoreAccounts } from './storeAccounts';
+import type { StoreAccounts } from '../stores/storeAccounts';
 
 /** The broker as the rest of the backend sees it, embedded or a deployment's own. */
 export interface BrokerSide {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { GivenFlags } from '../../server-kit/flags';
 import { choiceFlag, hostPortFlag, switchFlag, textFlag } from '../../server-kit/flagValues';
-import type { ExternalBroker, ExternalBrokerRights } from '../broker/externalBrokerSide';
+import type { ExternalBroker, ExternalBrokerRights } from '../broker/external/externalBrokerSide';
 
 export const externalBrokerHelp = `  --external-broker <host:port> use a deployment's broker instead of the embedded one, with one of:
   --broker-provisioning <kind>  mosquitto-dynsec: the backend keeps a Mosquitto user per store through the

@@ -1,11 +1,11 @@
-import type { StoreKey } from '../topics';
+import type { StoreKey } from '../stores/topics';
 import type { ConsoleSettings } from './settings/settingsValues';
 
 // The admin API's own shapes; type imports only, so the page bundle stays free of the server code.
-export type { AdminBoard, AdminBrokerLink, AdminDisplay } from '../adminViews';
-export type { AutoClearedOrder } from '../autoClearedOrders';
-export type { StoredCode as BoardCode } from '../orderBoardStore';
-export type { OrderEventInput, OrderMessage } from '../orderEvents';
-export type { StoreSettings } from '../storeSettings';
+export type { AdminBoard, AdminBrokerLink, AdminDisplay } from '../admin/adminViews';
+export type { AutoClearedOrder } from '../orders/autoClearedOrders';
+export type { OrderEventInput } from '../orders/orderEvents';
+export type { StoredCode as BoardCode, OrderMessage } from '../orders/orderTypes';
+export type { StoreSettings } from '../stores/storeSettings';
 
 export type BindInput = StoreKey & Partial<ConsoleSettings>;

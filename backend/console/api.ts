@@ -1,5 +1,5 @@
-import type { Problem } from '../routes/adminProblems';
-import type { StoreKey } from '../topics';
+import type { Problem } from '../input/adminProblems';
+import type { StoreKey } from '../stores/topics';
 import type { AdminBoard, AdminDisplay, BindInput, OrderEventInput, OrderMessage, StoreSettings } from './adminTypes';
 import type { SettingsFormPatch } from './settings/settingsValues';
 

@@ -1,5 +1,5 @@
 import { DeliveryPlatform, orderTypeLabels, platformLabels } from '../../src/protocol/labels';
-import { ORDER_CHANNELS } from '../orderChannels';
+import { ORDER_CHANNELS } from '../orders/orderChannels';
 
 export interface NamedOption {
   value: number;

@@ -1,5 +1,5 @@
 import type { AdminDisplay, BindInput } from '../console/adminTypes';
-import type { StoreKey } from '../topics';
+import type { StoreKey } from '../stores/topics';
 
 export const demoStore: StoreKey = { brandId: 1, storeId: 1 };
 

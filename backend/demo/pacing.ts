@@ -1,5 +1,5 @@
 import type { OrderEventInput } from '../console/adminTypes';
-import { formatOrderCode } from '../orderCodes';
+import { formatOrderCode } from '../orders/orderCodes';
 
 /** A source of numbers in [0, 1), Math.random in service. */
 export type Random = () => number;

@@ -1,4 +1,4 @@
-import type { StoreKey } from '../topics';
+import type { StoreKey } from '../stores/topics';
 
 /** A ready order cleared for having waited too long, as stored. */
 export interface ClearedRow {

@@ -1,4 +1,4 @@
-import type { StoreKey } from '../topics';
+import type { StoreKey } from '../stores/topics';
 
 /** A display and, when it is bound, its binding, as stored. */
 export interface DisplayRow {

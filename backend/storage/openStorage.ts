@@ -1,5 +1,5 @@
 import type { Log } from '../../server-kit/output';
-import { openSoundDatabase } from '../databaseCheck';
+import { openSoundDatabase } from './sqlite/databaseCheck';
 import { openPostgresStorage } from './postgres/postgresStorage';
 import { sqliteStorage } from './sqlite/sqliteStorage';
 import type { Storage } from './storage';

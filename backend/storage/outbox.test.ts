@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { describe } from 'vitest';
 import { postgresSkipReason, usePostgresCluster } from '../../test/support/postgres';
 import { describeEachStorage } from '../../test/support/storageEngines';
-import { orderMessage } from '../orderEvents';
+import { orderMessage } from '../orders/orderEvents';
 import type { OrderOutbox, QueuedEvent } from './outbox';
 import { openPostgresStorage } from './postgres/postgresStorage';
 import type { Storage } from './storage';

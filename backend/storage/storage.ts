@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import type { OrderBoardStore } from '../orderBoardStore';
+import type { Db } from './sqlite/db';
+import type { OrderBoardStore } from '../orders/orderBoardStore';
 import type { AutoClearedRows } from './autoClearedRows';
 import type { DisplayRows } from './displayRows';
 import type { OrderOutbox } from './outbox';

@@ -1,4 +1,4 @@
-import type { StoreKey } from '../topics';
+import type { StoreKey } from '../stores/topics';
 
 /** Turns per store, so that one store's check-then-change work never interleaves with another's, on any instance. */
 export interface StoreLocks {

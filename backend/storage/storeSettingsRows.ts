@@ -1,4 +1,4 @@
-import type { StoreKey } from '../topics';
+import type { StoreKey } from '../stores/topics';
 
 /** Each store's own settings; a store never set has no row. */
 export interface StoreSettingsRows {

@@ -1,4 +1,4 @@
-import type { StoreKey } from '../topics';
+import type { StoreKey } from '../stores/topics';
 
 /** The stores' broker passwords. */
 export interface TokenRows {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Log } from '../../server-kit/output';
-import { PROJECT_ROOT } from '../appServing';
+import { PROJECT_ROOT } from '../serving/appServing';
 
 export const DIST_DIR = join(PROJECT_ROOT, 'dist');
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { SPEECH_ENGINE_NAMES, type SpeechEngineName } from '../../src/platform/speech';
+import { SPEECH_ENGINE_NAMES, type SpeechEngineName } from '../../src/protocol/speechChoices';
 import type { BrokerAddress } from '../../server-kit/address';
 import { readFlags, type Flags, type GivenFlags } from '../../server-kit/flags';
 import { choiceFlag, hostPortsFlag, httpAddressFlag, portFlag, switchFlag, textFlag } from '../../server-kit/flagValues';

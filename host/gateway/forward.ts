@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
-import type { GatewayFailure } from '../../src/platform/httpTransport';
+import type { GatewayFailure } from '../../src/protocol/gatewayHeaders';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const MAX_BACKEND_BODY_BYTES = 8 * 1024 * 1024;

@@ -1,7 +1,6 @@
 import Fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HEADER_ORDER_HEADER } from '../../src/platform/browser/fetchTransport';
-import { GATEWAY_FAILURE_HEADER } from '../../src/platform/httpTransport';
+import { GATEWAY_FAILURE_HEADER, HEADER_ORDER_HEADER } from '../../src/protocol/gatewayHeaders';
 import { rawRequest, startStubServer, startTestHost, type StubServer, type TestHost } from '../../test/support/testHost';
 import { BrokerTargets } from '../bridge/brokerTargets';
 import { gatewayRoutes } from './gateway';
@@ -156,6 +155,9 @@ describe('gateway connect time-out', () => {
 
 function pairs(rawHeaders: string[]): Array<[string, string]> {
   const result: Array<[string, string]> = [];
-  for (let i = 0; i < rawHeaders.length; i += 2) result.push([rawHeaders[i], rawHeaders[i + 1]]);
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const [name = '', value = ''] = rawHeaders.slice(i, i + 2);
+    result.push([name, value]);
+  }
   return result;
 }

@@ -2,7 +2,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { CREDENTIALS_RATE_LIMIT } from '../../server-kit/credentialsRateLimit';
 import type { Log } from '../../server-kit/output';
-import { GATEWAY_FAILURE_HEADER } from '../../src/platform/httpTransport';
+import { GATEWAY_FAILURE_HEADER } from '../../src/protocol/gatewayHeaders';
 import type { BrokerTargets } from '../bridge/brokerTargets';
 import { brokerOfCredentialsAnswer, CREDENTIALS_PATH } from './credentialsAnswer';
 import { forwardGet, type BackendAnswer, type ForwardResult, type ForwardSettings } from './forward';

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { HEADER_ORDER_HEADER } from '../../src/platform/browser/fetchTransport';
+import { HEADER_ORDER_HEADER } from '../../src/protocol/gatewayHeaders';
 
 // Headers that belong to one connection, or that the gateway sets itself.
 const NOT_FORWARDED = new Set([

@@ -38,7 +38,7 @@ describe('kiosk Chromium', () => {
     expect(args).not.toContain('--no-sandbox');
     expect(args.at(-1)).toBe('http://127.0.0.1:8080/');
     expect(JSON.parse(await readFile(join(dir, 'prefs'), 'utf8'))).toMatchObject({ translate: { enabled: false } });
-    const profile = args.find((arg) => arg.startsWith('--user-data-dir='))!.split('=')[1];
+    const profile = args.find((arg) => arg.startsWith('--user-data-dir='))!.split('=')[1] ?? '';
     expect((await readFile(join(dir, 'tmpdir'), 'utf8')).trim()).toBe(join(profile, 'tmp'));
     expect(existsSync(profile)).toBe(false);
   });

@@ -65,7 +65,7 @@ describe('the kiosk', () => {
   it('runs Chromium natively on Wayland, leaving screen and blanking to the compositor', async () => {
     const kiosk = await start({ env: { WAYLAND_DISPLAY: 'wayland-0', DISPLAY: ':0' } });
     expect(commands).toEqual([]);
-    expect(browsers[0].launch).toMatchObject({ platform: 'wayland', screen: undefined });
+    expect(browsers[0]?.launch).toMatchObject({ platform: 'wayland', screen: undefined });
     await kiosk.stop();
   });
 
@@ -75,7 +75,7 @@ describe('the kiosk', () => {
       'kiosk: xset (x11-xserver-utils) could not turn screen blanking off; the screen may go dark when idle',
       'kiosk: the screen size could not be read (xrandr, xdpyinfo); without a window manager the board may not fill the screen',
     ]);
-    expect(browsers[0].launch.screen).toBeUndefined();
+    expect(browsers[0]?.launch.screen).toBeUndefined();
     await kiosk.stop();
   });
 
@@ -85,7 +85,7 @@ describe('the kiosk', () => {
   ])('says in one line what running as root means: %j', async (options, line) => {
     const kiosk = await start(options);
     expect(lines).toEqual([line]);
-    expect(browsers[0].launch.noSandbox).toBe(options.noSandbox);
+    expect(browsers[0]?.launch.noSandbox).toBe(options.noSandbox);
     await kiosk.stop();
   });
 });

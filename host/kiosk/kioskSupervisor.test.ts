@@ -80,7 +80,7 @@ describe('KioskSupervisor', () => {
     ['the signal that ended it', { signal: 'SIGKILL' }, 'kiosk: the browser exited (killed by SIGKILL); starting it again in 0.9 s'],
     ['why it could not be run', { error: 'spawn /opt/chromium ENOENT' }, 'kiosk: the browser could not be run (spawn /opt/chromium ENOENT); starting it again in 0.9 s'],
   ])('says with each restart %s, and shows it on the status page', (_case, exit, line) => {
-    browsers[0].exit(exit);
+    browsers[0]?.exit(exit);
     expect(lines).toEqual([line]);
     expect(supervisor.status()).toEqual({
       state: 'waiting to restart',
@@ -92,10 +92,10 @@ describe('KioskSupervisor', () => {
   it('replaces a browser whose page stopped reporting, once it has had time to load the page', () => {
     vi.advanceTimersByTime(STARTUP_GRACE_MS - 1);
     supervisor.replaceUnresponsive();
-    expect(browsers[0].stopped).toBe(false);
+    expect(browsers[0]?.stopped).toBe(false);
     vi.advanceTimersByTime(1);
     supervisor.replaceUnresponsive();
-    expect(browsers[0].stopped).toBe(true);
+    expect(browsers[0]?.stopped).toBe(true);
     expect(lines).toEqual([
       'kiosk: the display stopped reporting; restarting the browser',
       'kiosk: the browser was ended as the display stopped reporting; starting it again in 0.9 s',
@@ -114,7 +114,7 @@ describe('KioskSupervisor', () => {
 
   it('starts nothing more once stopped', async () => {
     await supervisor.stop();
-    expect(browsers[0].stopped).toBe(true);
+    expect(browsers[0]?.stopped).toBe(true);
     vi.advanceTimersByTime(120_000);
     expect(browsers).toHaveLength(1);
     expect(supervisor.status().state).toBe('stopped');

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { displayPageHeaders } from '../../test/support/displayPage';
-import { readWavLayout, wavDurationMs } from '../../src/platform/speech/wavFile';
+import { readWavLayout, wavDurationMs } from '../../src/protocol/sound/wavFile';
 import { buildHost } from '../server';
 
 const HOST = '127.0.0.1:8080';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SpeechCommandError } from '../speech/runProgram';
 import { RenderCache } from '../speech/renderCache';
-import type { SpeechCommandRunner } from '../speechCommand';
+import type { SpeechCommandRunner } from '../speech/speechCommand';
 import { pageTokenOf, type PageTokens } from './pageTokens';
 import { SENTENCE_REQUEST_HELP, sentenceRequestSchema } from './sentenceRequest';
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { OwnAddresses } from '../../server-kit/ownAddresses';
-import { isHostPath } from '../appServing';
+import { isHostPath } from '../serving/appServing';
 import { pageTokenOf, type PageTokens } from './pageTokens';
 
 export interface DisplayPageDeps {

@@ -31,7 +31,7 @@ const heartbeat = {
 
 describe('platform routes', () => {
   let app: FastifyInstance;
-  let page: Record<string, string>;
+  let page: { origin: string; cookie: string };
   const lines: string[] = [];
 
   beforeAll(async () => {
@@ -107,7 +107,7 @@ describe('platform routes', () => {
 describe('platform writes from anything but the display page', () => {
   let dir: string;
   let app: FastifyInstance;
-  let page: Record<string, string>;
+  let page: { origin: string; cookie: string };
   const keyFile = () => join(dir, 'host-page-key');
 
   beforeAll(async () => {

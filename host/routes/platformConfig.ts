@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { HostConfig } from '../../src/platform/hostConfig';
+import type { HostConfig } from '../../src/protocol/hostConfig';
 
 /** GET /platform/config: what the app learns about its device from the host. */
 export function platformConfigRoutes(config: HostConfig): FastifyPluginAsync {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { VoiceChoice } from '../../src/platform/speech';
+import type { VoiceChoice } from '../../src/protocol/speechChoices';
 import { VOICE_LANGUAGE_PATTERN, VOICE_RATE_RANGE, VOICE_VOLUME_RANGE } from '../../src/protocol/records/deviceSetting';
 
 const CONTROL_CHARACTERS = /\p{Cc}/gu;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SpeechCommandError } from '../speech/runProgram';
-import type { SpeechCommandRunner } from '../speechCommand';
+import type { SpeechCommandRunner } from '../speech/speechCommand';
 import { SENTENCE_REQUEST_HELP, sentenceRequestSchema } from './sentenceRequest';
 
 const MAX_SPEAK_BODY_BYTES = 16 * 1024;

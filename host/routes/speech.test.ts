@@ -6,7 +6,7 @@ import { displayPageHeaders } from '../../test/support/displayPage';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildHost } from '../server';
 import type { HostOptions } from '../options';
-import { SpeechCommandRunner } from '../speechCommand';
+import { SpeechCommandRunner } from '../speech/speechCommand';
 import { VOICE_LANGUAGES } from '../../src/protocol/voiceLanguages';
 
 const HOST = '127.0.0.1:8080';

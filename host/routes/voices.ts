@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SpeechCommandError } from '../speech/runProgram';
-import type { SpeechCommandRunner } from '../speechCommand';
+import type { SpeechCommandRunner } from '../speech/speechCommand';
 
 /** GET /platform/voices: the host's speech program and the voices it lists, or 503 with why it cannot speak. */
 export function voicesRoutes({ speech }: { speech: SpeechCommandRunner }): FastifyPluginAsync {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { announcementText } from '../../src/protocol/announcementText';
 import { orderTypeLabels, platformLabels } from '../../src/protocol/labels';
-import { DEFAULT_VOICE } from '../../src/platform/speech';
+import { DEFAULT_VOICE } from '../../src/protocol/speechChoices';
 import { espeakSkipReason } from '../../test/support/espeak';
 import { DEFAULT_SPEECH_COMMAND } from '../options';
 import { runProgram } from './runProgram';

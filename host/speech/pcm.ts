@@ -1,4 +1,4 @@
-import { encodeWav, readWavFormat, readWavLayout } from '../../src/platform/speech/wavFile';
+import { encodeWav, readWavFormat, readWavLayout } from '../../src/protocol/sound/wavFile';
 
 /** Mono samples between -1 and 1. */
 export interface Clip {

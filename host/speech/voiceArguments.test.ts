@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_VOICE } from '../../src/platform/speech';
+import { DEFAULT_VOICE } from '../../src/protocol/speechChoices';
 import { DEFAULT_SPEECH_COMMAND } from '../options';
 import { sentenceArguments } from './voiceArguments';
 

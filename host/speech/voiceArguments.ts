@@ -1,5 +1,5 @@
 import { basename } from 'node:path';
-import type { VoiceChoice } from '../../src/platform/speech';
+import type { VoiceChoice } from '../../src/protocol/speechChoices';
 import type { VoiceLanguage } from '../../src/protocol/voiceLanguages';
 import { espeakVoice, languageOfEspeakVoice } from './espeakVoices';
 import { readableSentence } from './sentenceReading';

@@ -9,7 +9,7 @@ export interface QivButtonProps {
   onPressed: () => void;
 }
 
-const boxedLooks: Readonly<Record<QivButtonType, string>> = {
+const boxedLooks: Readonly<Record<QivButtonType, string | undefined>> = {
   primary: styles.primary,
   outline: styles.outline,
   dotted: styles.dotted,

@@ -8,7 +8,7 @@ import { HostAudioEngine } from '../platform/browser/hostAudioEngine';
 import { HostSpeechEngine } from '../platform/browser/hostSpeechEngine';
 import { WebOrHostAudioEngine } from '../platform/browser/webOrHostAudio';
 import { LocalStoragePreferenceBackend } from '../platform/browser/localStoragePreferences';
-import type { HostConfig } from '../platform/hostConfig';
+import type { HostConfig } from '../protocol/hostConfig';
 import type { Log } from '../platform/log';
 import { buildPackageInfo } from '../platform/packageInfo';
 import type { SpeechEngine } from '../platform/speech';

@@ -37,6 +37,3 @@ export interface HttpTransport {
   get(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** Header by which the host's gateway says the failure happened between it and the backend. */
-export const GATEWAY_FAILURE_HEADER = 'x-qiv-gateway-failure';
-export type GatewayFailure = 'connect-timeout' | 'connection-error';

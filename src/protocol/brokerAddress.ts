@@ -37,7 +37,7 @@ export function readHost(text: string): Reading<string> {
 /** "host:port" or "host" cut at the port's colon, an IPv6 host in brackets; neither part is checked here. */
 export function splitHostPort(text: string): { host: string; port: string | undefined } | undefined {
   const parts = HOST_AND_PORT.exec(text);
-  return parts ? { host: parts[1], port: parts[2] } : undefined;
+  return parts ? { host: parts[1] ?? '', port: parts[2] } : undefined;
 }
 
 /** "host:port", an IPv6 host in brackets ("[::1]:1883"). */

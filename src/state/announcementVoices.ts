@@ -1,4 +1,5 @@
-import type { SpeakRequest, VoiceChoice } from '../platform/speech';
+import type { SpeakRequest } from '../platform/speech';
+import type { VoiceChoice } from '../protocol/speechChoices';
 import { VOICE_RATE_RANGE, VOICE_SETTING_DEFAULTS as DEFAULTS, VOICE_VOLUME_RANGE, type DeviceSettingInfoModel } from '../protocol/records/deviceSetting';
 import { announcementText, type PlayItem } from '../protocol/announcementText';
 import { firstCodePoints, MAX_ORDER_CODE_LENGTH } from '../protocol/orderCodeLength';

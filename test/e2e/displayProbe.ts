@@ -42,7 +42,7 @@ export async function probeDisplay(page: Page): Promise<void> {
       };
       channel.port2.postMessage(null);
     };
-  }, [SPEAK_LINE, CHIME_LINE]);
+  }, [SPEAK_LINE, CHIME_LINE] as const);
 }
 
 export function spokenSentences(page: Page): Promise<SpokenSentence[]> {

@@ -1,7 +1,7 @@
 import type { MqttClient } from 'mqtt';
 import { beforeAll, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../backend/server';
-import { orderTopic } from '../../backend/topics';
+import { orderTopic } from '../../backend/stores/topics';
 import { messagesOf } from '../support/backend';
 import { describeChain } from '../support/chain';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DynsecControl } from '../../backend/broker/dynsecControl';
-import { connectExternalBroker } from '../../backend/broker/externalPublisher';
-import { orderTopic, settingTopic, type StoreKey } from '../../backend/topics';
+import { DynsecControl } from '../../backend/broker/external/dynsecControl';
+import { connectExternalBroker } from '../../backend/broker/external/externalPublisher';
+import { orderTopic, settingTopic, type StoreKey } from '../../backend/stores/topics';
 import { userNameOf } from '../../src/protocol/topics';
 import { describeChain } from '../support/chain';
 

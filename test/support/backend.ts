@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import mqtt, { type MqttClient } from 'mqtt';
 import { startBackend, type RunningBackend } from '../../backend/server';
-import type { StoreKey } from '../../backend/topics';
+import type { StoreKey } from '../../backend/stores/topics';
 
 export interface Answer {
   status: number;

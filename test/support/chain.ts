@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import mqtt, { type MqttClient } from 'mqtt';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { startBackend, type BackendOptions, type RunningBackend } from '../../backend/server';
-import type { StoreKey } from '../../backend/topics';
+import type { StoreKey } from '../../backend/stores/topics';
 import { userNameOf } from '../../src/protocol/topics';
 import type { Answer } from './backend';
 import { describeMosquitto, startMosquitto, type TestMosquitto } from './mosquitto';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** The headers the display page sends with its platform calls: its Origin, and the token the host gave it with the page. */
-export async function displayPageHeaders(app: FastifyInstance, host: string): Promise<Record<string, string>> {
+export async function displayPageHeaders(app: FastifyInstance, host: string): Promise<{ origin: string; cookie: string }> {
   const page = await app.inject({ url: '/', headers: { host, accept: 'text/html' } });
   const cookie = String(page.headers['set-cookie']).split(';')[0]!;
   return { origin: `http://${host}`, cookie };

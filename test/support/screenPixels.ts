@@ -4,8 +4,8 @@ const pixelAt = (shot: Screenshot, x: number, y: number) => {
   const offset = (y * shot.width + x) * 3;
   return [shot.rgb[offset], shot.rgb[offset + 1], shot.rgb[offset + 2]];
 };
-const isBlack = (rgb: number[]) => rgb.every((value) => value === 0);
-const isWhite = (rgb: number[]) => rgb.every((value) => value === 255);
+const isBlack = (rgb: Array<number | undefined>) => rgb.every((value) => value === 0);
+const isWhite = (rgb: Array<number | undefined>) => rgb.every((value) => value === 255);
 
 /**
  * The share of the screen no window covers: rows and columns that are black from edge to edge, as the bare

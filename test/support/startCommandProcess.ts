@@ -5,7 +5,7 @@ import { cp, mkdtemp, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { inject } from 'vitest';
-import { PROJECT_ROOT } from '../../host/appServing';
+import { PROJECT_ROOT } from '../../host/serving/appServing';
 import { builtApp } from './appBuild';
 
 export interface StartCommandProcess {
@@ -28,7 +28,7 @@ export interface StartCommandOptions {
 /** `npm start -- ARGS` as a person runs it, without npm in between: one Node process, signals straight to it. */
 export function runStartCommand(args: string[], options: StartCommandOptions): StartCommandProcess {
   const cwd = options.cwd ?? PROJECT_ROOT;
-  const [command, ...rest] = [...(options.commandPrefix ?? []), process.execPath, join(cwd, 'bin', 'qiv-display.js'), ...args];
+  const [command = process.execPath, ...rest] = [...(options.commandPrefix ?? []), process.execPath, join(cwd, 'bin', 'qiv-display.js'), ...args];
   const child = spawn(command, rest, { cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines: string[] = [];
   const waiters = new Set<() => void>();

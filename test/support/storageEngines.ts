@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterEach, describe } from 'vitest';
-import { openDatabase } from '../../backend/db';
+import { openDatabase } from '../../backend/storage/sqlite/openDatabase';
 import { openPostgresStorage } from '../../backend/storage/postgres/postgresStorage';
 import { sqliteStorage } from '../../backend/storage/sqlite/sqliteStorage';
 import type { Storage } from '../../backend/storage/storage';

@@ -1,7 +1,7 @@
 import { Button, Form, Input, Select, Typography } from 'antd';
 import { isPlatformOrderType } from '../../../src/protocol/labels';
-import { nextOrderCode } from '../../orderCodes';
-import type { StoreKey } from '../../topics';
+import { nextOrderCode } from '../../orders/orderCodes';
+import type { StoreKey } from '../../stores/topics';
 import type { AdminApi } from '../api';
 import { channelOptions, orderTypeOptions, platformOptions } from '../orderLabels';
 import { wholeNumber } from '../settings/settingsValues';

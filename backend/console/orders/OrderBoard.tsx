@@ -1,6 +1,6 @@
 import { Alert, Card, Typography } from 'antd';
 import { useCallback } from 'react';
-import type { StoreKey } from '../../topics';
+import type { StoreKey } from '../../stores/topics';
 import type { BoardCode } from '../adminTypes';
 import type { AdminApi } from '../api';
 import { usePolling } from '../usePolling';

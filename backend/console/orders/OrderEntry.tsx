@@ -1,7 +1,7 @@
 import { Button, Typography } from 'antd';
 import { OrderEventType } from '../../../src/protocol/eventTypes';
-import { eventForCode } from '../../boardEvents';
-import type { StoreKey } from '../../topics';
+import { eventForCode } from '../../orders/boardEvents';
+import type { StoreKey } from '../../stores/topics';
 import type { BoardCode } from '../adminTypes';
 import type { AdminApi } from '../api';
 import { channelName, orderTypeName, platformName } from '../orderLabels';

@@ -1,6 +1,6 @@
 import { Button, Form, Input, Space, Typography } from 'antd';
 import { useEffect } from 'react';
-import type { StoreKey } from '../../topics';
+import type { StoreKey } from '../../stores/topics';
 import { AdminApiError, type AdminApi } from '../api';
 import { wholeNumber } from '../settings/settingsValues';
 import { useAction } from '../useAction';

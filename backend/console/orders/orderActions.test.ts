@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BoardCode } from '../adminTypes';
 import { OrderEventType } from '../../../src/protocol/eventTypes';
-import { eventForCode } from '../../boardEvents';
+import { eventForCode } from '../../orders/boardEvents';
 import { newOrderEvent } from './orderActions';
 
 const entry: BoardCode = {

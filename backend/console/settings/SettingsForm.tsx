@@ -1,6 +1,6 @@
 import { Alert, App, Button, Collapse, Form } from 'antd';
 import { useState } from 'react';
-import type { Problem } from '../../routes/adminProblems';
+import type { Problem } from '../../input/adminProblems';
 import type { AdminApiError, AdminApi } from '../api';
 import { AdSection } from './AdSection';
 import { OrdersShownSection } from './OrdersShownSection';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../settingsValidation';
+import { defaultSettings } from '../../displays/settingsValidation';
 import { screenWarnings } from './screenWarnings';
 import { valuesFromSettings, type SettingsValues } from './settingsValues';
 

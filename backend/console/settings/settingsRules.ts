@@ -1,7 +1,7 @@
 import type { Rule } from 'antd/es/form';
-import { inWords, knownOnlyPhrase, phrases, rangePhrase } from '../../routes/adminProblems';
-import { isKnownOrderChannel, knownChannelList } from '../../orderChannels';
-import { rangeOf } from '../../settingLimits';
+import { inWords, knownOnlyPhrase, phrases, rangePhrase } from '../../input/adminProblems';
+import { isKnownOrderChannel, knownChannelList } from '../../orders/orderChannels';
+import { rangeOf } from '../../displays/settingLimits';
 import { isColourText } from './colourText';
 
 // The admin API's own limits and words, checked as the merchant types; the API checks them again.

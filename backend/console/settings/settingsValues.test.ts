@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VOICE_SETTING_DEFAULTS } from '../../../src/protocol/records/deviceSetting';
-import { defaultSettings } from '../../settingsValidation';
+import { defaultSettings } from '../../displays/settingsValidation';
 import { formFieldOf, patchFromValues, valuesFromSettings, type ConsoleSettings } from './settingsValues';
 
 const stored: ConsoleSettings = {

@@ -1,6 +1,6 @@
 import { VOICE_SETTING_DEFAULTS, type DeviceSettingInfoModel } from '../../../src/protocol/records/deviceSetting';
 import { isOfferedVoiceLanguage } from '../../../src/protocol/voiceLanguages';
-import type { StoredSettings } from '../../settingsValidation';
+import type { StoredSettings } from '../../displays/settingsValidation';
 
 /** The speech settings a display stored before they existed lacks; the form starts those from their defaults. */
 export type VoiceExtras = Partial<

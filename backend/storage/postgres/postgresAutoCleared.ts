@@ -1,4 +1,4 @@
-import type { StoreKey } from '../../topics';
+import type { StoreKey } from '../../stores/topics';
 import { KEPT_PER_STORE, type AutoClearedRows, type ClearedRow } from '../autoClearedRows';
 import { inTransaction, type Pool } from './pool';
 

@@ -1,4 +1,4 @@
-import type { StoreKey } from '../../topics';
+import type { StoreKey } from '../../stores/topics';
 import type { DisplayRow, DisplayRows } from '../displayRows';
 import { firstRow, inTransaction, type Client, type Pool } from './pool';
 

@@ -1,6 +1,7 @@
-import { dayStart, entryColumns, entryOf, localDay, type EntryRow, type ListName, type OrderBoardStore, type StoreBoard } from '../../orderBoardStore';
-import { boardChange, type BoardAround, type EntryChange, type OrderMessage } from '../../orderEvents';
-import { orderTopic, type StoreKey } from '../../topics';
+import { dayStart, entryColumns, entryOf, localDay, type EntryRow, type ListName, type OrderBoardStore, type StoreBoard } from '../../orders/orderBoardStore';
+import { boardChange, type BoardAround, type EntryChange } from '../../orders/orderEvents';
+import type { OrderMessage } from '../../orders/orderTypes';
+import { orderTopic, type StoreKey } from '../../stores/topics';
 import { allRows, execute as run, firstRow, inTransaction, type Client, type Pool, type Statement } from './pool';
 
 const sql = {

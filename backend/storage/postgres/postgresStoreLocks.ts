@@ -1,4 +1,4 @@
-import type { StoreKey } from '../../topics';
+import type { StoreKey } from '../../stores/topics';
 import type { StoreLocks } from '../storeLocks';
 import { inTransaction, type Pool } from './pool';
 

@@ -1,4 +1,4 @@
-import type { StoreKey } from '../../topics';
+import type { StoreKey } from '../../stores/topics';
 import type { StoreSettingsRows } from '../storeSettingsRows';
 import { firstRow, type Pool } from './pool';
 

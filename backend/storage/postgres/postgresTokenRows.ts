@@ -1,4 +1,4 @@
-import type { StoreKey } from '../../topics';
+import type { StoreKey } from '../../stores/topics';
 import type { TokenRows } from '../tokenRows';
 import { firstRow, type Pool } from './pool';
 

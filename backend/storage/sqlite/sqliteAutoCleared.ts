@@ -1,5 +1,5 @@
-import type { Db } from '../../db';
-import type { StoreKey } from '../../topics';
+import type { Db } from './db';
+import type { StoreKey } from '../../stores/topics';
 import { KEPT_PER_STORE, type AutoClearedRows, type ClearedRow } from '../autoClearedRows';
 
 const statements = (db: Db) => ({

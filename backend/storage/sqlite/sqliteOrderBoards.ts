@@ -1,7 +1,8 @@
-import type { Db } from '../../db';
-import { dayStart, entryColumns, entryOf, localDay, type EntryRow, type ListName, type OrderBoardStore, type StoreBoard } from '../../orderBoardStore';
-import { boardChange, type BoardAround, type EntryChange, type OrderMessage } from '../../orderEvents';
-import { orderTopic, type StoreKey } from '../../topics';
+import type { Db } from './db';
+import { dayStart, entryColumns, entryOf, localDay, type EntryRow, type ListName, type OrderBoardStore, type StoreBoard } from '../../orders/orderBoardStore';
+import { boardChange, type BoardAround, type EntryChange } from '../../orders/orderEvents';
+import type { OrderMessage } from '../../orders/orderTypes';
+import { orderTopic, type StoreKey } from '../../stores/topics';
 
 const statements = (db: Db) => ({
   day: db.prepare<[number, number], { day: string }>('SELECT day FROM order_stores WHERE brand_id = ? AND store_id = ?'),

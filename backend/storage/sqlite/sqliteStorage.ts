@@ -1,4 +1,4 @@
-import type { Db } from '../../db';
+import type { Db } from './db';
 import type { Storage } from '../storage';
 import { SqliteAutoCleared } from './sqliteAutoCleared';
 import { SqliteDisplayRows } from './sqliteDisplayRows';

@@ -1,5 +1,5 @@
-import type { Db } from '../../db';
-import type { StoreKey } from '../../topics';
+import type { Db } from './db';
+import type { StoreKey } from '../../stores/topics';
 import type { StoreSettingsRows } from '../storeSettingsRows';
 
 export class SqliteStoreSettings implements StoreSettingsRows {

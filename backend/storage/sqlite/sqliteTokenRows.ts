@@ -1,5 +1,5 @@
-import type { Db } from '../../db';
-import type { StoreKey } from '../../topics';
+import type { Db } from './db';
+import type { StoreKey } from '../../stores/topics';
 import type { TokenRows } from '../tokenRows';
 
 /** The stores' broker passwords in the SQLite file. */

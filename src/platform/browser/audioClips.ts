@@ -1,4 +1,4 @@
-import { chimeWav, silenceWav } from '../speech/chimeSound';
+import { chimeWav, silenceWav } from '../../protocol/sound/chimeSound';
 import { AutoplayBlockedError, SentenceStoppedError } from '../speech/speechErrors';
 
 /** Rendering and loading a clip taking longer than this is taken as lost. */

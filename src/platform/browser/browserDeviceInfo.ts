@@ -1,5 +1,5 @@
 import type { DeviceInfoSource } from '../deviceInfo';
-import type { HostConfig } from '../hostConfig';
+import type { HostConfig } from '../../protocol/hostConfig';
 
 const GENERATED_ID_KEY = 'qiv.device.generatedId';
 

@@ -1,17 +1,11 @@
+import { GATEWAY_FAILURE_HEADER, HEADER_ORDER_HEADER } from '../../protocol/gatewayHeaders';
 import {
-  GATEWAY_FAILURE_HEADER,
   TransportError,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
   type TransportFailureKind,
 } from '../httpTransport';
-
-/**
- * Lists the request's own header names in the order they were given. Browsers send headers in an order
- * of their own, so the host's gateway puts them back in this order on the way to the backend.
- */
-export const HEADER_ORDER_HEADER = 'x-qiv-header-order';
 
 export interface CancellableHttpRequest extends HttpRequest {
   /** Aborting it ends the exchange as cancelled. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageFetch } from '../../../test/support/displayPage';
 import { startTestHost, type TestHost } from '../../../test/support/testHost';
-import { wavDurationMs } from '../speech/wavFile';
+import { wavDurationMs } from '../../protocol/sound/wavFile';
 import { AutoplayBlockedError } from '../speech/speechErrors';
 import type { ClipPlayer } from './audioClips';
 import { HostAudioEngine } from './hostAudioEngine';

@@ -1,4 +1,5 @@
-import type { SpeakRequest, SpeechEngine, VoiceChoice } from '../speech';
+import type { VoiceChoice } from '../../protocol/speechChoices';
+import type { SpeakRequest, SpeechEngine } from '../speech';
 import { AutoplayBlockedError, chimeBefore, SentenceStoppedError } from '../speech/speechErrors';
 import { AudioElementPlayer, chimeClip, silenceClip, type ClipPlayer } from './audioClips';
 import { hostAnswer, hostSpeechProgram } from './hostSpeechProgram';

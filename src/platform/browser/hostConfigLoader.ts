@@ -1,4 +1,4 @@
-import { hostConfigSchema, type HostConfig } from '../hostConfig';
+import { hostConfigSchema, type HostConfig } from '../../protocol/hostConfig';
 
 const FALLBACK: HostConfig = { deviceId: null, speech: 'web', version: '', attachmentBaseUrl: '' };
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageFetch } from '../../../test/support/displayPage';
 import { startTestHost, type TestHost } from '../../../test/support/testHost';
-import { DEFAULT_VOICE } from '../speech';
+import { DEFAULT_VOICE } from '../../protocol/speechChoices';
 import { HostSpeechEngine } from './hostSpeechEngine';
 
 const sentence = (text: string) => ({ text, voice: DEFAULT_VOICE, chime: false });

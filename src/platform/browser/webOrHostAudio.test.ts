@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_VOICE, type SpeechEngine } from '../speech';
+import { DEFAULT_VOICE } from '../../protocol/speechChoices';
+import type { SpeechEngine } from '../speech';
 import type { WebSpeechEngine } from '../speech/webSpeechEngine';
 import { WebOrHostAudioEngine } from './webOrHostAudio';
 

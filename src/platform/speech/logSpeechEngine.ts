@@ -1,6 +1,6 @@
 import type { Log } from '../log';
 import type { SpeakRequest, SpeechEngine } from '../speech';
-import { CHIME_MS } from './chimeSound';
+import { CHIME_MS } from '../../protocol/sound/chimeSound';
 
 /** Time one character takes to "speak" at the usual rate, so the queue paces as it would with sound. */
 export const LOG_SPEECH_MS_PER_CHAR = 150;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_VOICE, type SpeakRequest } from '../speech';
-import { CHIME_MS } from './chimeSound';
+import { DEFAULT_VOICE } from '../../protocol/speechChoices';
+import type { SpeakRequest } from '../speech';
+import { CHIME_MS } from '../../protocol/sound/chimeSound';
 import { LogSpeechEngine } from './logSpeechEngine';
 import { engineChannel, speakArguments, speakRequestOf } from './speechChannel';
 import { AutoplayBlockedError } from './speechErrors';

@@ -1,4 +1,5 @@
-import { DEFAULT_VOICE, type SpeakRequest, type SpeechChannel, type SpeechEngine } from '../speech';
+import { DEFAULT_VOICE } from '../../protocol/speechChoices';
+import type { SpeakRequest, SpeechChannel, SpeechEngine } from '../speech';
 
 /** A method channel in front of a speech engine: "ttsInit", "ttsSpeck" with a map of texts, and "ttsStop". */
 export function engineChannel(engine: () => Promise<SpeechEngine>): SpeechChannel {

@@ -1,0 +1,41 @@
+import mqtt, { type MqttClient } from 'mqtt';
+import type { BrokerAddress } from '../../../server-kit/address';
+import type { Publisher } from '../publisher';
+
+/** A user name and password on a deployment's broker. */
+export interface BrokerLogin {
+  username: string;
+  password: string;
+}
+
+// A broker that does not acknowledge in this time counts as unreachable for that message.
+const ACK_TIMEOUT_MS = 10_000;
+
+export function withTimeout<T>(work: Promise<T>, what: string, timeoutMs = ACK_TIMEOUT_MS): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer from the broker`)), timeoutMs);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * One long-lived connection to a deployment's broker; it keeps retrying on its own. MQTT 5 makes a broker
+ * say when it refuses a publish, which under 3.1.1 it acknowledges and drops.
+ */
+export function connectExternalBroker({ host, port }: BrokerAddress, { username, password }: BrokerLogin, protocolVersion: 4 | 5): MqttClient {
+  const client = mqtt.connect({ host, port, protocolVersion, username, password, reconnectPeriod: 1_000 });
+  // Connection failures show up as unacknowledged messages.
+  client.on('error', () => {});
+  return client;
+}
+
+/** Publishes over a connection of its own; closing it ends the connection. */
+export function externalPublisher(client: MqttClient): Publisher {
+  return {
+    publish: async (topic, message) => {
+      await withTimeout(client.publishAsync(topic, JSON.stringify(message), { qos: 2, retain: false }), topic);
+    },
+    close: () => client.endAsync(true),
+  };
+}

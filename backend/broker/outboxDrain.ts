@@ -1,0 +1,67 @@
+import type { Log } from '../../server-kit/output';
+import type { Publisher } from './publisher';
+import type { OrderOutbox } from '../storage/outbox';
+
+export interface OutboxDrainOptions {
+  /** How often waiting events are looked for even when nothing new was accepted here. */
+  sweepMs: number;
+  log: Log;
+}
+
+/** Long enough not to load the database, short enough that an event another instance left behind goes soon. */
+export const DEFAULT_SWEEP_MS = 1_000;
+
+/**
+ * Publishes the outbox's events, one at a time, as soon as one is accepted here and on every sweep, which also
+ * picks up what a stopped instance left. While the broker does not take them they wait and are tried again.
+ */
+export class OutboxDrain {
+  private running: Promise<void> | undefined;
+  private again = false;
+  private failing = false;
+  private closed = false;
+  private readonly sweep: NodeJS.Timeout;
+
+  constructor(
+    private readonly outbox: OrderOutbox,
+    private readonly publisher: Publisher,
+    private readonly options: OutboxDrainOptions,
+  ) {
+    this.sweep = setInterval(() => this.kick(), options.sweepMs);
+    this.sweep.unref();
+  }
+
+  /** Drains now, or once more when the drain under way is done. */
+  kick(): void {
+    if (this.closed) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = this.drain().finally(() => {
+      this.running = undefined;
+      if (!this.again) return;
+      this.again = false;
+      this.kick();
+    });
+  }
+
+  /** Stops draining; what waits stays for the next start or another instance. */
+  async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.sweep);
+    await this.running;
+  }
+
+  private async drain(): Promise<void> {
+    const publish = ({ topic, payload }: { topic: string; payload: string }) => this.publisher.publish(topic, JSON.parse(payload) as object);
+    try {
+      while (!this.closed && (await this.outbox.publishNext(publish)));
+      if (this.failing) this.options.log('order events: published again');
+      this.failing = false;
+    } catch (error) {
+      if (!this.failing) this.options.log(`order events wait to be published: ${(error as Error).message}`);
+      this.failing = true;
+    }
+  }
+}

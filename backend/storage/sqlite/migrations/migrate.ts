@@ -1,0 +1,52 @@
+import type { StepsOf } from '../../schemaSteps';
+import type { Db, Migration } from '../db';
+import { keptSettingsTable } from './keptSettingsTable';
+import { orderRowsFromBoards } from './orderRowsFromBoards';
+import { outboxTables } from './outboxTables';
+import { readyExpiryTables } from './readyExpiryTables';
+import { brokerSessionTables } from './sessionTables';
+
+const firstSchema: Migration = (db) =>
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS displays (
+      uuid TEXT PRIMARY KEY,
+      last_asked_at TEXT
+    );
+    CREATE TABLE IF NOT EXISTS bindings (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      uuid TEXT NOT NULL UNIQUE REFERENCES displays(uuid),
+      brand_id INTEGER NOT NULL,
+      store_id INTEGER NOT NULL,
+      settings TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS bindings_by_store ON bindings (brand_id, store_id);
+    CREATE TABLE IF NOT EXISTS stores (
+      brand_id INTEGER NOT NULL,
+      store_id INTEGER NOT NULL,
+      broker_token TEXT NOT NULL,
+      PRIMARY KEY (brand_id, store_id)
+    );
+    CREATE TABLE IF NOT EXISTS order_boards (
+      brand_id INTEGER NOT NULL,
+      store_id INTEGER NOT NULL,
+      board TEXT NOT NULL,
+      PRIMARY KEY (brand_id, store_id)
+    );
+  `);
+
+// Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
+const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables];
+
+// Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
+export function migrate(db: Db): void {
+  const takeNextStep = db.transaction(() => {
+    const done = db.pragma('user_version', { simple: true }) as number;
+    const step = migrations[done];
+    if (!step) return false;
+    step(db);
+    db.pragma(`user_version = ${done + 1}`);
+    return true;
+  });
+  while (takeNextStep.immediate());
+}
+
