@@ -21,7 +21,7 @@ const uiImports = [
 ];
 
 // The host and the backend meet only in server-kit/ and src/protocol/; server-kit belongs to neither.
-const displayShare = { regex: '(^|/)src/(?!protocol/|platform/)', message: 'The host and the backend share only src/protocol/ and src/platform/ with the display.' };
+const displayShare = { regex: '(^|/)src/(?!protocol/)', message: 'Node code shares only src/protocol/ with the display.' };
 const notBackend = { regex: '^(\\.\\./)+backend(/|$)', message: 'The host does not import the backend; what both need lives in server-kit/.' };
 const notHost = { regex: '^(\\.\\./)+host(/|$)', message: 'The backend does not import the host; what both need lives in server-kit/.' };
 
@@ -88,4 +88,9 @@ export default tseslint.config(
   ...nodeSide('host', [notBackend]),
   ...nodeSide('backend', [notHost]),
   ...nodeSide('server-kit', [notBackend, notHost]),
+  ...nodeSide('start', []),
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 300 }] },
+  },
 );

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { localDateTime } from '../backend/orders/localTime';
+import { localDateTime } from '../src/protocol/DateHelper';
 import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
 import type { GlobalNotifier } from '../src/state/GlobalNotifier';
 import { launchBrowser } from '../test/support/browser';

@@ -1,4 +1,4 @@
-import { localDateTime } from '../backend/orders/localTime';
+import { localDateTime } from '../src/protocol/DateHelper';
 import type { OrderEventInput } from '../backend/orders/orderEvents';
 import type { OrderInfoModel } from '../src/protocol/records/brokerMessages';
 

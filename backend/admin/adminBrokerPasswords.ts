@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreAccounts } from '../stores/storeAccounts';
 import { storeKeyTextSchema } from '../input/identifierSchemas';
-import { parseInput } from '../input/inputErrors';
+import { parseInput } from '../input/parseInput';
 import { Refusal } from '../input/refusal';
 
 export interface AdminBrokerPasswordDeps {

@@ -8,7 +8,7 @@ import type { DisplayRecord, DisplayStore } from '../displays/displayStore';
 import { deviceIdSchema } from '../input/identifierSchemas';
 import { defaultSettings } from '../displays/settingsValidation';
 import { settingTopic, type StoreKey } from '../stores/topics';
-import { parseAdminInput } from '../input/adminInput';
+import { parseAdminInput } from '../input/parseInput';
 import { adminBindSchema, adminSettingsPatchSchema } from './adminSettingsSchema';
 import { Refusal } from '../input/refusal';
 

@@ -3,11 +3,10 @@ import { adminBoard } from './adminViews';
 import type { AutoClearedOrders } from '../orders/autoClearedOrders';
 import type { DisplayStore } from '../displays/displayStore';
 import { storeKeyTextSchema } from '../input/identifierSchemas';
-import { parseInput } from '../input/inputErrors';
+import { parseAdminInput, parseInput } from '../input/parseInput';
 import type { OrderBoardStore } from '../orders/orderBoardStore';
 import type { OrderDesk } from '../orders/orderDesk';
 import { storeSettingsPatchSchema, type StoreSettingsStore } from '../stores/storeSettings';
-import { parseAdminInput } from '../input/adminInput';
 import { EVENTS_BODY_LIMIT_BYTES, parseOrderEventBody } from '../orders/orderEventBody';
 
 export interface AdminOrderDeps {

@@ -60,6 +60,8 @@ export function createAdminApi({ baseUrl = '', token, fetch: send = (...args) =>
   }
 
   return {
+    /** Any admin route, for callers (such as tests) that need one the console does not use. */
+    call,
     listDisplays: () => call<AdminDisplay[]>('GET', '/admin/displays'),
     bindDisplay: (uuid: string, input: BindInput) => call<AdminDisplay & { settingsRestored: boolean }>('POST', `${displayPath(uuid)}/bind`, input),
     updateSettings: (uuid: string, patch: SettingsFormPatch) => call<AdminDisplay>('PATCH', `${displayPath(uuid)}/settings`, patch),

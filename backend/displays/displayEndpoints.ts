@@ -5,7 +5,8 @@ import { z } from 'zod';
 import type { DisplayStore, ReadableBinding } from './displayStore';
 import { deviceSettingJson, storeOrderCountJson } from './displayPayloads';
 import { deviceIdSchema, storeKeyTextSchema } from '../input/identifierSchemas';
-import { InputError, parseInput } from '../input/inputErrors';
+import { parseInput } from '../input/parseInput';
+import { Refusal } from '../input/refusal';
 import type { OrderBoardStore } from '../orders/orderBoardStore';
 import type { StoreKey } from '../stores/topics';
 import { failure, FailureCodes, success } from './envelope';
@@ -44,7 +45,7 @@ function storeOfRequest(request: FastifyRequest): StoreKey | undefined {
 export function displayEndpoints({ displays, boards, brokerCredentials, now, log }: DisplayEndpointDeps) {
   return async (app: FastifyInstance) => {
     app.setErrorHandler(async (error, _request, reply) => {
-      if (error instanceof InputError) return reply.code(400).send(failure(FailureCodes.badQuery, error.message));
+      if (error instanceof Refusal) return reply.code(error.statusCode).send(failure(FailureCodes.badQuery, error.message));
       if ((error as { statusCode?: number }).statusCode === 429) return reply.code(429).send(failure(FailureCodes.tooManyRequests, '请求过于频繁'));
       log(`display endpoint failed: ${error instanceof Error ? error.message : String(error)}`);
       return reply.code(500).send(failure(FailureCodes.internal, '服务器内部错误'));

@@ -1,4 +1,4 @@
-import { localDateTime } from './localTime';
+import { localDateTime, localDay } from '../../src/protocol/DateHelper';
 import type { StoredCode } from './orderTypes';
 import type { AutoClearedRows } from '../storage/autoClearedRows';
 import type { StoreKey } from '../stores/topics';
@@ -14,8 +14,6 @@ export interface AutoClearedOrder {
   readyAt: string;
   clearedAt: string;
 }
-
-const localDay = (at: Date) => localDateTime(at).slice(0, 10);
 
 /** Each store's ready orders cleared automatically today, newest first. */
 export class AutoClearedOrders {

@@ -1,7 +1,6 @@
 import type { CodeInfoModel } from '../../src/protocol/records/storeOrderCount';
 import { buildMakingNumMap } from '../../src/protocol/orderRules';
 import { DateHelper } from '../../src/protocol/DateHelper';
-import { localDateTime } from './localTime';
 import type { OrderMessage, StoredCode } from './orderTypes';
 import type { StoreKey } from '../stores/topics';
 
@@ -47,8 +46,6 @@ export const entryOf = (row: EntryRow): StoredCode => ({
   dezedidSource: row.dezedid_source ?? undefined,
   orderChannel: row.order_channel,
 });
-
-export const localDay = (at: Date) => localDateTime(at).slice(0, 10);
 
 function isOfDay(entry: CodeInfoModel, now: Date): boolean {
   try {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { parseInput } from '../input/inputErrors';
+import { parseInput } from '../input/parseInput';
 import { orderEventInputSchema, type OrderEventInput } from './orderEvents';
 import { Refusal } from '../input/refusal';
 

@@ -3,7 +3,7 @@ import type { OrderInfoModel } from '../../src/protocol/records/brokerMessages';
 import type { CodeInfoModel } from '../../src/protocol/records/storeOrderCount';
 import { applyOrderEvent, type OrderBoard } from '../../src/protocol/orderRules';
 import { orderCodeSchema, wholeNumber } from '../input/identifierSchemas';
-import { localDateTime } from './localTime';
+import { localDateTime } from '../../src/protocol/DateHelper';
 import type { OrderMessage, StoredCode } from './orderTypes';
 
 const int = wholeNumber;

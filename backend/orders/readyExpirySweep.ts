@@ -1,4 +1,5 @@
 import { OrderEventType } from '../../src/protocol/eventTypes';
+import { momentOf } from '../../src/protocol/DateHelper';
 import type { AutoClearedOrders } from './autoClearedOrders';
 import { eventForCode } from './boardEvents';
 import type { OrderBoardStore } from './orderBoardStore';
@@ -22,13 +23,8 @@ export const READY_EXPIRY_SWEEP_MS = 60_000;
 
 const MINUTE_MS = 60_000;
 
-// The board writes local "YYYY-MM-DD HH:mm:ss"; a ready entry's time is when it became ready.
-function readyAt(entry: StoredCode): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(entry.createTime);
-  if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [number, number, number, number, number, number];
-  return new Date(year, month - 1, day, hour, minute, second);
-}
+// A ready entry's time is when it became ready.
+const readyAt = (entry: StoredCode): Date | undefined => momentOf(entry.createTime);
 
 /**
  * Clears ready orders nobody picked up within the store's time: each goes out as a picked-up event, so

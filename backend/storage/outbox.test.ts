@@ -72,8 +72,13 @@ describe.skipIf(postgresSkipReason !== undefined)('order outbox shared by instan
     try {
       await dying!.boards.accept(storeA, [made('A1')]);
       let release = () => {};
-      const stuck = dying!.outbox.publishNext(() => new Promise<void>((resolve) => (release = resolve)));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      let publishing = () => {};
+      const inPublish = new Promise<void>((resolve) => (publishing = resolve));
+      const stuck = dying!.outbox.publishNext(() => {
+        publishing();
+        return new Promise<void>((resolve) => (release = resolve));
+      });
+      await inPublish;
       const published: string[] = [];
       const publish = async (event: QueuedEvent) => void published.push(codeOf(event));
       expect(await other!.outbox.publishNext(publish)).toBe(false);

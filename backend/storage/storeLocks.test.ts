@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { postgresSkipReason, usePostgresCluster } from '../../test/support/postgres';
 import { describeEachStorage } from '../../test/support/storageEngines';
@@ -40,6 +41,19 @@ describeEachStorage('store locks', (engine) => {
   });
 });
 
+/** Resolves once some session of the database waits for an advisory lock another holds. */
+async function someoneWaitsForALock(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const waiting = async () =>
+      (await client.query<{ n: number }>("SELECT count(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted")).rows[0]?.n;
+    while (!(await waiting()));
+  } finally {
+    await client.end();
+  }
+}
+
 describe.skipIf(postgresSkipReason !== undefined)('store locks shared by instances on PostgreSQL', () => {
   const { cluster } = usePostgresCluster();
 
@@ -49,15 +63,18 @@ describe.skipIf(postgresSkipReason !== undefined)('store locks shared by instanc
     try {
       const steps: string[] = [];
       let release = () => {};
+      let holding = () => {};
+      const holds = new Promise<void>((resolve) => (holding = resolve));
       const held = one.storeLocks.withStoreLock(storeA, async () => {
         steps.push('one holds a');
+        holding();
         await new Promise<void>((resolve) => (release = resolve));
         steps.push('one frees a');
       });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await holds;
       const waiting = two.storeLocks.withStoreLock(storeA, async () => void steps.push('two holds a'));
       await two.storeLocks.withStoreLock(storeB, async () => void steps.push('two holds b'));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await someoneWaitsForALock(url);
       release();
       await Promise.all([held, waiting]);
       expect(steps).toEqual(['one holds a', 'two holds b', 'one frees a', 'two holds a']);

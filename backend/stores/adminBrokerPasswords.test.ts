@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from '../../test/support/backend';
 import { startTestBroker } from '../../test/support/testBroker';
 import { startBackend } from '../server';
+import { adminClient } from '../../test/support/adminClient';
 
 const store = { brandId: 3, storeId: 14 };
 const rotatePath = '/admin/stores/3/14/broker-password';
@@ -42,11 +43,10 @@ it("refuses to rotate a store's password where every display shares the backend'
     externalBroker: { host: '127.0.0.1', port: broker.port, rights: { kind: 'shared-password', token: 'shared-token' } },
   });
   try {
-    const admin = (path: string, body?: unknown) =>
-      fetch(backend.url + path, { method: 'POST', headers: { authorization: `Bearer ${TEST_ADMIN_TOKEN}`, 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+    const admin = (path: string, body: unknown = {}) => adminClient(() => backend.url, { token: TEST_ADMIN_TOKEN })('POST', path, body);
     expect((await admin('/admin/displays/counter-1/bind', store)).status).toBe(200);
     const response = await admin(rotatePath);
-    expect([response.status, await response.json()]).toEqual([409, { error: expect.stringContaining("Every display shares the backend's password") as unknown }]);
+    expect([response.status, response.body]).toEqual([409, { error: expect.stringContaining("Every display shares the backend's password") as unknown }]);
   } finally {
     await backend.close();
     await broker.close();

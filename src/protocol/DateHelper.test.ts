@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DateHelper } from './DateHelper';
+import { DateHelper, localDateTime, localDay, momentOf } from './DateHelper';
 
 // A zone east of UTC, so that a local date and a UTC date can differ.
 const originalZone = process.env.TZ;
@@ -62,5 +62,25 @@ describe('DateHelper.isSameDay', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('local date-time text', () => {
+  it('writes a moment as local time and reads it back', () => {
+    const at = new Date(2026, 0, 2, 3, 4, 5);
+    expect([localDateTime(at), localDay(at)]).toEqual(['2026-01-02 03:04:05', '2026-01-02']);
+    expect(momentOf(localDateTime(at))).toEqual(at);
+  });
+
+  it.each([
+    ['2024-05-01T01:00:00.000Z', '2024-05-01 09:00:00'],
+    ['2024-05-01 07:30:00+08:00', '2024-05-01 07:30:00'],
+    ['2024-05-01', '2024-05-01 00:00:00'],
+  ])('reads %s as the moment written %s here', (text, local) => {
+    expect(localDateTime(momentOf(text)!)).toBe(local);
+  });
+
+  it.each(['', '2024-02-30 09:00:00', 'yesterday'])('reads %j as no moment', (text) => {
+    expect(momentOf(text)).toBeUndefined();
   });
 });

@@ -1,20 +1,27 @@
+// Local date-time text as the display, the backend and the console read and write it.
+
 // Date, then optionally "T" or a space, the time with optional seconds and fraction, and an optional zone.
 const isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, the form the display reads creation times in. */
+export function localDateTime(at: Date): string {
+  const date = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  return `${date} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
 }
 
+/** "YYYY-MM-DD", the local calendar date. */
+export const localDay = (at: Date): string => localDateTime(at).slice(0, 10);
+
 /**
- * The local calendar date a date-time text names: as written for local time; for a zoned one, the local date
- * of the moment it names, so "07:30+08:00" on a display eight hours east of UTC is that display's morning.
+ * The moment a date-time text names: as written in local time, or for a zoned one the moment in that zone;
+ * undefined when the text is no date-time.
  */
-function calendarDateOf(text: string): CalendarDate {
+export function momentOf(text: string): Date | undefined {
   const match = isoDateTime.exec(text);
-  if (!match) throw invalid(text);
+  if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map((piece) => Number(piece ?? '0')) as [
     number, number, number, number, number, number,
   ];
@@ -23,11 +30,9 @@ function calendarDateOf(text: string): CalendarDate {
   const written = new Date(asUtc);
   // The pattern lets through what no clock shows, such as 2024-02-30 or 25:00.
   if (written.getUTCDate() !== day || written.getUTCMonth() !== month - 1 || hour > 23 || minute > 59 || second > 59) {
-    throw invalid(text);
+    return undefined;
   }
-  if (zone === undefined) return { year, month, day };
-  const moment = new Date(asUtc - zoneOffsetMs(zone));
-  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
+  return zone === undefined ? new Date(year, month - 1, day, hour, minute, second) : new Date(asUtc - zoneOffsetMs(zone));
 }
 
 function zoneOffsetMs(zone: string): number {
@@ -39,14 +44,14 @@ function zoneOffsetMs(zone: string): number {
   return sign * (hours * 60 + minutes) * 60_000;
 }
 
-function invalid(text: string): RangeError {
-  return new RangeError(`Invalid date-time text: ${text}`);
-}
-
 export const DateHelper = {
-  /** Whether a date-time text falls on the local calendar date of `now`; throws when the text is no date-time. */
+  /**
+   * Whether a date-time text falls on the local calendar date of `now`, so "07:30+08:00" on a display eight
+   * hours east of UTC is that display's morning; throws when the text is no date-time.
+   */
   isSameDay(text: string, now: Date = new Date()): boolean {
-    const { year, month, day } = calendarDateOf(text);
-    return year === now.getFullYear() && month === now.getMonth() + 1 && day === now.getDate();
+    const moment = momentOf(text);
+    if (!moment) throw new RangeError(`Invalid date-time text: ${text}`);
+    return localDay(moment) === localDay(now);
   },
 };

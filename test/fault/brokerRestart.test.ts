@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { createDisplay } from '../support/nodeDisplay';
 import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from '../support/backend';
+import { adminClient } from '../support/adminClient';
 
 const STORE = { brandId: 8, storeId: 81 };
 const waitLong = { timeout: 20_000, interval: 50 };
@@ -78,14 +79,7 @@ describe('the backend restarted and its broker lost every session', () => {
   let backend: RunningBackend;
   const start = (ports: { port: number; brokerPort: number }) =>
     startBackend({ ...ports, dataDir, adminToken: TEST_ADMIN_TOKEN, log: () => {} });
-  const admin: Admin = async (method, path, body) => {
-    const response = await fetch(backend.url + path, {
-      method,
-      headers: { authorization: `Bearer ${TEST_ADMIN_TOKEN}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, body: await response.json() };
-  };
+  const admin = adminClient(() => backend.url, { token: TEST_ADMIN_TOKEN });
 
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'qiv-backend-restart-'));

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { localDateTime } from '../../backend/orders/localTime';
+import { localDateTime } from '../../src/protocol/DateHelper';
 import type { OrderInfoModel } from '../../src/protocol/records/brokerMessages';
 import type { GlobalNotifier } from '../../src/state/GlobalNotifier';
 import { standaloneNotifier } from './standaloneNotifier';

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { startHost, type RunningHost } from '../../host/server';
 import { describeBrowser, useBrowser } from '../support/browser';
+import { adminClient } from '../support/adminClient';
 
 const ADMIN_TOKEN = 'admin-Secret-7Q2xV9kLm4';
 const STORE = { brandId: 71, storeId: 3 };
@@ -24,13 +25,7 @@ describeBrowser('secrets stay out of logs and stored preferences', () => {
   const pageConsole: string[] = [];
   const storedPreferences: string[] = [];
 
-  async function admin(method: string, path: string, body?: unknown, token = ADMIN_TOKEN): Promise<Response> {
-    return fetch(`${backend.url}${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  }
+  const admin = (method: string, path: string, body?: unknown, token = ADMIN_TOKEN) => adminClient(() => backend.url, { token })(method, path, body);
 
   const readPreferences = async () => storedPreferences.push(await page.evaluate(() => JSON.stringify({ ...localStorage })));
   const displayLines = () => hostOutput.filter((line) => line.startsWith('[display] '));
@@ -48,7 +43,7 @@ describeBrowser('secrets stay out of logs and stored preferences', () => {
       version: '2.0.1',
       log: (line) => hostOutput.push(line),
     });
-    expect((await admin('POST', `/admin/displays/${UUID}/bind`, { ...STORE, status: 1, orderClient: [1], orderType: [1] })).ok).toBe(true);
+    expect((await admin('POST', `/admin/displays/${UUID}/bind`, { ...STORE, status: 1, orderClient: [1], orderType: [1] })).status).toBe(200);
     const credentials = await fetch(`${backend.url}/api/store/v1/store/get-mqtt-key-not-login`, {
       headers: { 'X-Brand': String(STORE.brandId), 'X-Store': String(STORE.storeId) },
     });

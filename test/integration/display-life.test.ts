@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { PreferenceKeys } from '../../src/platform/preferences';
 import { createDisplay } from '../support/nodeDisplay';
+import { createAdminApi } from '../../backend/console/api';
 
 const UUID = 'life-display-01';
 const BRAND = 31;
@@ -15,19 +16,7 @@ describe('a display through its life', () => {
   let dataDir: string;
   let backend: RunningBackend;
 
-  async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${backend.url}${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${backend.adminToken}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  }
+  const admin = (method: string, path: string, body?: unknown) => createAdminApi({ baseUrl: backend.url, token: backend.adminToken }).call<unknown>(method, path, body);
 
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'qiv-display-life-'));

@@ -4,11 +4,8 @@ import { join } from 'node:path';
 import mqtt, { type MqttClient } from 'mqtt';
 import { startBackend, type RunningBackend } from '../../backend/server';
 import type { StoreKey } from '../../backend/stores/topics';
+import { adminClient, type Answer } from './adminClient';
 
-export interface Answer {
-  status: number;
-  body: unknown;
-}
 
 export interface TestBackend {
   backend: RunningBackend;
@@ -35,14 +32,7 @@ export async function startTestBackend(dataDir?: string): Promise<TestBackend> {
   const fixture: TestBackend = {
     backend: await start(),
     dataDir: dir,
-    admin: async (method, path, body, token = TEST_ADMIN_TOKEN) =>
-      answer(
-        await fetch(fixture.backend.url + path, {
-          method,
-          headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        }),
-      ),
+    admin: (method, path, body, token = TEST_ADMIN_TOKEN) => adminClient(() => fixture.backend.url, { token })(method, path, body),
     display: async (path, headers = {}) => answer(await fetch(fixture.backend.url + path, { headers })),
     brokerPassword: async ({ brandId, storeId }) => {
       const { body } = await fixture.display('/api/store/v1/store/get-mqtt-key-not-login', { 'X-Brand': String(brandId), 'X-Store': String(storeId) });

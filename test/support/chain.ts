@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe } from 'vitest';
 import { startBackend, type BackendOptions, type RunningBackend } from '../../backend/server';
 import type { StoreKey } from '../../backend/stores/topics';
 import { userNameOf } from '../../src/protocol/topics';
-import type { Answer } from './backend';
+import { adminClient, type Answer } from './adminClient';
 import { describeMosquitto, startMosquitto, type TestMosquitto } from './mosquitto';
 import { postgresSkipReason, usePostgresCluster } from './postgres';
 
@@ -26,14 +26,8 @@ export interface Chain {
   connectDisplay(store: StoreKey, deviceId: string, password: string): Promise<MqttClient>;
 }
 
-async function call(instance: RunningBackend, method: string, path: string, body?: unknown): Promise<Answer> {
-  const response = await fetch(instance.url + path, {
-    method,
-    headers: { authorization: `Bearer ${CHAIN_ADMIN_TOKEN}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as unknown };
-}
+const call = (instance: RunningBackend, method: string, path: string, body?: unknown): Promise<Answer> =>
+  adminClient(() => instance.url, { token: CHAIN_ADMIN_TOKEN })(method, path, body);
 
 async function passwordOf(instance: RunningBackend, { brandId, storeId }: StoreKey): Promise<string | undefined> {
   const response = await fetch(`${instance.url}/api/store/v1/store/get-mqtt-key-not-login`, { headers: { 'X-Brand': String(brandId), 'X-Store': String(storeId) } });

@@ -2,12 +2,13 @@ import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe } from 'vitest';
 import { randomSecret } from '../../backend/secrets';
+import { relayToUnixSocket } from './unixSocketRelay';
 
 const MOSQUITTO = '/usr/sbin/mosquitto';
 const MOSQUITTO_CTRL = '/usr/bin/mosquitto_ctrl';
@@ -38,20 +39,11 @@ export interface TestMosquittoOptions {
   dynamicSecurity?: boolean;
 }
 
-/** A port free on loopback now, for a server that cannot be asked to pick one itself. */
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function accepting(port: number, child: ChildProcess, output: () => string): Promise<void> {
+async function accepting(socketPath: string, child: ChildProcess, output: () => string): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
     if (child.exitCode !== null) throw new Error(`mosquitto exited: ${output()}`);
     const open = await new Promise<boolean>((resolve) => {
-      const socket = connect(port, '127.0.0.1', () => {
+      const socket = connect(socketPath, () => {
         socket.destroy();
         resolve(true);
       });
@@ -60,7 +52,7 @@ async function accepting(port: number, child: ChildProcess, output: () => string
     if (open) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`mosquitto does not listen on ${port}: ${output()}`);
+  throw new Error(`mosquitto does not listen on ${socketPath}: ${output()}`);
 }
 
 async function dynamicSecurityConfig(dir: string, admin: TestMosquitto['admin']): Promise<string[]> {
@@ -69,15 +61,16 @@ async function dynamicSecurityConfig(dir: string, admin: TestMosquitto['admin'])
   return ['allow_anonymous false', `plugin ${plugin}`, `plugin_opt_config_file ${dynsecFile}`];
 }
 
-/** A throwaway Mosquitto 2, by default with its dynamic-security plugin, in a temporary folder on a free loopback port. */
+/** A throwaway Mosquitto 2, by default with its dynamic-security plugin, in a temporary folder, reached on a loopback port. */
 export async function startMosquitto({ dynamicSecurity = true }: TestMosquittoOptions = {}): Promise<TestMosquitto> {
   const dir = await mkdtemp(join(tmpdir(), 'qiv-mosquitto-'));
   const admin = { username: 'qiv-backend', password: randomSecret() };
-  const port = await freePort();
+  const socketPath = join(dir, 'mosquitto.sock');
   const config = [
     // Run as root (as in a CI container), Mosquitto would switch to its own user, which cannot write here.
     ...(process.getuid?.() === 0 ? ['user root'] : []),
-    `listener ${port} 127.0.0.1`,
+    // Port 0 makes a Unix socket listener; TCP reaches it through the relay.
+    `listener 0 ${socketPath}`,
     ...(dynamicSecurity ? await dynamicSecurityConfig(dir, admin) : ['allow_anonymous true']),
     'log_dest stderr',
     '',
@@ -87,16 +80,18 @@ export async function startMosquitto({ dynamicSecurity = true }: TestMosquittoOp
   let output = '';
   child.stderr!.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
   try {
-    await accepting(port, child, () => output);
+    await accepting(socketPath, child, () => output);
   } catch (error) {
     child.kill();
     await rm(dir, { recursive: true, force: true });
     throw error;
   }
+  const relay = await relayToUnixSocket(socketPath);
   return {
-    port,
+    port: relay.port,
     admin,
     close: async () => {
+      await relay.close();
       if (child.exitCode === null) {
         const exited = once(child, 'exit');
         child.kill('SIGTERM');

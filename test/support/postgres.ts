@@ -1,12 +1,12 @@
 import { execFile } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { chown, mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
+import { relayToUnixSocket } from './unixSocketRelay';
 
 const run = promisify(execFile);
 
@@ -33,14 +33,6 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
 // PostgreSQL refuses to run as root, so root hands the cluster to an unprivileged user.
 async function asOwner(folder: string): Promise<(command: string, args: string[]) => Promise<unknown>> {
   if (process.getuid?.() !== 0) return (command, args) => run(command, args);
@@ -49,15 +41,15 @@ async function asOwner(folder: string): Promise<(command: string, args: string[]
   return (command, args) => run('runuser', ['-u', 'nobody', '--', command, ...args]);
 }
 
-/** A throwaway cluster in a temporary folder, on a free loopback port, trusting local connections. */
+/** A throwaway cluster in a temporary folder, reached on a loopback port, trusting local connections. */
 export async function startPostgresCluster(): Promise<PostgresCluster> {
   if (!binaries) throw new Error("PostgreSQL's initdb is not installed; the tests need it (.ci/run installs postgresql)");
   const folder = await mkdtemp(join(tmpdir(), 'qiv-postgres-'));
   const data = join(folder, 'data');
-  const port = await freePort();
   const owner = await asOwner(folder);
   const pgCtl = join(binaries, 'pg_ctl');
-  const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+  // Its own socket in its own folder, so any port number names it; TCP reaches it through the relay.
+  const settings = `-p 5432 -k ${folder} -c listen_addresses='' -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
   try {
     await owner(join(binaries, 'initdb'), ['-D', data, '-U', 'qiv', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
     await owner(pgCtl, ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start']);
@@ -65,7 +57,8 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     await rm(folder, { recursive: true, force: true });
     throw error;
   }
-  const address = (database: string) => `postgres://qiv@127.0.0.1:${port}/${database}`;
+  const relay = await relayToUnixSocket(join(folder, '.s.PGSQL.5432'));
+  const address = (database: string) => `postgres://qiv@127.0.0.1:${relay.port}/${database}`;
   let made = 0;
   return {
     createDatabase: async () => {
@@ -80,6 +73,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       return address(name);
     },
     stop: async () => {
+      await relay.close();
       await owner(pgCtl, ['-D', data, '-m', 'immediate', '-w', 'stop']);
       await rm(folder, { recursive: true, force: true });
     },

@@ -6,6 +6,7 @@ import { describeMosquitto, startMosquitto, type TestMosquitto } from '../../../
 import { startBackend, type RunningBackend } from '../../server';
 import { orderTopic, settingTopic } from '../../stores/topics';
 import { BROKER_SECRET_HEADER } from './brokerHooks';
+import { adminClient } from '../../../test/support/adminClient';
 
 const ADMIN_TOKEN = 'admin';
 const HOOK_SECRET = 'hook-secret';
@@ -32,8 +33,8 @@ describeMosquitto('HTTP hooks for a broker that asks the backend', () => {
     answers.push(text);
     return { status: response.status, body: JSON.parse(text) as unknown };
   }
-  const admin = (path: string, body: unknown = {}) =>
-    fetch(backend.url + path, { method: 'POST', headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const adminCall = adminClient(() => backend.url, { token: ADMIN_TOKEN });
+  const admin = (path: string, body: unknown = {}) => adminCall('POST', path, body);
 
   async function passwordOf({ brandId, storeId }: typeof store): Promise<string> {
     const response = await fetch(`${backend.url}/api/store/v1/store/get-mqtt-key-not-login`, { headers: { 'X-Brand': String(brandId), 'X-Store': String(storeId) } });

@@ -9,6 +9,7 @@ import { startBackend, type RunningBackend } from '../../server';
 import { orderTopic, settingTopic, type StoreKey } from '../../stores/topics';
 import { DynsecControl } from './dynsecControl';
 import { connectExternalBroker } from './externalPublisher';
+import { adminClient, recordingFetch } from '../../../test/support/adminClient';
 
 const ADMIN_TOKEN = 'admin';
 const storeA: StoreKey = { brandId: 3, storeId: 14 };
@@ -38,8 +39,7 @@ describeMosquitto('backend with Mosquitto and dynamic security', () => {
     answers.push(text);
     return { status: response.status, body: JSON.parse(text) };
   }
-  const admin = (method: string, path: string, body?: unknown) =>
-    request(path, { method, headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const admin = adminClient(() => backend.url, { token: ADMIN_TOKEN, fetch: recordingFetch(answers) });
   const bind = async (uuid: string, store: StoreKey) => expect((await admin('POST', `/admin/displays/${uuid}/bind`, store)).status).toBe(200);
   const unbind = async (uuid: string) => expect((await admin('POST', `/admin/displays/${uuid}/unbind`, {})).status).toBe(200);
 

@@ -1,4 +1,5 @@
-import { dayStart, entryColumns, entryOf, localDay, type EntryRow, type ListName, type OrderBoardStore, type StoreBoard } from '../../orders/orderBoardStore';
+import { dayStart, entryColumns, entryOf, type EntryRow, type ListName, type OrderBoardStore, type StoreBoard } from '../../orders/orderBoardStore';
+import { localDay } from '../../../src/protocol/DateHelper';
 import { boardChange, type BoardAround, type EntryChange } from '../../orders/orderEvents';
 import type { OrderMessage } from '../../orders/orderTypes';
 import { orderTopic, type StoreKey } from '../../stores/topics';
