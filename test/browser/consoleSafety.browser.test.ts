@@ -65,7 +65,7 @@ describeBrowser('the merchant console keeps the merchant safe', () => {
     await expect.poll(() => form.getByTestId('setting-voiceLanguage').textContent()).toBe('en+f3（已保存 as stored）');
     await form.getByTestId('setting-secondVoiceLanguage').click();
     const options = page.locator('.ant-select-dropdown:visible .ant-select-item-option');
-    expect(await options.allTextContents()).toEqual(['默认 Default', ...VOICE_LANGUAGES.map(({ zh, en, code }) => `${zh} ${en} (${code})`)]);
+    await expect.poll(() => options.allTextContents()).toEqual(['默认 Default', ...VOICE_LANGUAGES.map(({ zh, en, code }) => `${zh} ${en} (${code})`)]);
     await options.getByText('粤语 Cantonese (yue)').click();
     await form.getByTestId('settings-save').click();
     await expect.poll(async () => (await findDisplay('counter-8'))?.settings?.secondVoiceLanguage).toBe('yue');
