@@ -5,7 +5,7 @@ import { HEARTBEAT_INTERVAL_MS } from '../../src/main/heartbeat';
 import type { HostOptions } from '../options';
 import { HeartbeatMonitor } from '../routes/heartbeats';
 import { buildHost } from '../server';
-import type { BrowserExit, BrowserProcess } from './browserProcess';
+import { FakeBrowser } from '../../test/support/fakeBrowser';
 import { startKiosk, type RunningKiosk } from './kiosk';
 
 const HOST = '127.0.0.1:8080';
@@ -18,17 +18,6 @@ const options: HostOptions = {
   version: '2.0.1',
 };
 
-class FakeBrowser implements BrowserProcess {
-  private listener: ((exit: BrowserExit) => void) | undefined;
-  stopped = false;
-  onExit(listener: (exit: BrowserExit) => void) {
-    this.listener = listener;
-  }
-  async stop() {
-    this.stopped = true;
-    this.listener?.({ code: null, signal: 'SIGTERM', lastLine: undefined });
-  }
-}
 
 /** A page's report at `atMs` after its start; `drawUntilMs` is when its screens stopped drawing the changes of its state. */
 function heartbeatAt(atMs: number, drawUntilMs: number | undefined) {

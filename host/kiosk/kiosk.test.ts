@@ -1,19 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BrowserExit, BrowserProcess } from './browserProcess';
-import type { KioskLaunch } from './chromium';
+import { FakeBrowser } from '../../test/support/fakeBrowser';
 import { startKiosk, type KioskOptions } from './kiosk';
 import { SCREEN_CHECK_INTERVAL_MS } from './screenWatcher';
 
-class FakeBrowser implements BrowserProcess {
-  private listener: ((exit: BrowserExit) => void) | undefined;
-  constructor(readonly launch: KioskLaunch) {}
-  onExit(listener: (exit: BrowserExit) => void) {
-    this.listener = listener;
-  }
-  async stop() {
-    this.listener?.({ code: null, signal: 'SIGTERM', lastLine: undefined });
-  }
-}
 
 describe('the kiosk', () => {
   let browsers: FakeBrowser[];
@@ -56,7 +45,7 @@ describe('the kiosk', () => {
     expect(browsers.map((browser) => browser.launch)).toEqual([{ url: 'http://127.0.0.1:8080/', platform: 'x11', screen: { width: 1920, height: 1080 }, noSandbox: false }]);
     xrandrSize = '1280 x 720';
     await vi.advanceTimersByTimeAsync(SCREEN_CHECK_INTERVAL_MS);
-    expect(browsers.map((browser) => browser.launch.screen)).toEqual([{ width: 1920, height: 1080 }, { width: 1280, height: 720 }]);
+    expect(browsers.map((browser) => browser.launch?.screen)).toEqual([{ width: 1920, height: 1080 }, { width: 1280, height: 720 }]);
     expect(lines).toEqual(['kiosk: the screen is now 1280x720; restarting the browser to fill it']);
     await kiosk.stop();
     expect(kiosk.status().state).toBe('stopped');
@@ -75,7 +64,7 @@ describe('the kiosk', () => {
       'kiosk: xset (x11-xserver-utils) could not turn screen blanking off; the screen may go dark when idle',
       'kiosk: the screen size could not be read (xrandr, xdpyinfo); without a window manager the board may not fill the screen',
     ]);
-    expect(browsers[0]?.launch.screen).toBeUndefined();
+    expect(browsers[0]?.launch?.screen).toBeUndefined();
     await kiosk.stop();
   });
 
@@ -85,7 +74,7 @@ describe('the kiosk', () => {
   ])('says in one line what running as root means: %j', async (options, line) => {
     const kiosk = await start(options);
     expect(lines).toEqual([line]);
-    expect(browsers[0]?.launch.noSandbox).toBe(options.noSandbox);
+    expect(browsers[0]?.launch?.noSandbox).toBe(options.noSandbox);
     await kiosk.stop();
   });
 });

@@ -1,21 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BrowserExit, BrowserProcess } from './browserProcess';
+import type { BrowserExit } from './browserProcess';
+import { FakeBrowser } from '../../test/support/fakeBrowser';
 import { KioskSupervisor, STABLE_RUN_MS, STARTUP_GRACE_MS } from './kioskSupervisor';
 
-class FakeBrowser implements BrowserProcess {
-  private listener: ((exit: BrowserExit) => void) | undefined;
-  stopped = false;
-  onExit(listener: (exit: BrowserExit) => void) {
-    this.listener = listener;
-  }
-  async stop() {
-    this.stopped = true;
-    this.exit({ signal: 'SIGTERM' });
-  }
-  exit(exit: Partial<BrowserExit>) {
-    this.listener?.({ code: null, signal: null, lastLine: undefined, ...exit });
-  }
-}
 
 const ROOT_REFUSAL = 'Running as root without --no-sandbox is not supported. See https://crbug.com/638180.';
 
