@@ -1,5 +1,3 @@
-import { once } from 'node:events';
-import type { MqttClient } from 'mqtt';
 import type { PublishPacket } from 'aedes';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DISPLAY_WILL } from '../../../src/protocol/topics';
@@ -43,7 +41,7 @@ describe("the embedded broker's publish rights", () => {
     ["a message on the store's order topic", orderTopic(fixtureStore), '{"type":2,"code":"FAKE"}', { qos: 1, retain: false }],
   ] as const)('drops a display that publishes %s, and stores nothing of it', async (_case, topic, payload, options) => {
     const display = await f.connect(DISPLAY, { clean: true });
-    const dropped = once(display, 'close');
+    const dropped = new Promise<void>((resolve) => display.once('close', () => resolve()));
     display.publish(topic, payload, options);
     await dropped;
     expect(rows()).toEqual(nothingStored);
@@ -59,7 +57,7 @@ describe("the embedded broker's publish rights", () => {
   });
 
   it("publishes the display's own will, not retained, when its link breaks", async () => {
-    const display: MqttClient = await f.connect(DISPLAY, { clean: true, will: displayWill });
+    const display = await f.connect(DISPLAY, { clean: true, will: displayWill });
     const published = nextPublish(DISPLAY_WILL.topic);
     display.stream.destroy();
     expect(await published).toMatchObject({ topic: DISPLAY_WILL.topic, payload: Buffer.from(DISPLAY_WILL.payload), retain: false });
