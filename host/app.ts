@@ -11,6 +11,7 @@ import type { BrokerTargets } from './bridge/brokerTargets';
 import { gatewayRoutes } from './gateway/gateway';
 import { defaultForwardSettings } from './gateway/forward';
 import type { AppSource } from './options';
+import type { DisplayAddresses } from './routes/displayAddresses';
 import { displayLogRoutes } from './routes/displayLog';
 import { displayPageOnly, pageTokenIssuer } from './routes/displayPageOnly';
 import { heartbeatRoutes, type HeartbeatMonitor } from './routes/heartbeats';
@@ -34,6 +35,8 @@ export interface HostAppDeps {
   heartbeats: HeartbeatMonitor;
   /** The display page's own tokens, without which its platform writes are refused. */
   pageTokens: PageTokens;
+  /** The machines whose display pages may use the platform writes: this one and those the operator allowed. */
+  displayAddresses: DisplayAddresses;
   speech: SpeechCommandRunner;
   log: Log;
 }

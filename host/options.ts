@@ -24,6 +24,8 @@ export interface HostOptions {
   brokerTargetFile?: string;
   /** File that keeps the key of the display pages' tokens, so pages served before a restart are still let in. */
   pageKeyFile?: string;
+  /** Addresses or subnets of other machines whose display pages may speak, play and log; this machine always may. */
+  allowDisplays?: string[];
   app: AppSource;
   attachmentBaseUrl?: string;
   version: string;

@@ -9,6 +9,7 @@ import { hostApp } from './app';
 import { BrokerTargets } from './bridge/brokerTargets';
 import { DEFAULT_LISTEN_HOST, DEFAULT_PORT, DEFAULT_SPEECH_COMMAND, type HostOptions } from './options';
 import { HeartbeatMonitor } from './routes/heartbeats';
+import { DisplayAddresses } from './routes/displayAddresses';
 import { PageTokens } from './routes/pageTokens';
 import { VoicePack } from './speech/voicePack';
 import { SpeechCommandRunner } from './speech/speechCommand';
@@ -42,6 +43,7 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
         brokerTargets: new BrokerTargets(options.allowBrokers, options.brokerTargetFile),
         heartbeats,
         pageTokens: PageTokens.withKeyIn(options.pageKeyFile),
+        displayAddresses: new DisplayAddresses(options.allowDisplays),
         speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND, { playCommand: options.playCommand, voicePack }),
         log,
       }),

@@ -59,6 +59,7 @@ async function startEverything(settings: StartSettings, closers: Closers, log: L
     speechCommand: settings.speechCommand,
     voicePack: settings.voicePack,
     allowBrokers: [...settings.allowBrokers, ...backend.brokers],
+    allowDisplays: settings.allowDisplays,
     brokerTargetFile: dataFile(settings.dataDir, 'bridge-broker.json'),
     pageKeyFile: dataFile(settings.dataDir, 'host-page-key'),
     app: settings.dev ? { kind: 'vite' } : { kind: 'dist', dir: DIST_DIR },

@@ -13,6 +13,7 @@ describe('parseStartFlags', () => {
         dataDir: './data',
         speech: 'web',
         allowBrokers: [],
+        allowDisplays: [],
         kiosk: false,
         kioskNoSandbox: false,
         demo: false,
@@ -25,13 +26,14 @@ describe('parseStartFlags', () => {
     const flags = parseStartFlags([
       '--backend', 'https://api.example.com/', '--allow-broker', 'mq.example.com:1883', '--allow-broker', '[::1]:1884',
       '--speech', 'host', '--speech-command', 'espeak-ng -v cmn -s 150', '--device-id', 'counter-1', '--kiosk',
-      '--attachment-base', 'https://files.example.com/store',
+      '--attachment-base', 'https://files.example.com/store', '--allow-display', '192.168.1.30', '--allow-display', 'fd00::/64',
     ]);
     expect(flags).toMatchObject({
       kind: 'settings',
       settings: {
         backendUrl: 'https://api.example.com',
         allowBrokers: [{ host: 'mq.example.com', port: 1883 }, { host: '::1', port: 1884 }],
+        allowDisplays: ['192.168.1.30', 'fd00::/64'],
         speech: 'host',
         speechCommand: ['espeak-ng', '-v', 'cmn', '-s', '150'],
         deviceId: 'counter-1',
@@ -47,6 +49,8 @@ describe('parseStartFlags', () => {
     [['--backend', 'api.example.com'], '--backend: must be an http:// or https:// address, not "api.example.com"'],
     [['--attachment-base', 'files.example.com'], '--attachment-base: must be an http:// or https:// address, not "files.example.com"'],
     [['--allow-broker', 'mq.example.com'], '--allow-broker: must be host:port, not "mq.example.com"'],
+    [['--allow-display', 'box-1.lan'], '--allow-display: must be an IP address or a subnet such as 192.168.1.0/24, not "box-1.lan"'],
+    [['--allow-display', '192.168.1.0/33'], '--allow-display: must be an IP address or a subnet such as 192.168.1.0/24, not "192.168.1.0/33"'],
     [['--kiosk=yes'], '--kiosk: takes no value'],
     [['--colour'], '--colour: unknown option'],
     [['extra'], 'extra: unexpected argument'],

@@ -1,5 +1,6 @@
 import Fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiPaths } from '../../src/protocol/apiPaths';
 import { GATEWAY_FAILURE_HEADER, HEADER_ORDER_HEADER } from '../../src/protocol/gatewayHeaders';
 import { rawRequest, startStubServer, startTestHost, type StubServer, type TestHost } from '../../test/support/testHost';
 import { BrokerTargets } from '../bridge/brokerTargets';
@@ -14,6 +15,7 @@ const APP_HEADERS = [
   ['version', '2.0.1'],
   ['versionCode', '15'],
 ] as const;
+const DEVICE = ApiPaths.deviceSetting;
 
 describe('gateway', () => {
   let backend: StubServer;
@@ -21,14 +23,15 @@ describe('gateway', () => {
 
   beforeAll(async () => {
     backend = await startStubServer((request, response) => {
-      if (request.url?.startsWith('/api/missing')) {
+      const uuid = new URL(request.url ?? '', 'http://x').searchParams.get('uuid');
+      if (uuid === 'missing') {
         response.writeHead(404, { 'content-type': 'text/html' }).end('<h1>not here</h1>');
-      } else if (request.url?.startsWith('/api/bad')) {
+      } else if (uuid === 'bad') {
         response.writeHead(400, { 'content-type': 'application/json' }).end('{"code":400001,"msg":"缺少uuid"}');
-      } else if (request.url === '/old') {
-        response.writeHead(302, { location: '/api/moved' }).end();
-      } else if (request.url === '/loop' || request.url === '/away') {
-        response.writeHead(302, { location: request.url === '/loop' ? '/loop' : 'http://other.example/' }).end();
+      } else if (uuid === 'old') {
+        response.writeHead(302, { location: `/${DEVICE}?uuid=moved` }).end();
+      } else if (uuid === 'loop' || uuid === 'away') {
+        response.writeHead(302, { location: uuid === 'loop' ? request.url : 'http://other.example/' }).end();
       } else {
         response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(`{"code":0,"data":"${request.url}"}`);
       }
@@ -46,26 +49,26 @@ describe('gateway', () => {
       'User-Agent', 'Chromium', 'X-Store', '345', 'Accept', '*/*', 'versionCode', '15', 'Cookie', 'a=b',
       'Authorization', 'token-1', 'version', '2.0.1', 'X-Brand', '12', 'x-requested-with', 'XMLHttpRequest',
       'Keep-Alive', 'timeout=5', 'Proxy-Authorization', 'Basic eA==',
-      HEADER_ORDER_HEADER, ['Keep-Alive', ...APP_HEADERS.map(([name]) => name), 'Proxy-Authorization', 'Host'].join(','),
+      HEADER_ORDER_HEADER, ['Keep-Alive', ...APP_HEADERS.map(([name]) => name), 'Proxy-Authorization', 'Host', 'Cookie', 'User-Agent'].join(','),
     ];
-    await rawRequest(host.origin, '/gateway/api/ordered', { headers: sent });
+    await rawRequest(host.origin, `/gateway/${DEVICE}?uuid=ordered`, { headers: sent });
     const received = pairs(backend.requests.at(-1)!.rawHeaders).filter(([name]) => !/^(host|connection)$/i.test(name));
     expect(received).toEqual(APP_HEADERS.map(([name, value]) => [name, value]));
   });
 
   it.each([
-    ['/gateway/api/a?uuid=x%20y&n=1', 200, 'application/json; charset=utf-8', '{"code":0,"data":"/api/a?uuid=x%20y&n=1"}'],
-    ['/gateway/api/missing', 404, 'text/html', '<h1>not here</h1>'],
-    ['/gateway/api/bad', 400, 'application/json', '{"code":400001,"msg":"缺少uuid"}'],
-    ['/gateway/old', 200, 'application/json; charset=utf-8', '{"code":0,"data":"/api/moved"}'],
+    [`/gateway/${DEVICE}?uuid=x%20y&n=1`, 200, 'application/json; charset=utf-8', `{"code":0,"data":"/${DEVICE}?uuid=x%20y&n=1"}`],
+    [`/gateway/${DEVICE}?uuid=missing`, 404, 'text/html', '<h1>not here</h1>'],
+    [`/gateway/${DEVICE}?uuid=bad`, 400, 'application/json', '{"code":400001,"msg":"缺少uuid"}'],
+    [`/gateway/${DEVICE}?uuid=old`, 200, 'application/json; charset=utf-8', `{"code":0,"data":"/${DEVICE}?uuid=moved"}`],
   ])('passes %s back with status, type and body unchanged', async (path, status, contentType, body) => {
     const answer = await rawRequest(host.origin, path);
     expect(answer).toMatchObject({ status, body, headers: { 'content-type': contentType } });
   });
 
   it.each([
-    ['/gateway/loop', 6],
-    ['/gateway/away', 1],
+    [`/gateway/${DEVICE}?uuid=loop`, 6],
+    [`/gateway/${DEVICE}?uuid=away`, 1],
   ])('stops following redirects from %s after %i requests and passes the redirect on', async (path, requests) => {
     const before = backend.requests.length;
     const answer = await rawRequest(host.origin, path);
@@ -76,7 +79,7 @@ describe('gateway', () => {
 
   it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('refuses %s', async (method) => {
     const before = backend.requests.length;
-    const answer = await rawRequest(host.origin, '/gateway/api/a', {
+    const answer = await rawRequest(host.origin, `/gateway/${DEVICE}`, {
       method,
       headers: ['content-type', 'application/json'],
       body: '{}',
@@ -94,6 +97,32 @@ describe('gateway', () => {
     },
   );
 
+  it.each([
+    ['/gateway/admin/displays', [], 404],
+    ['/gateway/admin/stores/1/1/orders/events', [], 404],
+    ['/gateway/%61dmin/displays', [], 404],
+    ['/gateway/%2e%2e/admin', [], 400],
+    ['/gateway/api/../admin', [], 400],
+    [`/gateway/${ApiPaths.mqttKey}/../../../../../admin/displays`, [], 400],
+    [`/gateway/${DEVICE}/extra`, [], 404],
+    [`/gateway/${DEVICE.toUpperCase()}`, [], 404],
+    ['/gateway/healthz', [], 404],
+    [`/gateway/${DEVICE}?uuid=a`, ['Authorization', 'Bearer the-admin-token', HEADER_ORDER_HEADER, 'Authorization'], 403],
+    [`/gateway/${DEVICE}?uuid=a`, ['Authorization', 'Basic eA==', HEADER_ORDER_HEADER, 'Authorization'], 403],
+    [`/gateway/${DEVICE}?uuid=a`, ['Authorization', 'Bearer the-admin-token'], 403],
+  ])('refuses %s (headers %j) with %i and forwards nothing', async (path, headers, status) => {
+    const before = backend.requests.length;
+    expect((await rawRequest(host.origin, path, { headers })).status).toBe(status);
+    expect(backend.requests.length).toBe(before);
+  });
+
+  it.each(Object.values(ApiPaths))("forwards the display's endpoint %s, spelt however, as the display spells it", async (path) => {
+    const spelt = path.replace('/v1/', '/%76%31/');
+    const answer = await rawRequest(host.origin, `/gateway/${spelt}?uuid=a`);
+    expect(answer.status).toBe(200);
+    expect(backend.requests.at(-1)!.url).toBe(`/${path}?uuid=a`);
+  });
+
   it('lets one address ask for credentials 30 times a minute, however the path is spelt, and everything else freely', async () => {
     const limited = await startTestHost({ backendUrl: backend.url });
     try {
@@ -102,7 +131,7 @@ describe('gateway', () => {
       for (let i = 0; i < 31; i++) statuses.push((await rawRequest(limited.origin, credentials[i % 2]!)).status);
       expect(statuses.slice(0, 30).every((status) => status === 200)).toBe(true);
       expect(statuses[30]).toBe(429);
-      for (let i = 0; i < 31; i++) expect((await rawRequest(limited.origin, '/gateway/api/a')).status).toBe(200);
+      for (let i = 0; i < 31; i++) expect((await rawRequest(limited.origin, `/gateway/${DEVICE}`)).status).toBe(200);
     } finally {
       await limited.close();
     }
@@ -113,7 +142,7 @@ describe('gateway', () => {
     await gone.close();
     const lonely = await startTestHost({ backendUrl: gone.url });
     try {
-      const answer = await rawRequest(lonely.origin, '/gateway/api/a');
+      const answer = await rawRequest(lonely.origin, `/gateway/${DEVICE}`);
       expect(answer.status).toBe(502);
       expect(answer.headers[GATEWAY_FAILURE_HEADER]).toBe('connection-error');
     } finally {
@@ -139,7 +168,7 @@ describe('gateway connect time-out', () => {
         log: () => undefined,
       }),
     );
-    const answer = app.inject({ method: 'GET', url: '/gateway/api/a' });
+    const answer = app.inject({ method: 'GET', url: `/gateway/${DEVICE}` });
     await vi.advanceTimersByTimeAsync(9_999);
     let settled = false;
     void answer.then(() => (settled = true));

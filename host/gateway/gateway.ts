@@ -6,7 +6,8 @@ import { GATEWAY_FAILURE_HEADER } from '../../src/protocol/gatewayHeaders';
 import type { BrokerTargets } from '../bridge/brokerTargets';
 import { brokerOfCredentialsAnswer, CREDENTIALS_PATH } from './credentialsAnswer';
 import { forwardGet, type BackendAnswer, type ForwardResult, type ForwardSettings } from './forward';
-import { orderedAppHeaders } from './headers';
+import { displayEndpointOf } from './displayEndpoints';
+import { carriesOnlyDeviceCredential, orderedAppHeaders } from './headers';
 import { gatewayTarget, isWithinBackend } from './target';
 
 const MAX_REDIRECTS = 5;
@@ -19,7 +20,7 @@ export interface GatewayDeps {
   log: Log;
 }
 
-/** /gateway/<path>: the app's backend calls, forwarded to the backend base URL. */
+/** /gateway/<path>: the display's own backend calls, and no others, forwarded to the backend base URL. */
 export function gatewayRoutes(deps: GatewayDeps): FastifyPluginAsync {
   return async (app) => {
     await app.register(fastifyRateLimit, { global: false });
@@ -35,8 +36,8 @@ export function gatewayRoutes(deps: GatewayDeps): FastifyPluginAsync {
 }
 
 async function handleGatewayGet(request: FastifyRequest, reply: FastifyReply, deps: GatewayDeps) {
-  const target = gatewayTarget(deps.backendUrl, request.raw.url ?? '');
-  if (!target) return reply.code(400).send({ error: 'path outside the backend' });
+  const target = displayTarget(request, deps.backendUrl);
+  if (!(target instanceof URL)) return reply.code(target.status).send({ error: target.error });
   const abandon = new AbortController();
   reply.raw.on('close', () => {
     if (!reply.raw.writableFinished) abandon.abort();
@@ -54,6 +55,16 @@ async function handleGatewayGet(request: FastifyRequest, reply: FastifyReply, de
     case 'abandoned':
       return reply;
   }
+}
+
+/** The display endpoint a request is for, or why it is not forwarded. */
+function displayTarget(request: FastifyRequest, backendUrl: string): URL | { status: number; error: string } {
+  const requested = gatewayTarget(backendUrl, request.raw.url ?? '');
+  if (!requested) return { status: 400, error: 'path outside the backend' };
+  const target = displayEndpointOf(backendUrl, requested);
+  if (!target) return { status: 404, error: "the gateway forwards the display's endpoints only" };
+  if (!carriesOnlyDeviceCredential(request.headers)) return { status: 403, error: "the gateway forwards the display's own credential only" };
+  return target;
 }
 
 /** Redirects are followed here, up to five, and only while they stay under the backend's base URL. */
@@ -87,13 +98,9 @@ function isCredentialsPath(backendUrl: string, target: URL): boolean {
 
 /** Whether a request would reach the credentials endpoint, however its path is spelt. */
 function asksForCredentials(backendUrl: string, request: FastifyRequest): boolean {
-  const target = gatewayTarget(backendUrl, request.raw.url ?? '');
-  if (!target) return false;
-  try {
-    return isCredentialsPath(backendUrl, new URL(decodeURIComponent(target.href)));
-  } catch {
-    return true;
-  }
+  const requested = gatewayTarget(backendUrl, request.raw.url ?? '');
+  const target = requested && displayEndpointOf(backendUrl, requested);
+  return !!target && isCredentialsPath(backendUrl, target);
 }
 
 function rememberBroker(answer: BackendAnswer, brokerTargets: BrokerTargets) {

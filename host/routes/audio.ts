@@ -2,23 +2,23 @@ import type { FastifyPluginAsync } from 'fastify';
 import { SpeechCommandError } from '../speech/runProgram';
 import { RenderCache } from '../speech/renderCache';
 import type { SpeechCommandRunner } from '../speech/speechCommand';
-import { pageTokenOf, type PageTokens } from './pageTokens';
+import { fromDisplayMachine, type PageTokenDeps } from './displayPageOnly';
 import { SENTENCE_REQUEST_HELP, sentenceRequestSchema } from './sentenceRequest';
 
-export interface AudioRouteDeps {
+export interface AudioRouteDeps extends PageTokenDeps {
   speech: SpeechCommandRunner;
-  pageTokens: PageTokens;
 }
 
 /**
  * GET /platform/audio?text=…&language=…&rate=…&volume=…: the sentence as WAV, for the display to play. An audio
- * element cannot send headers, so the page's token comes as its cookie; other pages cannot make the host render.
+ * element cannot send headers, so the page's token comes as its cookie; other pages and other machines cannot make the host render.
  */
-export function audioRoutes({ speech, pageTokens }: AudioRouteDeps): FastifyPluginAsync {
+export function audioRoutes(deps: AudioRouteDeps): FastifyPluginAsync {
+  const { speech } = deps;
   return async (app) => {
     const renders = new RenderCache();
     app.get('/platform/audio', async (request, reply) => {
-      if (!pageTokens.isValid(pageTokenOf(request.headers.cookie))) return reply.code(403).send({ error: 'only the display page may ask for audio' });
+      if (!fromDisplayMachine(request, deps)) return reply.code(403).send({ error: 'only the display page may ask for audio' });
       const parsed = sentenceRequestSchema.safeParse(request.query);
       if (!parsed.success) return reply.code(400).send({ error: SENTENCE_REQUEST_HELP });
       const { text, voice } = parsed.data;

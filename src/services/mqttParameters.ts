@@ -1,6 +1,6 @@
 import type { IClientOptions } from 'mqtt';
 import type { MqttInfoModel } from '../protocol/records/mqttInfo';
-import { userNameOf, type DisplayIdentity } from '../protocol/topics';
+import { DISPLAY_WILL, userNameOf, type DisplayIdentity } from '../protocol/topics';
 
 export const KEEP_ALIVE_SECONDS = 15;
 export const CONNECT_TIMEOUT_MS = 20_000;
@@ -15,7 +15,7 @@ export function clientOptionsOf(identity: DisplayIdentity, credentials: MqttInfo
     // no password flag at all when the token is blank
     password: credentials.accessToken.trim() || undefined,
     clean: false,
-    will: { topic: 'willTopic', payload: 'My Will message', qos: 0, retain: false },
+    will: { ...DISPLAY_WILL, qos: 0, retain: false },
     // keepalive is in seconds; mqtt.js counts a ping unanswered after 1.5 periods as a lost link
     keepalive: KEEP_ALIVE_SECONDS,
     connectTimeout: CONNECT_TIMEOUT_MS,

@@ -80,17 +80,25 @@ export interface RawAnswer {
   body: string;
 }
 
+export interface RawRequestOptions {
+  method?: string;
+  headers?: string[];
+  body?: string;
+  /** The address the request comes from, such as another loopback address standing for a machine on the network. */
+  localAddress?: string;
+}
+
 /** A request with headers sent exactly as given, in order, and the path untouched. */
 export function rawRequest(
   origin: string,
   path: string,
-  { method = 'GET', headers = [] as string[], body }: { method?: string; headers?: string[]; body?: string } = {},
+  { method = 'GET', headers = [] as string[], body, localAddress }: RawRequestOptions = {},
 ): Promise<RawAnswer> {
   const { host } = new URL(origin);
   const framing = body === undefined ? [] : ['Content-Length', String(Buffer.byteLength(body))];
   const allHeaders = ['Host', host, ...headers, ...framing];
   return new Promise((resolve, reject) => {
-    const request = http.request(`${origin}/`, { method, path, headers: allHeaders, agent: false }, (response) => {
+    const request = http.request(`${origin}/`, { method, path, headers: allHeaders, agent: false, localAddress }, (response) => {
       let text = '';
       response.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }));

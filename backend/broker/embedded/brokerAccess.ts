@@ -1,6 +1,7 @@
 import type { Aedes, AuthenticateError, Client } from 'aedes';
 import type { BrokerTokens } from '../../stores/brokerTokens';
-import { isBackendTopic, orderTopic, settingTopic, storeOfBrokerUser, type StoreKey } from '../../stores/topics';
+import { orderTopic, settingTopic, storeOfBrokerUser, type StoreKey } from '../../stores/topics';
+import { displayPublishRefusal, isWillOf, willOfConnect } from './publishRights';
 import type { TakeoverCount } from './takeovers';
 
 export interface BrokerAccessDeps {
@@ -17,6 +18,7 @@ export interface BrokerAccessDeps {
 const IDENTIFIER_REJECTED = 2;
 const SERVER_UNAVAILABLE = 3;
 const BAD_USER_NAME_OR_PASSWORD = 4;
+const NOT_AUTHORIZED = 5;
 
 const refusal = (message: string, returnCode: number): AuthenticateError =>
   Object.assign(new Error(message), { returnCode }) as AuthenticateError;
@@ -30,8 +32,8 @@ const addressOf = (client: Client | undefined) => client?.conn && 'remoteAddress
 
 /**
  * Lets a client in only as a store's user with the password issued for that store and with the id of a
- * device bound to that store, lets it subscribe only to that store's topics while it is bound, and keeps
- * the backend's topics for the backend's own publisher.
+ * device bound to that store, lets it subscribe only to that store's topics while it is bound, and lets it
+ * publish nothing but its short will: the broker's topics and its database are the backend's.
  */
 export function installBrokerAccess(aedes: Aedes, { tokens, isBound, hasFarewell, takeovers, log }: BrokerAccessDeps): void {
   const storeOfClient = new WeakMap<Client, StoreKey>();
@@ -45,7 +47,9 @@ export function installBrokerAccess(aedes: Aedes, { tokens, isBound, hasFarewell
   const refusalOf = async (client: Client, store: StoreKey | undefined, password: Buffer | undefined) => {
     if (!store || password === undefined || !(await tokens.matches(store, password))) return refusal('bad user name or password', BAD_USER_NAME_OR_PASSWORD);
     if (!(await isBound(client.id, store)) && !hasFarewell(client.id, store)) return refusal(`${client.id} is no display of this store`, IDENTIFIER_REJECTED);
-    return undefined;
+    const will = willOfConnect(client);
+    const willRefused = will && displayPublishRefusal(will, true);
+    return willRefused ? refusal(willRefused, NOT_AUTHORIZED) : undefined;
   };
 
   aedes.authenticate = (client, userName, password, done) => {
@@ -79,8 +83,9 @@ export function installBrokerAccess(aedes: Aedes, { tokens, isBound, hasFarewell
     return store && isStoreTopic(store, packet.topic) ? packet : null;
   };
 
-  aedes.authorizePublish = (_client, packet, done) => {
-    if (isBackendTopic(packet.topic) || packet.topic.startsWith('$SYS')) return done(new Error(`${packet.topic} is reserved`));
-    done(null);
+  // A refused PUBLISH ends the client's connection; a refused will is dropped.
+  aedes.authorizePublish = (client, packet, done) => {
+    const refused = displayPublishRefusal(packet, isWillOf(client, packet));
+    done(refused ? new Error(refused) : null);
   };
 }

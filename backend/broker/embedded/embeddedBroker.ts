@@ -1,7 +1,7 @@
 import { Aedes } from 'aedes';
 import type { BrokerTokens } from '../../stores/brokerTokens';
 import type { Db } from '../../storage/sqlite/db';
-import { settingTopic, type StoreKey } from '../../stores/topics';
+import { isBackendTopic, settingTopic, type StoreKey } from '../../stores/topics';
 import { installBrokerAccess } from './brokerAccess';
 import { BrokerLinks } from '../brokerLinks';
 import { defaultBrokerLimits, type BrokerLimits } from '../brokerLimits';
@@ -44,7 +44,8 @@ const EXPIRY_SWEEP_MS = 60 * 60 * 1000;
 export async function startEmbeddedBroker(options: EmbeddedBrokerOptions): Promise<EmbeddedBroker> {
   const { db, isBound, log } = options;
   const limits = { ...defaultBrokerLimits, ...options.limits };
-  const persistence = new SessionPersistence(db, { maxQueuedMessages: limits.maxQueuedMessages, log });
+  // Retained messages stay the backend's to keep; no display's can take up the database.
+  const persistence = new SessionPersistence(db, { maxQueuedMessages: limits.maxQueuedMessages, keepsRetained: isBackendTopic, log });
   const keeper = new SessionKeeper(db, persistence, { sessionExpiryMs: limits.sessionExpiryMs, now: options.now ?? Date.now, log });
   // Device identifiers run up to 128 characters, past MQTT 3.1's limit of 23.
   const aedes = new Aedes({ maxClientsIdLength: 128, persistence });

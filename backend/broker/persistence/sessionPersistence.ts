@@ -18,6 +18,8 @@ interface ClientLike {
 export interface SessionPersistenceOptions {
   /** Messages kept for a client while it is offline; newer ones are dropped, as Mosquitto does. */
   maxQueuedMessages: number;
+  /** Topics whose retained messages are kept; every topic when not given. */
+  keepsRetained?: (topic: string) => boolean;
   log: (line: string) => void;
 }
 
@@ -51,6 +53,7 @@ export class SessionPersistence {
   }
 
   async storeRetained(packet: BrokerPacket): Promise<void> {
+    if (this.options.keepsRetained?.(packet.topic ?? '') === false) return;
     this.retained.store(packet);
   }
 
