@@ -1,3 +1,4 @@
+import type { TillKeyRow } from '../storage/accountRows';
 import type { StoreKey } from '../stores/topics';
 import type { ConsoleSettings } from './settings/settingsValues';
 
@@ -7,5 +8,9 @@ export type { AutoClearedOrder } from '../orders/autoClearedOrders';
 export type { OrderEventInput } from '../orders/orderEvents';
 export type { StoredCode as BoardCode, OrderMessage } from '../orders/orderTypes';
 export type { StoreSettings } from '../stores/storeSettings';
+export type { AuditEntry, Role } from '../storage/accountRows';
+
+/** A till key as listed: never the key itself. */
+export type TillKey = Omit<TillKeyRow, 'store'>;
 
 export type BindInput = StoreKey & Partial<ConsoleSettings>;
