@@ -60,6 +60,24 @@ describe('signing in to the console', () => {
     expect((await t.call('GET', '/admin/stores', second)).status).toBe(401);
   });
 
+  it.each([
+    [false, 'https', ''],
+    [true, 'http', ''],
+    [true, 'https', '; Secure'],
+  ])('marks the cookie Secure behind a trusted proxy (%s) that says the request came over %s', async (behindProxy, proto, secure) => {
+    const storage = sqliteStorage(openDatabase(':memory:'));
+    const proxied = await startAccessBackend(storage, { behindProxy });
+    await proxied.createAccount('manager', password, 'store-manager', [store]);
+    const response = await fetch(`${proxied.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-proto': proto },
+      body: JSON.stringify({ username: 'manager', password }),
+    });
+    await proxied.close();
+    await storage.close();
+    expect(response.headers.get('set-cookie')).toMatch(new RegExp(`Max-Age=43200${secure}$`));
+  });
+
   it('refuses a change without the session\'s CSRF token', async () => {
     const { cookie, csrf } = await t.signIn('manager', password);
     expect((await t.call('GET', '/admin/stores/1/1/till-keys', { cookie, csrf: '' })).status).toBe(200);

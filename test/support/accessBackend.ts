@@ -42,11 +42,12 @@ const noBroker = { publish: async () => {}, close: async () => {} };
  * The backend's HTTP side on loopback over the given storage, with a broker that takes everything, on a clock
  * the test moves; for what the admin routes let whom do.
  */
-export async function startAccessBackend(storage: Storage): Promise<AccessBackend> {
+export async function startAccessBackend(storage: Storage, options: { behindProxy?: boolean } = {}): Promise<AccessBackend> {
   let clock = Date.parse('2026-12-20T08:00:00Z');
   const log: string[] = [];
   const adminRoutes: string[] = [];
-  const app = Fastify({ logger: false });
+  // As the backend trusts the proxy in front of it: its one hop only.
+  const app = Fastify({ logger: false, trustProxy: options.behindProxy ? (_address: string, hop: number) => hop < 1 : false });
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat().filter((method) => method !== 'HEAD');
     if (route.url.startsWith('/admin')) adminRoutes.push(...methods.map((method) => `${method} ${route.url}`));
