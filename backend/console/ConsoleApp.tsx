@@ -81,7 +81,7 @@ export function ConsoleApp() {
         {!orderDeskOnly && (
           <div className="console-displays" data-testid="displays-column">
             <DisplaysPanel api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
-            <StoreAdminPanels api={api} bindingRound={bindingRound} />
+            <StoreAdminPanels api={api} bindingRound={bindingRound} chainWide={account === undefined || account.role === 'chain-admin'} />
           </div>
         )}
         <div className="console-orders" data-testid="orders-column">

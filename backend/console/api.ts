@@ -1,6 +1,6 @@
 import type { Problem } from '../input/adminProblems';
 import type { StoreKey } from '../stores/topics';
-import type { AdminBoard, AdminDisplay, AuditEntry, BindInput, OrderEventInput, OrderMessage, StoreSettings, TillKey } from './adminTypes';
+import type { AccountView, AdminBoard, AdminDisplay, AuditEntry, BindInput, NewAccount, OrderEventInput, OrderMessage, StoreSettings, TillKey } from './adminTypes';
 import type { SettingsFormPatch } from './settings/settingsValues';
 
 /** A refused or failed admin call, in words for the merchant; status 0 when the backend could not be reached. */
@@ -83,6 +83,8 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     createTillKey: (store: StoreKey, name: string) => call<TillKey & { key: string }>('POST', `${storePath(store)}/till-keys`, { name }),
     revokeTillKey: (store: StoreKey, id: string) => call<unknown>('DELETE', `${storePath(store)}/till-keys/${id}`),
     auditTrail: (store: StoreKey) => call<AuditEntry[]>('GET', `${storePath(store)}/audit`),
+    listAccounts: () => call<AccountView[]>('GET', '/admin/accounts'),
+    createAccount: (account: NewAccount) => call<AccountView>('POST', '/admin/accounts', account),
   };
 }
 

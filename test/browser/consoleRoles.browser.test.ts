@@ -19,7 +19,7 @@ describeBrowser('the console as a store manager and as counter staff', () => {
     }
   }
 
-  it('shows a manager only their store, lets them make a till key, and shows what was done in the audit trail', async () => {
+  it('shows a manager only their store, lets them make a till key and a clerk, and shows what was done in the audit trail', async () => {
     await twoStores();
     await admin('POST', '/admin/accounts', { username: 'li.manager', password, role: 'store-manager', stores: [{ brandId: 3, storeId: 4 }] });
     const page = await session.signedInAs('li.manager', password);
@@ -43,6 +43,12 @@ describeBrowser('the console as a store manager and as counter staff', () => {
     expect((await post('5/6')).status).toBe(403);
     expect((await post('3/4')).status).toBe(200);
 
+    const staff = storeAdmin.getByTestId('store-staff');
+    await staff.getByTestId('staff-username').fill('zhao.clerk');
+    await staff.getByTestId('staff-password').fill(password);
+    await staff.getByTestId('staff-create').click();
+    await expect.poll(() => staff.textContent()).toContain('zhao.clerk · 店员 Counter staff');
+
     const board = page.locator('[data-testid=order-board][data-store="3-4"]');
     await board.locator('[data-testid=making-entry][data-code=B007]').getByTestId('order-ready').click();
     await board.locator('[data-testid=pickup-entry][data-code=B007]').waitFor();
@@ -52,7 +58,7 @@ describeBrowser('the console as a store manager and as counter staff', () => {
     const trail = storeAdmin.getByTestId('audit-trail');
     await expect.poll(() => trail.textContent()).toContain('li.manager order event B007');
     const text = await trail.textContent();
-    for (const seen of ['li.manager', 'login', 'till key created', 'front till', 'admin token', 'display bound']) expect(text).toContain(seen);
+    for (const seen of ['li.manager', 'login', 'till key created', 'front till', 'account created zhao.clerk', 'admin token', 'display bound']) expect(text).toContain(seen);
     expect(text).not.toContain(key);
   });
 

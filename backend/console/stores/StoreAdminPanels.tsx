@@ -3,15 +3,18 @@ import { useCallback } from 'react';
 import type { AdminApi } from '../api';
 import { usePolling } from '../usePolling';
 import { AuditPanel } from './AuditPanel';
+import { StaffPanel } from './StaffPanel';
 import { TillKeysPanel } from './TillKeysPanel';
 
 interface StoreAdminPanelsProps {
   api: AdminApi;
   bindingRound: number;
+  /** Whether the signed-in party speaks for the whole chain. */
+  chainWide: boolean;
 }
 
-/** For a store's managers: its till keys and its audit trail, one card per store they may see. */
-export function StoreAdminPanels({ api, bindingRound }: StoreAdminPanelsProps) {
+/** For a store's managers: its till keys, its staff and its audit trail, one card per store they may see. */
+export function StoreAdminPanels({ api, bindingRound, chainWide }: StoreAdminPanelsProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new round reloads the stores
   const load = useCallback(() => api.listStores(), [api, bindingRound]);
   const { data: stores = [] } = usePolling(load, 10_000);
@@ -25,6 +28,7 @@ export function StoreAdminPanels({ api, bindingRound }: StoreAdminPanelsProps) {
           data-store={`${store.brandId}-${store.storeId}`}
         >
           <TillKeysPanel api={api} store={store} />
+          <StaffPanel api={api} store={store} mayMakeManagers={chainWide} />
           <AuditPanel api={api} store={store} />
         </Card>
       ))}
