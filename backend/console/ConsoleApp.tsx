@@ -2,6 +2,7 @@ import { Button, Layout, Typography } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { createAdminApi } from './api';
 import { currentSession, signOutSession, type SessionView } from './auth/authApi';
+import { PasswordChange } from './auth/PasswordChange';
 import { SignInPage } from './auth/SignInPage';
 import { DisplaysPanel } from './displays/DisplaysPanel';
 import { OrdersPanel } from './orders/OrdersPanel';
@@ -73,6 +74,7 @@ export function ConsoleApp() {
             {account.username} · {roleNames[account.role]}
           </Typography.Text>
         )}
+        {account && <PasswordChange csrfToken={account.csrfToken} />}
         <Button data-testid="sign-out" onClick={() => signOut()}>
           退出 Sign out
         </Button>

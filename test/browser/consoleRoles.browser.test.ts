@@ -62,11 +62,21 @@ describeBrowser('the console as a store manager and as counter staff', () => {
     expect(text).not.toContain(key);
   });
 
-  it('shows counter staff the order desk of their store and nothing else', async () => {
+  it('shows counter staff the order desk of their store and nothing else, and lets them change their password', async () => {
     await admin('POST', '/admin/accounts', { username: 'wang.clerk', password, role: 'counter-staff', stores: [{ brandId: 3, storeId: 4 }] });
     const page = await session.signedInAs('wang.clerk', password);
     await page.locator('[data-testid=order-board][data-store="3-4"]').waitFor();
     expect(await page.getByTestId('displays-column').count()).toBe(0);
     expect(await page.locator('[data-testid=order-board]').count()).toBe(1);
+
+    await page.getByTestId('change-password').click();
+    const dialog = page.locator('.ant-modal');
+    await dialog.getByLabel('当前密码 Current password').fill(password);
+    await dialog.getByLabel('新密码 New password').fill('a new long password');
+    await dialog.getByRole('button', { name: '修改 Change' }).click();
+    await dialog.getByText('密码已修改。Password changed.').waitFor();
+    const login = (given: string) => session.backend.admin('POST', '/auth/login', { username: 'wang.clerk', password: given }, '');
+    expect((await login(password)).status).toBe(401);
+    expect((await login('a new long password')).status).toBe(200);
   });
 });

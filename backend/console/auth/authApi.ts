@@ -36,3 +36,8 @@ export async function currentSession(): Promise<SessionView | undefined> {
 export async function signOutSession(csrfToken: string): Promise<void> {
   await post('/auth/logout', {}, csrfToken).catch(() => undefined);
 }
+
+export async function changePassword(change: { currentPassword: string; newPassword: string }, csrfToken: string): Promise<void> {
+  const response = await post('/auth/password', change, csrfToken);
+  if (!response.ok) throw await failure(response);
+}
