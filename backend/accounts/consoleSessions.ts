@@ -46,6 +46,8 @@ export class ConsoleSessions {
   ) {}
 
   async open(request: FastifyRequest, reply: FastifyReply, account: AccountRow): Promise<OpenSession> {
+    // Each sign-in sweeps out the sessions that have run out, so the table holds live ones only.
+    await this.rows.removeExpiredSessions(this.now());
     const id = randomKey();
     const expiresAt = new Date(this.now().getTime() + SESSION_HOURS * 3600_000);
     await this.rows.addSession(secretHash(id), account.id, expiresAt);

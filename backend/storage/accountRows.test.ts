@@ -18,6 +18,10 @@ describeEachStorage('accounts, till keys and the audit trail', (engine) => {
     await storage.accounts.removeOtherSessions(made!.id, 's2');
     expect(await storage.accounts.sessionAccount('s1', at('2026-12-20T08:00:00Z'))).toBeUndefined();
     expect(await storage.accounts.sessionAccount('s2', at('2026-12-20T08:00:00Z'))).toBeDefined();
+    await storage.accounts.addSession('s3', made!.id, at('2026-12-20T09:00:00Z'));
+    await storage.accounts.removeExpiredSessions(at('2026-12-20T09:00:00Z'));
+    expect(await storage.accounts.sessionAccount('s3', at('2026-12-20T08:00:00Z'))).toBeUndefined();
+    expect(await storage.accounts.sessionAccount('s2', at('2026-12-20T08:00:00Z'))).toBeDefined();
     await storage.accounts.setPassword(made!.id, 'h3');
     expect((await storage.accounts.findByName('li'))?.passwordHash).toBe('h3');
   });

@@ -21,6 +21,8 @@ export interface AccountRows {
   /** The account of a session that has not expired. */
   sessionAccount(idHash: string, now: Date): Promise<AccountRow | undefined>;
   removeSession(idHash: string): Promise<void>;
+  /** Forgets the sessions that have expired by then. */
+  removeExpiredSessions(now: Date): Promise<void>;
   /** Ends every session of the account but one (the one that changed its password). */
   removeOtherSessions(accountId: number, keptIdHash: string): Promise<void>;
 }

@@ -63,6 +63,10 @@ export class PostgresAccountRows implements AccountRows {
     await this.pool.query('DELETE FROM console_sessions WHERE id_hash = $1', [idHash]);
   }
 
+  async removeExpiredSessions(now: Date): Promise<void> {
+    await this.pool.query('DELETE FROM console_sessions WHERE expires_at <= $1', [now.toISOString()]);
+  }
+
   async removeOtherSessions(accountId: number, keptIdHash: string): Promise<void> {
     await this.pool.query('DELETE FROM console_sessions WHERE account_id = $1 AND id_hash <> $2', [accountId, keptIdHash]);
   }

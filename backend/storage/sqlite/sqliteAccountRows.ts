@@ -53,6 +53,10 @@ export class SqliteAccountRows implements AccountRows {
     this.db.prepare('DELETE FROM console_sessions WHERE id_hash = ?').run(idHash);
   }
 
+  async removeExpiredSessions(now: Date): Promise<void> {
+    this.db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?').run(now.toISOString());
+  }
+
   async removeOtherSessions(accountId: number, keptIdHash: string): Promise<void> {
     this.db.prepare('DELETE FROM console_sessions WHERE account_id = ? AND id_hash <> ?').run(accountId, keptIdHash);
   }
