@@ -16,6 +16,10 @@ import { adminApi } from './admin/adminApi';
 import { displayEndpoints, type BrokerCredentials } from './displays/displayEndpoints';
 import type { StoreSettingsStore } from './stores/storeSettings';
 import type { StoreKey } from './stores/topics';
+import type { AccountRows, AuditRows, TillKeyRows } from './storage/accountRows';
+import { AuditTrail } from './accounts/auditTrail';
+import { ConsoleSessions } from './accounts/consoleSessions';
+import { TillKeys } from './accounts/tillKeys';
 
 export interface BackendDeps {
   displays: DisplayStore;
@@ -35,7 +39,17 @@ export interface BackendDeps {
   ownAddresses: OwnAddresses;
   now?: () => Date;
   log?: Log;
+  accountRows: AccountRows;
+  tillKeyRows: TillKeyRows;
+  auditRows: AuditRows;
 }
+
+const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({
+  accounts: deps.accountRows,
+  sessions: new ConsoleSessions(deps.accountRows, now),
+  tillKeys: new TillKeys(deps.tillKeyRows, now),
+  audit: new AuditTrail(deps.auditRows, now, log),
+});
 
 /** The backend's HTTP side: the display endpoints, the admin API and the console; the instance is the caller's. */
 export function backendApp(deps: BackendDeps): FastifyPluginAsync {
@@ -49,7 +63,7 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
     app.addHook('onClose', () => readyExpiry.stop());
     await app.register(fastifyPlugin(hostGuard(deps)));
     await app.register(displayEndpoints({ ...deps, now, log }));
-    await app.register(adminApi({ ...deps, desk, now, log }));
+    await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log }));
     await app.register(consoleRoutes);
   };
 }

@@ -1,5 +1,14 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { requireAdminToken } from './auth';
+import { accessControl } from '../accounts/accessControl';
+import { accountRoutes } from '../accounts/accountRoutes';
+import { auditHook, auditRoutes } from '../accounts/auditRoutes';
+import type { AuditTrail } from '../accounts/auditTrail';
+import { authRoutes } from '../accounts/authRoutes';
+import type { ConsoleSessions } from '../accounts/consoleSessions';
+import { registerFailureCounting } from '../accounts/failureLimits';
+import { tillKeyRoutes } from '../accounts/tillKeyRoutes';
+import type { TillKeys } from '../accounts/tillKeys';
+import type { AccountRows } from '../storage/accountRows';
 import { adminBrokerPasswordRoutes } from './adminBrokerPasswords';
 import { adminDisplayRoutes, type AdminDisplayDeps } from './adminDisplays';
 import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
@@ -7,6 +16,10 @@ import { Refusal } from '../input/refusal';
 
 export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
   adminToken: string;
+  accounts: AccountRows;
+  sessions: ConsoleSessions;
+  tillKeys: TillKeys;
+  audit: AuditTrail;
   log: (line: string) => void;
 }
 
@@ -18,20 +31,26 @@ const refusalBody = ({ message, problems }: Refusal) =>
   problems ? { error: message, field: problems[0].field, problems } : { error: message };
 
 /**
- * Every admin route, behind the admin token; failures answer {"error": message}, and refused input also
- * {"field": the first field at fault, "problems": [{"field", "message"}, …]}.
+ * Sign-in and every admin route, each behind the access it declares; failures answer {"error": message}, and
+ * refused input also {"field": the first field at fault, "problems": [{"field", "message"}, …]}.
  */
 export function adminApi(deps: AdminApiDeps) {
   return async (app: FastifyInstance) => {
-    app.addHook('onRequest', requireAdminToken(deps.adminToken));
     app.setErrorHandler(async (error, _request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(refusalBody(error));
       if (isClientError(error)) return reply.code(error.statusCode ?? 400).send({ error: error.message });
       deps.log(`admin request failed: ${error instanceof Error ? error.message : String(error)}`);
       return reply.code(500).send({ error: 'internal error' });
     });
+    await registerFailureCounting(app);
+    accessControl(app, deps);
+    auditHook(app, deps.audit);
+    await app.register(authRoutes(deps));
+    await app.register(accountRoutes(deps));
     await app.register(adminDisplayRoutes(deps));
     await app.register(adminOrderRoutes(deps));
     await app.register(adminBrokerPasswordRoutes(deps));
+    await app.register(tillKeyRoutes(deps.tillKeys));
+    await app.register(auditRoutes(deps.audit));
   };
 }

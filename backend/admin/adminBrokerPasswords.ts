@@ -12,7 +12,7 @@ export function adminBrokerPasswordRoutes({ storeAccounts }: AdminBrokerPassword
   return async (app: FastifyInstance) => {
     // The store's displays fetch the new password themselves once the broker refuses the old one, so the
     // answer does not carry it: it would only spread a secret nobody here needs.
-    app.post('/admin/stores/:brandId/:storeId/broker-password', async (request) => {
+    app.post('/admin/stores/:brandId/:storeId/broker-password', { config: { access: { scope: 'store', role: 'store-manager', from: 'path' }, audit: 'broker password rotated' } }, async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
       const rotation = await storeAccounts.rotatePassword(store).catch((error: Error) => {
         throw new Refusal(

@@ -11,6 +11,7 @@ import { settingTopic, type StoreKey } from '../stores/topics';
 import { parseAdminInput } from '../input/parseInput';
 import { adminBindSchema, adminSettingsPatchSchema } from './adminSettingsSchema';
 import { Refusal } from '../input/refusal';
+import { sameStore, visibleStores, type Access, type StoreSource } from '../accounts/access';
 
 export interface AdminDisplayDeps {
   displays: DisplayStore;
@@ -27,6 +28,8 @@ export interface AdminDisplayDeps {
 const SettingEvent = { reload: 2, unbind: 3 } as const;
 
 const uuidParams = z.object({ uuid: deviceIdSchema });
+
+const manager = (from: StoreSource): Access => ({ scope: 'store', role: 'store-manager', from });
 
 type BoundDisplay = DisplayRecord & { binding: NonNullable<DisplayRecord['binding']> };
 
@@ -66,10 +69,15 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, b
   }
 
   return async (app: FastifyInstance) => {
-    app.get('/admin/displays', async () => (await displays.list()).map(view));
+    // A manager sees the displays of their stores and those waiting to be bound.
+    app.get('/admin/displays', { config: { access: { scope: 'any-manager' } } }, async (request) => {
+      const own = visibleStores(request.principal!);
+      const shown = (display: DisplayRecord) => !own || !display.binding || own.some((store) => sameStore(store, display.binding!));
+      return (await displays.list()).filter(shown).map(view);
+    });
 
     // A display bound again to a store it was unbound from gets back the settings it had there.
-    app.post('/admin/displays/:uuid/bind', async (request) => {
+    app.post('/admin/displays/:uuid/bind', { config: { access: manager('body'), audit: 'display bound' } }, async (request) => {
       const { uuid } = parseAdminInput(uuidParams, request.params);
       const { brandId, storeId, ...given } = parseAdminInput(adminBindSchema, request.body);
       const store = { brandId, storeId };
@@ -80,7 +88,7 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, b
       return { ...view(bound), settingsRestored: kept !== undefined };
     });
 
-    app.patch('/admin/displays/:uuid/settings', async (request) => {
+    app.patch('/admin/displays/:uuid/settings', { config: { access: manager('display'), audit: 'display settings changed' } }, async (request) => {
       const display = await boundDisplay(request.params);
       const patch = parseAdminInput(adminSettingsPatchSchema, request.body);
       const updated = await displays.updateSettings(display.uuid, patch);
@@ -91,14 +99,14 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, b
       return view(updated);
     });
 
-    app.post('/admin/displays/:uuid/reload', async (request) => {
+    app.post('/admin/displays/:uuid/reload', { config: { access: manager('display'), audit: 'display reloaded' } }, async (request) => {
       const display = await boundDisplay(request.params);
       await tell(display, SettingEvent.reload, { zh: '未能重新加载', en: 'Not reloaded' });
       return view(display);
     });
 
     // The display hears of it first: once forgotten, its setting topic is no longer its own.
-    app.post('/admin/displays/:uuid/unbind', async (request) => {
+    app.post('/admin/displays/:uuid/unbind', { config: { access: manager('display'), audit: 'display unbound' } }, async (request) => {
       const display = await boundDisplay(request.params);
       await tell(display, SettingEvent.unbind, { zh: '仍然绑定', en: 'Still bound' });
       await displays.unbind(display.uuid);
@@ -108,7 +116,7 @@ export function adminDisplayRoutes({ displays, publisher, retireBrokerSession, b
     });
 
     // A display that no longer asks leaves the waiting list; if it asks again, it is back.
-    app.delete('/admin/displays/:uuid', async (request) => {
+    app.delete('/admin/displays/:uuid', { config: { access: { scope: 'any-manager' }, audit: 'waiting display removed' } }, async (request) => {
       const { uuid } = parseAdminInput(uuidParams, request.params);
       const display = await displays.find(uuid);
       if (!display) throw new Refusal(404, `没有显示屏 ${uuid}。There is no display ${uuid}.`);

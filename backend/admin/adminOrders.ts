@@ -8,6 +8,9 @@ import type { OrderBoardStore } from '../orders/orderBoardStore';
 import type { OrderDesk } from '../orders/orderDesk';
 import { storeSettingsPatchSchema, type StoreSettingsStore } from '../stores/storeSettings';
 import { EVENTS_BODY_LIMIT_BYTES, parseOrderEventBody } from '../orders/orderEventBody';
+import { visibleStores, type Access } from '../accounts/access';
+
+const counter: Access = { scope: 'store', role: 'counter-staff', from: 'path' };
 
 export interface AdminOrderDeps {
   displays: DisplayStore;
@@ -20,22 +23,23 @@ export interface AdminOrderDeps {
 
 export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now }: AdminOrderDeps) {
   return async (app: FastifyInstance) => {
-    app.get('/admin/stores', async () => displays.boundStores());
+    // An account sees the stores given to it; the chain sees every store with a bound display.
+    app.get('/admin/stores', { config: { access: { scope: 'any-account' } } }, async (request) => visibleStores(request.principal!) ?? displays.boundStores());
 
-    app.get('/admin/stores/:brandId/:storeId/orders', async (request) => {
+    app.get('/admin/stores/:brandId/:storeId/orders', { config: { access: counter } }, async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
       return adminBoard(await boards.load(store), await autoCleared.list(store, now()));
     });
 
-    app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES }, async (request) => {
+    app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES, config: { access: { ...counter, till: true }, audit: 'order event' } }, async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
       const body = parseOrderEventBody(request.body);
       return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
     });
 
-    app.get('/admin/stores/:brandId/:storeId/settings', async (request) => storeSettings.get(parseAdminInput(storeKeyTextSchema, request.params)));
+    app.get('/admin/stores/:brandId/:storeId/settings', { config: { access: counter } }, async (request) => storeSettings.get(parseAdminInput(storeKeyTextSchema, request.params)));
 
-    app.patch('/admin/stores/:brandId/:storeId/settings', async (request) => {
+    app.patch('/admin/stores/:brandId/:storeId/settings', { config: { access: { scope: 'store', role: 'store-manager', from: 'path' }, audit: 'store settings changed' } }, async (request) => {
       const store = parseAdminInput(storeKeyTextSchema, request.params);
       return storeSettings.update(store, parseAdminInput(storeSettingsPatchSchema, request.body));
     });

@@ -1,3 +1,4 @@
+import type { AccountRow, Role, TillKeyRow } from '../storage/accountRows';
 import type { StoreKey } from '../stores/topics';
 import type { ConsoleSettings } from './settings/settingsValues';
 
@@ -7,5 +8,19 @@ export type { AutoClearedOrder } from '../orders/autoClearedOrders';
 export type { OrderEventInput } from '../orders/orderEvents';
 export type { StoredCode as BoardCode, OrderMessage } from '../orders/orderTypes';
 export type { StoreSettings } from '../stores/storeSettings';
+export type { AuditEntry, Role } from '../storage/accountRows';
+
+/** An account as listed: never its password hash. */
+export type AccountView = Omit<AccountRow, 'passwordHash'>;
+
+export interface NewAccount {
+  username: string;
+  password: string;
+  role: Role;
+  stores: StoreKey[];
+}
+
+/** A till key as listed: never the key itself. */
+export type TillKey = Omit<TillKeyRow, 'store'>;
 
 export type BindInput = StoreKey & Partial<ConsoleSettings>;

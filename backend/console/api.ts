@@ -1,6 +1,6 @@
 import type { Problem } from '../input/adminProblems';
 import type { StoreKey } from '../stores/topics';
-import type { AdminBoard, AdminDisplay, BindInput, OrderEventInput, OrderMessage, StoreSettings } from './adminTypes';
+import type { AccountView, AdminBoard, AdminDisplay, AuditEntry, BindInput, NewAccount, OrderEventInput, OrderMessage, StoreSettings, TillKey } from './adminTypes';
 import type { SettingsFormPatch } from './settings/settingsValues';
 
 /** A refused or failed admin call, in words for the merchant; status 0 when the backend could not be reached. */
@@ -21,7 +21,10 @@ export class AdminApiError extends Error {
 export interface AdminApiOptions {
   /** '' in the console page (same origin); the backend's address elsewhere. */
   baseUrl?: string;
-  token: string;
+  /** The admin token; without one, the session cookie signs the calls. */
+  token?: string;
+  /** The session's CSRF token, sent with every change. */
+  csrfToken?: string;
   fetch?: typeof fetch;
   /** Called before a 401 is thrown, so a page can ask for the token again. */
   onUnauthorized?: () => void;
@@ -42,9 +45,11 @@ async function refusal(response: Response): Promise<AdminApiError> {
   return new AdminApiError(response.status, `后台出错（HTTP ${response.status}）。The backend failed (HTTP ${response.status}).`);
 }
 
-export function createAdminApi({ baseUrl = '', token, fetch: send = (...args) => fetch(...args), onUnauthorized }: AdminApiOptions) {
+export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (...args) => fetch(...args), onUnauthorized }: AdminApiOptions) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+    const headers: Record<string, string> = {};
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (csrfToken && method !== 'GET') headers['x-csrf-token'] = csrfToken;
     // Bodiless POSTs go without a content type, which an empty JSON body would make invalid.
     if (body !== undefined) headers['content-type'] = 'application/json';
     let response: Response;
@@ -74,6 +79,12 @@ export function createAdminApi({ baseUrl = '', token, fetch: send = (...args) =>
     updateStoreSettings: (store: StoreKey, patch: Partial<StoreSettings>) => call<StoreSettings>('PATCH', `${storePath(store)}/settings`, patch),
     sendOrderEvent: (store: StoreKey, event: OrderEventInput) =>
       call<OrderMessage>('POST', `${storePath(store)}/orders/events`, event),
+    listTillKeys: (store: StoreKey) => call<TillKey[]>('GET', `${storePath(store)}/till-keys`),
+    createTillKey: (store: StoreKey, name: string) => call<TillKey & { key: string }>('POST', `${storePath(store)}/till-keys`, { name }),
+    revokeTillKey: (store: StoreKey, id: string) => call<unknown>('DELETE', `${storePath(store)}/till-keys/${id}`),
+    auditTrail: (store: StoreKey) => call<AuditEntry[]>('GET', `${storePath(store)}/audit`),
+    listAccounts: () => call<AccountView[]>('GET', '/admin/accounts'),
+    createAccount: (account: NewAccount) => call<AccountView>('POST', '/admin/accounts', account),
   };
 }
 

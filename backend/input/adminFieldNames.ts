@@ -38,6 +38,13 @@ const names: Record<string, FieldName> = {
   orderType: { zh: '订单类型', en: 'Order types' },
   orderClient: { zh: '订单渠道', en: 'Order channels' },
   readyExpiryMinutes: { zh: '自动清除时间', en: 'Auto-clear time' },
+  username: { zh: '用户名', en: 'User name' },
+  password: { zh: '密码', en: 'Password' },
+  currentPassword: { zh: '当前密码', en: 'Current password' },
+  newPassword: { zh: '新密码', en: 'New password' },
+  role: { zh: '角色', en: 'Role' },
+  stores: { zh: '门店', en: 'Stores' },
+  name: { zh: '名称', en: 'Name' },
 };
 
 const adImageParts: Record<string, FieldName> = {

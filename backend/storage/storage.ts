@@ -1,4 +1,5 @@
 import type { Db } from './sqlite/db';
+import type { AccountRows, AuditRows, TillKeyRows } from './accountRows';
 import type { OrderBoardStore } from '../orders/orderBoardStore';
 import type { AutoClearedRows } from './autoClearedRows';
 import type { DisplayRows } from './displayRows';
@@ -22,4 +23,7 @@ export interface Storage {
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;
+  accounts: AccountRows;
+  tillKeys: TillKeyRows;
+  audit: AuditRows;
 }

@@ -3,6 +3,16 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from './backend';
 import { launchBrowser } from './browser';
 
+/** The merchant console in a fresh browser context, signed in with an account's name and password. */
+export async function openConsoleAs(browser: Browser, url: string, username: string, password: string): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+  await page.goto(`${url}/console`);
+  await page.getByTestId('username-input').fill(username);
+  await page.getByTestId('password-input').fill(password);
+  await page.getByTestId('sign-in-submit').click();
+  return page;
+}
+
 /** The merchant console in a fresh browser context, signed in with the token. */
 export async function openConsole(browser: Browser, url: string, token: string, viewport = { width: 1280, height: 800 }): Promise<Page> {
   const context = await browser.newContext({ viewport });
@@ -18,6 +28,8 @@ export interface ConsoleSession {
   readonly backend: TestBackend;
   /** The console in a context of its own, closed after the test. */
   signedIn(token?: string, viewport?: { width: number; height: number }): Promise<Page>;
+  /** The console in a context of its own, signed in as an account, closed after the test. */
+  signedInAs(username: string, password: string): Promise<Page>;
   /** A display asking for its binding, as a fresh one does, so that the console lists it as waiting. */
   displayAsks(uuid: string): ReturnType<TestBackend['display']>;
 }
@@ -44,6 +56,11 @@ export function useConsoleSession(): ConsoleSession {
     },
     async signedIn(token = TEST_ADMIN_TOKEN, viewport) {
       const page = await openConsole(browser, backend.backend.url, token, viewport);
+      contexts.push(page.context());
+      return page;
+    },
+    async signedInAs(username, password) {
+      const page = await openConsoleAs(browser, backend.backend.url, username, password);
       contexts.push(page.context());
       return page;
     },

@@ -10,6 +10,9 @@ import { PostgresOutbox } from './postgresOutbox';
 import { PostgresStoreLocks } from './postgresStoreLocks';
 import { PostgresStoreSettings } from './postgresStoreSettings';
 import { PostgresTokenRows } from './postgresTokenRows';
+import { PostgresAccountRows } from './postgresAccountRows';
+import { PostgresAuditRows } from './postgresAuditRows';
+import { PostgresTillKeyRows } from './postgresTillKeyRows';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -51,5 +54,8 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     close: async () => {
       await Promise.all([pool.end(), lockPool.end()]);
     },
+    accounts: new PostgresAccountRows(pool),
+    tillKeys: new PostgresTillKeyRows(pool),
+    audit: new PostgresAuditRows(pool),
   };
 }

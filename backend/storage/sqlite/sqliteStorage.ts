@@ -7,6 +7,9 @@ import { SqliteOutbox } from './sqliteOutbox';
 import { SqliteStoreLocks } from './sqliteStoreLocks';
 import { SqliteStoreSettings } from './sqliteStoreSettings';
 import { SqliteTokenRows } from './sqliteTokenRows';
+import { SqliteAccountRows } from './sqliteAccountRows';
+import { SqliteAuditRows } from './sqliteAuditRows';
+import { SqliteTillKeyRows } from './sqliteTillKeyRows';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -25,5 +28,8 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     close: async () => {
       db.close();
     },
+    accounts: new SqliteAccountRows(db),
+    tillKeys: new SqliteTillKeyRows(db),
+    audit: new SqliteAuditRows(db),
   };
 }

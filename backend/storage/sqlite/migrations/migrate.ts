@@ -1,5 +1,6 @@
 import type { StepsOf } from '../../schemaSteps';
 import type { Db, Migration } from '../db';
+import { accountTables } from './accountTables';
 import { keptSettingsTable } from './keptSettingsTable';
 import { orderRowsFromBoards } from './orderRowsFromBoards';
 import { outboxTables } from './outboxTables';
@@ -35,7 +36,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables];
+const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, accountTables];
 
 // Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
 export function migrate(db: Db): void {

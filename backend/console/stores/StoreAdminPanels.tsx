@@ -1,0 +1,37 @@
+import { Card } from 'antd';
+import { useCallback } from 'react';
+import type { AdminApi } from '../api';
+import { usePolling } from '../usePolling';
+import { AuditPanel } from './AuditPanel';
+import { StaffPanel } from './StaffPanel';
+import { TillKeysPanel } from './TillKeysPanel';
+
+interface StoreAdminPanelsProps {
+  api: AdminApi;
+  bindingRound: number;
+  /** Whether the signed-in party speaks for the whole chain. */
+  chainWide: boolean;
+}
+
+/** For a store's managers: its till keys, its staff and its audit trail, one card per store they may see. */
+export function StoreAdminPanels({ api, bindingRound, chainWide }: StoreAdminPanelsProps) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new round reloads the stores
+  const load = useCallback(() => api.listStores(), [api, bindingRound]);
+  const { data: stores = [] } = usePolling(load, 10_000);
+  return (
+    <>
+      {stores.map((store) => (
+        <Card
+          key={`${store.brandId}-${store.storeId}`}
+          title={`门店管理 Store admin · 品牌 Brand ${store.brandId} · 门店 Store ${store.storeId}`}
+          data-testid="store-admin"
+          data-store={`${store.brandId}-${store.storeId}`}
+        >
+          <TillKeysPanel api={api} store={store} />
+          <StaffPanel api={api} store={store} mayMakeManagers={chainWide} />
+          <AuditPanel api={api} store={store} />
+        </Card>
+      ))}
+    </>
+  );
+}

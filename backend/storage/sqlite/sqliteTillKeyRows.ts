@@ -1,0 +1,28 @@
+import type { Db } from './db';
+import type { StoreKey } from '../../stores/topics';
+import type { TillKeyRow, TillKeyRows } from '../accountRows';
+import { toTillKey, type TillKeyColumns as Row } from '../accountRowMapping';
+
+/** The stores' till keys in the SQLite file. */
+export class SqliteTillKeyRows implements TillKeyRows {
+  constructor(private readonly db: Db) {}
+
+  async add({ id, store, name, createdAt }: TillKeyRow, keyHash: string): Promise<void> {
+    this.db
+      .prepare('INSERT INTO till_keys (id, brand_id, store_id, name, key_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, store.brandId, store.storeId, name, keyHash, createdAt);
+  }
+
+  async list({ brandId, storeId }: StoreKey): Promise<TillKeyRow[]> {
+    return this.db.prepare<[number, number], Row>('SELECT * FROM till_keys WHERE brand_id = ? AND store_id = ? ORDER BY created_at, id').all(brandId, storeId).map(toTillKey);
+  }
+
+  async use(keyHash: string, now: Date): Promise<TillKeyRow | undefined> {
+    const row = this.db.prepare<[string, string], Row>('UPDATE till_keys SET last_used_at = ? WHERE key_hash = ? RETURNING *').get(now.toISOString(), keyHash);
+    return row && toTillKey(row);
+  }
+
+  async remove({ brandId, storeId }: StoreKey, id: string): Promise<boolean> {
+    return this.db.prepare('DELETE FROM till_keys WHERE brand_id = ? AND store_id = ? AND id = ?').run(brandId, storeId, id).changes > 0;
+  }
+}

@@ -1,0 +1,82 @@
+import { expect, it } from 'vitest';
+import { describeBrowser } from '../support/browser';
+import { boundCard, useConsoleSession } from '../support/consolePage';
+
+const password = 'a long enough password';
+
+describeBrowser('the console as a store manager and as counter staff', () => {
+  const session = useConsoleSession();
+  const admin = async (method: string, path: string, body?: unknown) => {
+    const { status, body: answer } = await session.backend.admin(method, path, body);
+    expect(status, path).toBe(200);
+    return answer;
+  };
+
+  async function twoStores() {
+    for (const [uuid, brandId, storeId] of [['own-counter', 3, 4], ['other-counter', 5, 6]] as const) {
+      await session.displayAsks(uuid);
+      await admin('POST', `/admin/displays/${uuid}/bind`, { brandId, storeId });
+    }
+  }
+
+  it('shows a manager only their store, lets them make a till key and a clerk, and shows what was done in the audit trail', async () => {
+    await twoStores();
+    await admin('POST', '/admin/accounts', { username: 'li.manager', password, role: 'store-manager', stores: [{ brandId: 3, storeId: 4 }] });
+    const page = await session.signedInAs('li.manager', password);
+    await expect.poll(() => page.getByTestId('signed-in-as').textContent()).toContain('li.manager · 店长 Store manager');
+    await boundCard(page, 'own-counter').waitFor();
+    await page.locator('[data-testid=order-board][data-store="3-4"]').waitFor();
+    expect(await boundCard(page, 'other-counter').count()).toBe(0);
+    expect(await page.locator('[data-testid=order-board]').count()).toBe(1);
+    expect(await page.locator('[data-testid=store-admin]').count()).toBe(1);
+
+    const storeAdmin = page.locator('[data-testid=store-admin][data-store="3-4"]');
+    await storeAdmin.getByTestId('till-key-name').fill('front till');
+    await storeAdmin.getByTestId('till-key-create').click();
+    const key = (await storeAdmin.getByTestId('issued-till-key').textContent())!.trim();
+    expect(key).toMatch(/^qtk_[\w-]{43}$/);
+    await expect.poll(() => storeAdmin.getByTestId('till-key').textContent()).toContain('front till');
+
+    const event = { type: 1, code: 'B007', orderType: 0, orderChannel: 1, id: 7, makingNum: 1 };
+    const post = (store: string) =>
+      fetch(`${session.backend.backend.url}/admin/stores/${store}/orders/events`, { method: 'POST', headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' }, body: JSON.stringify(event) });
+    expect((await post('5/6')).status).toBe(403);
+    expect((await post('3/4')).status).toBe(200);
+
+    const staff = storeAdmin.getByTestId('store-staff');
+    await staff.getByTestId('staff-username').fill('zhao.clerk');
+    await staff.getByTestId('staff-password').fill(password);
+    await staff.getByTestId('staff-create').click();
+    await expect.poll(() => staff.textContent()).toContain('zhao.clerk · 店员 Counter staff');
+
+    const board = page.locator('[data-testid=order-board][data-store="3-4"]');
+    await board.locator('[data-testid=making-entry][data-code=B007]').getByTestId('order-ready').click();
+    await board.locator('[data-testid=pickup-entry][data-code=B007]').waitFor();
+    // The session outlives a reload, which also shows the panels as they stand now.
+    await page.reload();
+    await expect.poll(() => storeAdmin.getByTestId('till-key').textContent()).toContain('最近使用 Last used');
+    const trail = storeAdmin.getByTestId('audit-trail');
+    await expect.poll(() => trail.textContent()).toContain('li.manager order event B007');
+    const text = await trail.textContent();
+    for (const seen of ['li.manager', 'login', 'till key created', 'front till', 'account created zhao.clerk', 'admin token', 'display bound']) expect(text).toContain(seen);
+    expect(text).not.toContain(key);
+  });
+
+  it('shows counter staff the order desk of their store and nothing else, and lets them change their password', async () => {
+    await admin('POST', '/admin/accounts', { username: 'wang.clerk', password, role: 'counter-staff', stores: [{ brandId: 3, storeId: 4 }] });
+    const page = await session.signedInAs('wang.clerk', password);
+    await page.locator('[data-testid=order-board][data-store="3-4"]').waitFor();
+    expect(await page.getByTestId('displays-column').count()).toBe(0);
+    expect(await page.locator('[data-testid=order-board]').count()).toBe(1);
+
+    await page.getByTestId('change-password').click();
+    const dialog = page.locator('.ant-modal');
+    await dialog.getByLabel('当前密码 Current password').fill(password);
+    await dialog.getByLabel('新密码 New password').fill('a new long password');
+    await dialog.getByRole('button', { name: '修改 Change' }).click();
+    await dialog.getByText('密码已修改。Password changed.').waitFor();
+    const login = (given: string) => session.backend.admin('POST', '/auth/login', { username: 'wang.clerk', password: given }, '');
+    expect((await login(password)).status).toBe(401);
+    expect((await login('a new long password')).status).toBe(200);
+  });
+});
