@@ -17,6 +17,9 @@ export interface DynsecProvisionerDeps {
   log: Log;
 }
 
+// Another instance giving the backend's user its role drops every connection of that user, this one's in the
+// middle of its start included; every step of the start may be taken again.
+const START_ATTEMPTS = 3;
 // Keeps each control message to a size the broker takes in one go.
 const COMMANDS_PER_BATCH = 500;
 
@@ -35,9 +38,17 @@ export class DynsecProvisioner implements BrokerRights {
    * broker was away) and hands each store user found on the broker to `removeIfEmpty`.
    */
   async start(removeIfEmpty: (store: StoreKey) => Promise<void>): Promise<void> {
-    await this.deps.control.open();
-    await this.allowPublishing();
-    await this.reconcile(removeIfEmpty);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.deps.control.open();
+        await this.allowPublishing();
+        await this.reconcile(removeIfEmpty);
+        return;
+      } catch (error) {
+        if (attempt === START_ATTEMPTS) throw error;
+        this.deps.log(`broker: setting the broker's rights failed (${(error as Error).message}); trying again`);
+      }
+    }
   }
 
   bound(deviceId: string, store: StoreKey, password: string): Promise<void> {
