@@ -1,10 +1,11 @@
 import http from 'node:http';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { BUILD_WAIT_MS, builtApp } from '../../test/support/appBuild';
-import { startTestHost, type TestHost } from '../../test/support/testHost';
+import { rawRequest, startTestHost, TEST_PAGE, type TestHost } from '../../test/support/testHost';
 
 interface BinaryAnswer {
   headers: http.IncomingHttpHeaders;
@@ -66,5 +67,35 @@ describe('the built display app as the host serves it', () => {
     const compressed = await getBytes(`${host.origin}/assets/${modernScript}`, 'br');
     expect(compressed.body.length).toBeLessThan(plain.body.length / 3);
     expect(compressed.headers['content-type']).toContain('javascript');
+  });
+});
+
+describe('the host while the app is being built', () => {
+  let host: TestHost;
+  let building = true;
+
+  beforeAll(async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'qiv-building-'));
+    await writeFile(join(dir, 'index.html'), TEST_PAGE);
+    host = await startTestHost({ app: { kind: 'dist', dir, building: () => building } });
+  });
+  afterAll(() => host.close());
+
+  it.each(['/', '/?deviceId=counter-1', '/index.html'])('answers %s with a page that says so and asks again by itself', async (path) => {
+    building = true;
+    const answer = await rawRequest(host.origin, path, { headers: ['Accept', 'text/html'] });
+    expect(answer.status).toBe(503);
+    expect(answer.headers['content-type']).toContain('text/html');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.body).toContain('正在准备显示屏… Preparing the display…');
+    expect(answer.body).toContain('<meta http-equiv="refresh" content="3">');
+  });
+
+  it("leaves the host's own routes alone, and serves the app once it is built", async () => {
+    building = true;
+    expect((await rawRequest(host.origin, '/platform/status')).status).toBe(200);
+    building = false;
+    const answer = await rawRequest(host.origin, '/', { headers: ['Accept', 'text/html'] });
+    expect([answer.status, answer.body]).toEqual([200, TEST_PAGE]);
   });
 });

@@ -5,6 +5,7 @@ import fastifyMiddie from '@fastify/middie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { AppSource } from '../options';
+import { answerWhileBuilding } from './preparingPage';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const HOST_PATHS = /^\/(gateway|bridge|platform)(\/|\?|$)/;
@@ -19,12 +20,13 @@ export const isHostPath = (url: string | undefined): boolean => HOST_PATHS.test(
  */
 export function appServing(source: AppSource): FastifyPluginAsync {
   return async (app) => {
-    if (source.kind === 'dist') await serveBuiltApp(app, source.dir);
+    if (source.kind === 'dist') await serveBuiltApp(app, source.dir, source.building);
     else await serveWithVite(app);
   };
 }
 
-async function serveBuiltApp(app: FastifyInstance, dir: string) {
+async function serveBuiltApp(app: FastifyInstance, dir: string, building?: () => boolean) {
+  if (building) answerWhileBuilding(app, building);
   const root = resolve(dir);
   await app.register(fastifyStatic, {
     root,
