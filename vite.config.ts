@@ -4,6 +4,8 @@ import legacy from '@vitejs/plugin-legacy';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { es5PolyfillChunk } from './build/es5PolyfillChunk.ts';
+import { precompress } from './build/precompress.ts';
+import { stampPlugin } from './build/stampPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -32,6 +34,8 @@ export default defineConfig(({ mode }) => ({
       renderModernChunks: mode !== LEGACY_ONLY_MODE,
     }),
     es5PolyfillChunk(LEGACY_TARGETS),
+    precompress(),
+    stampPlugin(),
   ],
   // The app version is fixed at build time, as a device's package information would be.
   define: {

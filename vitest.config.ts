@@ -4,7 +4,7 @@ import viteConfig from './vite.config.ts';
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
-      include: ['{src,host,backend,server-kit,start,test}/**/*.test.{ts,tsx}'],
+      include: ['{src,host,backend,server-kit,start,build,test}/**/*.test.{ts,tsx}'],
       environment: 'node',
       globalSetup: ['test/globalSetup.ts'],
       // Generous: the browser and whole-system tests share the machine with two background builds and each

@@ -1,5 +1,6 @@
 import { cpus } from 'node:os';
 import { performance } from 'node:perf_hooks';
+import { assetBytes } from './asset-bytes';
 import { brokerRoundtrip } from './broker-roundtrip';
 import { burst } from './burst';
 import { chain } from './chain';
@@ -26,6 +27,7 @@ const figures: Figure[] = [
   { id: 'long-run', run: longRun },
   { id: 'order-events', run: orderEvents },
   { id: 'speech-audio', run: speechAudio },
+  { id: 'asset-bytes', run: assetBytes },
   { id: 'chain', run: chain },
 ];
 

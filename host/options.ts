@@ -3,7 +3,8 @@ import type { BrokerAddress } from '../server-kit/address';
 import type { Log } from '../server-kit/output';
 import type { ServerTimeouts } from '../server-kit/serverTimeouts';
 
-export type AppSource = { kind: 'dist'; dir: string } | { kind: 'vite' };
+/** The built app's folder (and whether it is being built just now), or Vite's dev server. */
+export type AppSource = { kind: 'dist'; dir: string; building?: () => boolean } | { kind: 'vite' };
 
 export interface HostOptions {
   /** 0 picks a free port. */

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
@@ -24,6 +24,8 @@ declare module 'vitest' {
 // dependency cache. The builds run beside the tests, which wait for them only where they need them.
 export default async function setup(project: TestProject) {
   const buildRoot = await mkdtemp(join(tmpdir(), 'qiv-builds-'));
+  // The kiosk test runs the start command on the app build as an unprivileged user.
+  await chmod(buildRoot, 0o755);
   const appDistDir = join(buildRoot, 'app', 'dist');
   const legacyDistDir = join(buildRoot, 'legacy', 'dist');
   await Promise.all([mkdir(appDistDir, { recursive: true }), mkdir(legacyDistDir, { recursive: true })]);

@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { encodedAsset, type EncodedAsset } from './encodedAsset';
 
 export interface ConsoleBundle {
-  js: string;
-  css: string;
+  js: EncodedAsset;
+  css: EncodedAsset;
 }
 
 const entry = fileURLToPath(new URL('./main.tsx', import.meta.url));
@@ -23,7 +24,11 @@ async function bundleConsole(): Promise<ConsoleBundle> {
     logLevel: 'silent',
   });
   const output = (extension: string) => result.outputFiles.find((file) => file.path.endsWith(extension))?.text ?? '';
-  return { js: output('.js'), css: output('.css') };
+  const [js, css] = await Promise.all([
+    encodedAsset('app', 'js', 'text/javascript; charset=utf-8', output('.js')),
+    encodedAsset('app', 'css', 'text/css; charset=utf-8', output('.css')),
+  ]);
+  return { js, css };
 }
 
 let pending: Promise<ConsoleBundle> | undefined;

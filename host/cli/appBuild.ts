@@ -1,16 +1,75 @@
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { chmod, mkdtemp, rename, rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { readStamp, sourceStamp } from '../../build/sourceStamp';
 import type { Log } from '../../server-kit/output';
 import { PROJECT_ROOT } from '../serving/appServing';
 
 export const DIST_DIR = join(PROJECT_ROOT, 'dist');
+const MODE = 'production';
 
-/** Builds the display app into dist/ unless a build is there already. */
-export async function ensureAppBuilt(log: Log, distDir = DIST_DIR): Promise<void> {
-  if (existsSync(join(distDir, 'index.html'))) return;
-  log('building the display app (first start only)…');
-  const startedAt = Date.now();
-  const { build } = await import('vite');
-  await build({ root: PROJECT_ROOT, configFile: resolve(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir } });
-  log(`display app built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+/** How a build is made; handed in so that tests need not run Vite. */
+export interface AppBuilder {
+  stamp(): Promise<string>;
+  build(outDir: string): Promise<void>;
+}
+
+// In a process of its own: the build keeps a core busy for a minute on a small box, and the host and the
+// embedded backend must answer meanwhile.
+const viteBuilder: AppBuilder = {
+  stamp: () => sourceStamp(PROJECT_ROOT, MODE),
+  async build(outDir) {
+    const vite = join(PROJECT_ROOT, 'node_modules/vite/bin/vite.js');
+    const args = [vite, 'build', '--mode', MODE, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+    const child = spawn(process.execPath, args, { cwd: PROJECT_ROOT, stdio: ['ignore', 'inherit', 'pipe'] });
+    let errors = '';
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk));
+    const [code] = (await once(child, 'exit')) as [number | null];
+    if (code !== 0) throw new Error(`the display app's build failed (${code}):\n${errors.trim()}`);
+  },
+};
+
+/** The display app's build folder, built again whenever its stamp is not that of the sources. */
+export class AppBuild {
+  private running = false;
+
+  constructor(
+    readonly dir: string,
+    private readonly builder: AppBuilder = viteBuilder,
+  ) {}
+
+  /** Whether a build is under way, so the host can say so instead of serving a half-written folder. */
+  readonly building = (): boolean => this.running;
+
+  async ensureBuilt(log: Log): Promise<void> {
+    const [wanted, found] = await Promise.all([this.builder.stamp(), readStamp(this.dir)]);
+    if (wanted === found) return;
+    log(found === undefined ? 'building the display app (none built yet)…' : 'building the display app (the sources changed)…');
+    const startedAt = Date.now();
+    this.running = true;
+    try {
+      await this.buildAndSwap();
+    } finally {
+      this.running = false;
+    }
+    log(`display app built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+  }
+
+  // Built beside the folder and swapped in whole, so no request sees a mix of two builds.
+  private async buildAndSwap() {
+    const staging = await mkdtemp(join(dirname(this.dir), '.app-building-'));
+    await chmod(staging, 0o755);
+    try {
+      await this.builder.build(staging);
+      const old = `${staging}-old`;
+      await rename(this.dir, old).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ENOENT') throw error;
+      });
+      await rename(staging, this.dir);
+      await rm(old, { recursive: true, force: true });
+    } finally {
+      await rm(staging, { recursive: true, force: true });
+    }
+  }
 }

@@ -9,7 +9,7 @@ import { findChromium } from '../kiosk/chromium';
 import { startKiosk } from '../kiosk/kiosk';
 import { kioskDeviceId } from '../kiosk/kioskDeviceId';
 import { startHost, type RunningHost } from '../server';
-import { ensureAppBuilt, DIST_DIR } from './appBuild';
+import { AppBuild, DIST_DIR } from './appBuild';
 import { assertBackendReachable } from './backendReachable';
 import { parseStartFlags, USAGE, type StartSettings } from './startFlags';
 
@@ -50,6 +50,7 @@ export function startCommand(startEmbeddedBackend: StartEmbeddedBackend): Comman
 async function startEverything(settings: StartSettings, closers: Closers, log: Log, startEmbeddedBackend: StartEmbeddedBackend) {
   const chromium = settings.kiosk ? requireChromium() : undefined;
   const backend = await startBackendSide(settings, closers, log, startEmbeddedBackend);
+  const appBuild = settings.dev ? undefined : new AppBuild(settings.appDir ?? DIST_DIR);
   const host = await startHost({
     port: settings.port,
     host: settings.host,
@@ -62,13 +63,14 @@ async function startEverything(settings: StartSettings, closers: Closers, log: L
     allowDisplays: settings.allowDisplays,
     brokerTargetFile: dataFile(settings.dataDir, 'bridge-broker.json'),
     pageKeyFile: dataFile(settings.dataDir, 'host-page-key'),
-    app: settings.dev ? { kind: 'vite' } : { kind: 'dist', dir: DIST_DIR },
+    app: appBuild ? { kind: 'dist', dir: appBuild.dir, building: appBuild.building } : { kind: 'vite' },
     version: packageVersion(),
     attachmentBaseUrl: settings.attachmentBaseUrl,
     log,
   });
   closers.push(host.close);
-  if (!settings.dev) await ensureAppBuilt(log);
+  // The host is up meanwhile and tells the screen that the app is being prepared.
+  await appBuild?.ensureBuilt(log);
   log(`display: ${host.url}`);
   if (backend.consoleUrl) log(`console: ${backend.consoleUrl}`);
   if (chromium) closers.push(await superviseKiosk(chromium, settings.kioskNoSandbox, host, log));

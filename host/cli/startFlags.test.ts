@@ -27,6 +27,7 @@ describe('parseStartFlags', () => {
       '--backend', 'https://api.example.com/', '--allow-broker', 'mq.example.com:1883', '--allow-broker', '[::1]:1884',
       '--speech', 'host', '--speech-command', 'espeak-ng -v cmn -s 150', '--device-id', 'counter-1', '--kiosk',
       '--attachment-base', 'https://files.example.com/store', '--allow-display', '192.168.1.30', '--allow-display', 'fd00::/64',
+      '--app-dir', '/srv/qiv/app',
     ]);
     expect(flags).toMatchObject({
       kind: 'settings',
@@ -39,6 +40,7 @@ describe('parseStartFlags', () => {
         deviceId: 'counter-1',
         attachmentBaseUrl: 'https://files.example.com/store/',
         kiosk: true,
+        appDir: '/srv/qiv/app',
       },
     });
   });
@@ -56,6 +58,7 @@ describe('parseStartFlags', () => {
     [['extra'], 'extra: unexpected argument'],
     [['--demo', '--backend', 'http://b.example'], '--demo: plays orders on the embedded backend, so it cannot be used with --backend'],
     [['--kiosk-no-sandbox'], '--kiosk-no-sandbox: only goes with --kiosk'],
+    [['--dev', '--app-dir', 'dist'], '--app-dir: names a built app, so it cannot be used with --dev'],
   ])('refuses %j', (argv, problem) => {
     expect(parseStartFlags(argv)).toEqual({ kind: 'problems', problems: [problem] });
   });

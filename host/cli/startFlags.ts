@@ -27,6 +27,8 @@ export interface StartSettings {
   kioskNoSandbox: boolean;
   demo: boolean;
   dev: boolean;
+  /** The built app's folder; dist/ in the project when not given. */
+  appDir?: string;
 }
 
 export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options])
@@ -49,6 +51,7 @@ export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options]
   --kiosk-no-sandbox    start the kiosk Chromium without its sandbox (unsafe; only where the host must run as root)
   --demo                bind the first display and play demo orders
   --dev                 serve the app from Vite's dev server
+  --app-dir DIR         the built app's folder (dist/ in the project), built when missing or older than the sources
   --help                show this text`;
 
 /** A repeatable address or subnet, such as 192.168.1.30 or fd00::/64. */
@@ -82,6 +85,7 @@ const definitions = {
   'kiosk-no-sandbox': { type: 'boolean' },
   demo: { type: 'boolean' },
   dev: { type: 'boolean' },
+  'app-dir': { type: 'string' },
   help: { type: 'boolean' },
 } as const;
 
@@ -104,11 +108,13 @@ const schema = z.object({
   'kiosk-no-sandbox': switchFlag(),
   demo: switchFlag(),
   dev: switchFlag(),
+  'app-dir': textFlag(),
 });
 
 const conflicts = (given: GivenFlags) => [
   ...(given.demo === true && given.backend !== undefined ? ['--demo: plays orders on the embedded backend, so it cannot be used with --backend'] : []),
   ...(given['kiosk-no-sandbox'] === true && given.kiosk !== true ? ['--kiosk-no-sandbox: only goes with --kiosk'] : []),
+  ...(given.dev === true && given['app-dir'] !== undefined ? ['--app-dir: names a built app, so it cannot be used with --dev'] : []),
 ];
 
 const settings = (flags: z.output<typeof schema>): StartSettings => ({
@@ -129,6 +135,7 @@ const settings = (flags: z.output<typeof schema>): StartSettings => ({
   kioskNoSandbox: flags['kiosk-no-sandbox'],
   demo: flags.demo,
   dev: flags.dev,
+  appDir: flags['app-dir'],
 });
 
 /** Reads the start command's flags; every problem is reported, each on its own line. */

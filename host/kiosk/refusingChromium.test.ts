@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { BUILD_WAIT_MS } from '../../test/support/appBuild';
-import { ensureProjectDist, runStartCommand, type StartCommandProcess } from '../../test/support/startCommandProcess';
+import { runStartCommand, startCommandAppDir, type StartCommandProcess } from '../../test/support/startCommandProcess';
 
 let dir: string;
+let appDir: string;
 let host: StartCommandProcess | undefined;
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'qiv-refusing-'));
-  await ensureProjectDist();
+  appDir = await startCommandAppDir();
 }, BUILD_WAIT_MS);
 afterEach(async () => {
   await host?.stop();
@@ -31,7 +32,7 @@ it('prints why a Chromium that refuses to start gave up, with each restart, and 
   await chmod(chromium, 0o755);
   const { DISPLAY: _x, WAYLAND_DISPLAY: _wayland, ...env } = process.env;
   host = runStartCommand(
-    ['--kiosk', '--port', '0', '--backend-port', '0', '--broker-port', '0', '--data', join(dir, 'data'), '--speech', 'log'],
+    ['--kiosk', '--port', '0', '--backend-port', '0', '--broker-port', '0', '--data', join(dir, 'data'), '--speech', 'log', '--app-dir', appDir],
     { env: { ...env, CHROMIUM_PATH: chromium } },
   );
   const restart = /^kiosk: the browser exited \(code 1\); starting it again in \d+\.\d s\. Chromium said: cannot open display :99$/;

@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyMiddie from '@fastify/middie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { AppSource } from '../options';
+import { answerWhileBuilding } from './preparingPage';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const HOST_PATHS = /^\/(gateway|bridge|platform)(\/|\?|$)/;
@@ -19,21 +20,31 @@ export const isHostPath = (url: string | undefined): boolean => HOST_PATHS.test(
  */
 export function appServing(source: AppSource): FastifyPluginAsync {
   return async (app) => {
-    if (source.kind === 'dist') await serveBuiltApp(app, source.dir);
+    if (source.kind === 'dist') await serveBuiltApp(app, source.dir, source.building);
     else await serveWithVite(app);
   };
 }
 
-async function serveBuiltApp(app: FastifyInstance, dir: string) {
+async function serveBuiltApp(app: FastifyInstance, dir: string, building?: () => boolean) {
+  if (building) answerWhileBuilding(app, building);
+  const root = resolve(dir);
   await app.register(fastifyStatic, {
-    root: resolve(dir),
-    index: 'index.html',
-    // Assets carry content hashes; the page itself must be fetched afresh to pick up a new build.
+    root,
+    index: ['index.html'],
+    // The build writes .br and .gz beside each text file; the request's Accept-Encoding picks one.
+    preCompressed: true,
+    cacheControl: false,
     setHeaders: (response, path) => {
-      if (path.endsWith('.html')) response.setHeader('cache-control', 'no-cache');
+      response.setHeader('vary', 'Accept-Encoding');
+      response.setHeader('cache-control', cachePolicy(relative(root, path)));
     },
   });
 }
+
+// The build names what it writes under assets/ by content, so a new build never reuses a name; everything
+// else (the page, the tab icon) keeps its name and must be checked afresh to pick up a new build.
+const cachePolicy = (pathInBuild: string): string =>
+  pathInBuild.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 async function serveWithVite(app: FastifyInstance) {
   const { createServer } = await import('vite');

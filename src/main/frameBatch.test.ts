@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FrameBatchedListeners } from './frameBatch';
 
+/** A notifier and a frame clock the test drives: frames come only when runFrame is called. */
 function notifierWithFrames() {
   const listeners = new Set<() => void>();
   const notifier = { addListener: (l: () => void) => listeners.add(l), removeListener: (l: () => void) => listeners.delete(l) };
@@ -23,17 +24,25 @@ describe('FrameBatchedListeners', () => {
     expect(listeners.size).toBe(0);
   });
 
-  it('asks for one frame per burst and tells each reader once in it', () => {
+  // Each step: "n" a notification, "f" a frame; then how often the readers have been told, and how many
+  // frames are asked for, after that step.
+  it.each([
+    { case: 'a lone change is told at once', steps: 'n', told: [1], asked: [1] },
+    { case: 'a quiet frame after it asks for no more', steps: 'nf', told: [1, 1], asked: [1, 0] },
+    { case: 'a burst: the first at once, the rest together at the next frame', steps: 'nnnf', told: [1, 1, 1, 2], asked: [1, 1, 1, 1] },
+    { case: 'a change after a quiet frame is told at once again', steps: 'nfn', told: [1, 1, 2], asked: [1, 0, 1] },
+    { case: 'a long burst: one telling a frame', steps: 'nnfnnfnf', told: [1, 1, 2, 2, 2, 3, 3, 4], asked: [1, 1, 1, 1, 1, 1, 1, 1] },
+    { case: 'a frame with nothing to tell', steps: 'f', told: [0], asked: [0] },
+  ])('$case ($steps)', ({ steps, told, asked }) => {
     const { frames, batch, notify, runFrame } = notifierWithFrames();
-    const reader = vi.fn();
-    batch.subscribe(reader);
-    notify();
-    notify();
-    notify();
-    expect(frames).toHaveLength(1);
-    expect(reader).not.toHaveBeenCalled();
-    runFrame();
-    expect(reader).toHaveBeenCalledTimes(1);
+    const readers = [vi.fn(), vi.fn()];
+    readers.forEach((reader) => batch.subscribe(reader));
+    const seen = [...steps].map((step) => {
+      if (step === 'n') notify();
+      else runFrame();
+      return { told: readers.map((reader) => reader.mock.calls.length), asked: frames.length };
+    });
+    expect(seen).toEqual(told.map((count, index) => ({ told: [count, count], asked: asked[index] })));
   });
 
   it('leaves a change made while readers are told to the next frame', () => {
@@ -43,7 +52,6 @@ describe('FrameBatchedListeners', () => {
     });
     batch.subscribe(reader);
     notify();
-    runFrame();
     expect(reader).toHaveBeenCalledTimes(1);
     expect(frames).toHaveLength(1);
     runFrame();

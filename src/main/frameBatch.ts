@@ -10,12 +10,16 @@ export type FrameRequest = (callback: () => void) => void;
 export const nextAnimationFrame: FrameRequest = (callback) => requestAnimationFrame(() => callback());
 
 /**
- * The readers of one notifier, told of changes at most once a frame: a burst of order events ends in one
- * redraw, not one per event. Listens to the notifier only while it has readers.
+ * The readers of one notifier, told of a change at once when no frame is pending, so a number is drawn in
+ * the very next frame; the changes that come before that frame wait for it and are told together, so a
+ * burst of order events costs one redraw a frame, not one per event. Listens to the notifier only while it
+ * has readers.
  */
 export class FrameBatchedListeners {
   private readonly readers = new Set<() => void>();
-  private pending = false;
+  // A frame is asked for after each telling; until it comes, changes wait for it.
+  private framePending = false;
+  private changedSinceTold = false;
 
   constructor(
     private readonly notifier: ChangeNotifier,
@@ -33,14 +37,22 @@ export class FrameBatchedListeners {
   };
 
   private readonly changed = () => {
-    if (this.pending) return;
-    this.pending = true;
-    this.requestFrame(this.tellReaders);
+    if (this.framePending) this.changedSinceTold = true;
+    else this.tellReaders();
+  };
+
+  // A frame with nothing left to tell ends the wait: the next change is told at once again.
+  private readonly frameArrived = () => {
+    this.framePending = false;
+    if (!this.changedSinceTold) return;
+    this.tellReaders();
   };
 
   // All readers in one task, so React draws their changes in one pass.
-  private readonly tellReaders = () => {
-    this.pending = false;
+  private tellReaders() {
+    this.changedSinceTold = false;
+    this.framePending = true;
+    this.requestFrame(this.frameArrived);
     for (const reader of [...this.readers]) reader();
-  };
+  }
 }

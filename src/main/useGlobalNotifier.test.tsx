@@ -41,7 +41,7 @@ function renderReaders<T>(selector: (state: GlobalNotifier) => T, isEqual?: Equa
       </ScreenServicesProvider>
     </Profiler>,
   );
-  /** Changes the state, notifies, and lets the next frame come. */
+  /** Changes the state, notifies, and lets the next frame come, which ends the wait for it. */
   const change = (apply: (counts: Counts) => void) =>
     act(() => {
       apply(state);
@@ -82,23 +82,30 @@ describe('useGlobalNotifier', () => {
     ]);
   });
 
-  it('draws a burst of notifications once, at the next frame, with the state it has then', () => {
+  it('draws a change at once when no frame is pending, and the rest of a burst once, at the next frame', () => {
     const { state, seen, commits } = renderReaders((s) => s.makingOrderCount, undefined, 3);
     const commitsBefore = commits();
-    act(() => {
-      for (let count = 1; count <= 200; count++) {
-        state.makingOrderCount = count;
-        state.notifyListeners();
-      }
-    });
-    expect(seen.map((drawn) => drawn.at(-1))).toEqual([0, 0, 0]);
+    const notifyCount = (count: number) => {
+      state.makingOrderCount = count;
+      state.notifyListeners();
+    };
+    act(() => notifyCount(1));
+    expect(seen.map((drawn) => drawn.at(-1))).toEqual([1, 1, 1]);
+    // Each event of the burst in a task of its own, all before the next frame.
+    for (let count = 2; count <= 200; count++) act(() => notifyCount(count));
+    expect(seen.map((drawn) => drawn.at(-1))).toEqual([1, 1, 1]);
     act(() => vi.advanceTimersToNextFrame());
     expect(seen).toEqual([
-      [0, 200],
-      [0, 200],
-      [0, 200],
+      [0, 1, 200],
+      [0, 1, 200],
+      [0, 1, 200],
     ]);
-    expect(commits() - commitsBefore).toBe(1);
+    expect(commits() - commitsBefore).toBe(2);
+    // A frame with nothing new ends the wait; the next change is drawn at once again.
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => notifyCount(201));
+    expect(seen.map((drawn) => drawn.at(-1))).toEqual([201, 201, 201]);
+    expect(commits() - commitsBefore).toBe(3);
   });
 
   it('stops listening when the reader goes away', () => {

@@ -18,9 +18,9 @@ function frameBatchOf(state: GlobalNotifier): FrameBatchedListeners {
 }
 
 /**
- * The slice of the shared state that the caller draws. The caller is redrawn at the next frame after one or
- * more notifications, and only when the slice differs by `isEqual`, so the once-a-second advertisement check
- * leaves unrelated readers alone.
+ * The slice of the shared state that the caller draws. The caller is redrawn at once after a notification when
+ * no frame is pending (else at that frame, once for all that came before it), and only when the slice differs
+ * by `isEqual`, so the once-a-second advertisement check leaves unrelated readers alone.
  */
 export function useGlobalNotifier<T>(selector: (state: GlobalNotifier) => T, isEqual: Equality<T> = Object.is): T {
   const state = useScreenServices().state();

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { SPEECH_ENGINE_NAMES, type SpeechEngineName } from './speechChoices';
 
 /** What the display host tells the app about its device (GET /platform/config). */
@@ -11,7 +11,7 @@ export interface HostConfig {
 }
 
 export const hostConfigSchema = z.object({
-  deviceId: z.string().nullable(),
+  deviceId: z.nullable(z.string()),
   speech: z.enum(SPEECH_ENGINE_NAMES),
   version: z.string(),
   attachmentBaseUrl: z.string(),

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { parse } from 'acorn';
 import postcss from 'postcss';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { readStamp, sourceStamp } from '../../build/sourceStamp';
+import { PROJECT_ROOT } from '../../host/serving/appServing';
 import { BUILD_WAIT_MS, builtApp } from '../support/appBuild';
 
 const distDir = inject('appDistDir');
@@ -62,6 +64,10 @@ describe('the display app as the build writes it', () => {
     expect(page).toMatch(/<script type="module" crossorigin src="\/assets\/index-[\w-]+\.js">/);
     expect(page).toMatch(/<script nomodule crossorigin id="vite-legacy-polyfill" src="\/assets\/polyfills-legacy-[\w-]+\.js">/);
     expect(page).toMatch(/<script nomodule crossorigin id="vite-legacy-entry" data-src="\/assets\/index-legacy-[\w-]+\.js">/);
+  });
+
+  it('is stamped with the sources it was built from, so the start command takes it as it is', async () => {
+    expect(await readStamp(distDir)).toBe(await sourceStamp(PROJECT_ROOT, 'production'));
   });
 
   it('ships its own tab icon', async () => {

@@ -8,7 +8,7 @@ import { PROJECT_ROOT } from '../../host/serving/appServing';
 import { findChromium } from '../support/browser';
 import { runningProcesses } from '../support/processes';
 import { uncoveredShare, whitePixelsAlongTop } from '../support/screenPixels';
-import { ensureProjectDist, readableProjectCopy, runStartCommand, type StartCommandProcess } from '../support/startCommandProcess';
+import { readableProjectCopy, runStartCommand, startCommandAppDir, type StartCommandProcess } from '../support/startCommandProcess';
 import { unprivilegedUser, type UnprivilegedUser } from '../support/unprivilegedUser';
 import { startXvfb, type VirtualScreen } from '../support/xvfb';
 
@@ -38,14 +38,14 @@ describe.skipIf(missing.length > 0 && !process.env.CI)(`the kiosk on a bare X sc
 
   beforeAll(async () => {
     if (missing.length) throw new Error(`${missing.join(', ')} not found: .ci/run installs xvfb, imagemagick and chromium`);
-    await ensureProjectDist();
+    const appDir = await startCommandAppDir();
     user = unprivilegedUser();
     home = user.ownFolder('qiv-kiosk-home-');
     scratch = user.ownFolder('qiv-kiosk-scratch-');
     const cwd = user.canRead(join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx')) ? PROJECT_ROOT : await readableProjectCopy(scratch);
     screen = await startXvfb(WIDTH, HEIGHT);
     host = runStartCommand(
-      ['--kiosk', '--port', '0', '--backend-port', '0', '--broker-port', '0', '--data', join(scratch, 'data'), '--speech', 'log'],
+      ['--kiosk', '--port', '0', '--backend-port', '0', '--broker-port', '0', '--data', join(scratch, 'data'), '--speech', 'log', '--app-dir', appDir],
       // A browser whose language is not the page's is the one that offers to translate.
       { cwd, commandPrefix: user.commandPrefix, env: { PATH: process.env.PATH, HOME: home, DISPLAY: screen.display, LANG: 'en_US.UTF-8' } },
     );

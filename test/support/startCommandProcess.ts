@@ -1,7 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync } from 'node:fs';
-import { cp, mkdtemp, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { inject } from 'vitest';
@@ -65,19 +63,8 @@ export function runStartCommand(args: string[], options: StartCommandOptions): S
   };
 }
 
-/**
- * The start command serves dist/ and builds it on its first start; a host running as another user could not
- * write it, so the build the test run made is put there, readable by all, unless one is there already.
- */
-export async function ensureProjectDist(): Promise<void> {
-  const dist = join(PROJECT_ROOT, 'dist');
-  if (existsSync(join(dist, 'index.html'))) return;
-  const staging = await mkdtemp(join(PROJECT_ROOT, '.dist-'));
-  await cp(await builtApp(inject('appDistDir')), staging, { recursive: true });
-  execFileSync('chmod', ['-R', 'a+rX', staging]);
-  // Another test file may have put one there in the meantime; either build is the same.
-  await rename(staging, dist).catch(() => rm(staging, { recursive: true, force: true }));
-}
+/** The test run's build, for the start command's --app-dir: the project's own dist/ is left alone. */
+export const startCommandAppDir = (): Promise<string> => builtApp(inject('appDistDir'));
 
 /** Project files read through hard links in a folder anyone can enter, for a user that cannot enter the project's. */
 export async function readableProjectCopy(parent: string): Promise<string> {

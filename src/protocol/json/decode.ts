@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 
 /** A record that did not match its schema; the message names the record, the key path and the problem. */
 export class DecodeError extends Error {
@@ -13,7 +13,7 @@ export class DecodeError extends Error {
 }
 
 /** Builds a strict decoder: the first failing key fails the whole record, nothing partial comes out. */
-export function decoder<S extends z.ZodType>(record: string, schema: S): (json: unknown) => z.output<S> {
+export function decoder<S extends z.ZodMiniType>(record: string, schema: S): (json: unknown) => z.output<S> {
   return (json) => {
     const result = schema.safeParse(json);
     if (result.success) return result.data;

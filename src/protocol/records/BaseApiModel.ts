@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decoder } from '../json/decode';
 import { int, text } from '../json/jsonTypes';
 

@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decoder } from '../json/decode';
-import { int, optional, text } from '../json/jsonTypes';
+import { int, optional, shaped, text } from '../json/jsonTypes';
 
 /** One order event from the store's order topic. */
 export interface OrderInfoModel {
@@ -20,8 +20,8 @@ export interface DeviceStatusModel {
 }
 
 // Keys whose values nothing uses are still required with their types.
-export const orderInfoSchema = z
-  .object({
+export const orderInfoSchema = shaped(
+  z.object({
     type: int(),
     orderType: int(),
     orderChannel: int(),
@@ -37,21 +37,20 @@ export const orderInfoSchema = z
     status: int(),
     makingNum: int(),
     dezedidSource: optional(int()),
-  })
-  .transform(
-    (o): OrderInfoModel => ({
-      type: o.type,
-      orderType: o.orderType,
-      orderChannel: o.orderChannel,
-      code: o.code,
-      id: o.id,
-      createTime: o.createTime,
-      makingNum: o.makingNum,
-      dezedidSource: o.dezedidSource,
-    }),
-  );
+  }),
+  (o): OrderInfoModel => ({
+    type: o.type,
+    orderType: o.orderType,
+    orderChannel: o.orderChannel,
+    code: o.code,
+    id: o.id,
+    createTime: o.createTime,
+    makingNum: o.makingNum,
+    dezedidSource: o.dezedidSource,
+  }),
+);
 
-export const deviceStatusSchema = z.object({ type: int() }).transform(({ type }): DeviceStatusModel => ({ type }));
+export const deviceStatusSchema = shaped(z.object({ type: int() }), ({ type }): DeviceStatusModel => ({ type }));
 
 export const OrderInfoModel = { fromJson: decoder('OrderInfoModel', orderInfoSchema) };
 export const DeviceStatusModel = { fromJson: decoder('DeviceStatusModel', deviceStatusSchema) };

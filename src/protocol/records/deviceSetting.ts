@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decoder } from '../json/decode';
-import { bool, int, optional, text } from '../json/jsonTypes';
+import { bool, int, optional, shaped, text } from '../json/jsonTypes';
 
 export interface AdImagesModel {
   endTime: string;
@@ -67,21 +67,24 @@ export const VOICE_LANGUAGE_PATTERN = /^([A-Za-z0-9][A-Za-z0-9_+-]{0,39})?$/;
 export const VOICE_RATE_RANGE = { min: 50, max: 200 } as const;
 export const VOICE_VOLUME_RANGE = { min: 0, max: 100 } as const;
 
-export const adImagesSchema = z
-  .object({ endTime: text(), limit: bool(), path: text(), startTime: text() })
-  .transform(({ endTime, limit, startTime, path }): AdImagesModel => ({ endTime, limit, startTime, path }));
+export const adImagesSchema = shaped(
+  z.object({ endTime: text(), limit: bool(), path: text(), startTime: text() }),
+  ({ endTime, limit, startTime, path }): AdImagesModel => ({ endTime, limit, startTime, path }),
+);
 
-export const mealScreenFontStyleSchema = z
-  .object({ style: text(), color: text() })
-  .transform(({ style, color }): MealScreenFontStyleModel => ({ style, color }));
+export const mealScreenFontStyleSchema = shaped(
+  z.object({ style: text(), color: text() }),
+  ({ style, color }): MealScreenFontStyleModel => ({ style, color }),
+);
 
-export const fontStyleSchema = z
-  .object({ pendingPickup: mealScreenFontStyleSchema, pickupNumber: mealScreenFontStyleSchema })
-  .transform(({ pendingPickup, pickupNumber }): FontStyleModel => ({ pendingPickup, pickupNumber }));
+export const fontStyleSchema = shaped(
+  z.object({ pendingPickup: mealScreenFontStyleSchema, pickupNumber: mealScreenFontStyleSchema }),
+  ({ pendingPickup, pickupNumber }): FontStyleModel => ({ pendingPickup, pickupNumber }),
+);
 
 // Keys in the backend's reading order; "displayMethod", "title" and "uuid" are tested but not kept.
-export const deviceSettingSchema = z
-  .object({
+export const deviceSettingSchema = shaped(
+  z.object({
     adImages: optional(z.array(adImagesSchema)),
     adSwitchTime: int(),
     backgroundImage: text(),
@@ -109,30 +112,29 @@ export const deviceSettingSchema = z
     voiceVolume: optional(int()),
     secondVoiceCallContent: optional(text()),
     secondVoiceLanguage: optional(text()),
-  })
-  .transform(
-    (d): DeviceSettingInfoModel => ({
-      adImages: d.adImages,
-      adSwitchTime: d.adSwitchTime,
-      backgroundImage: d.backgroundImage,
-      fontStyle: d.fontStyle,
-      id: d.id,
-      orderClient: d.orderClient,
-      orderType: d.orderType,
-      status: d.status,
-      storeId: d.storeId,
-      brandId: d.brandId,
-      templateStyle: d.templateStyle,
-      voiceCall: d.voiceCall,
-      voiceCallContentType: d.voiceCallContentType,
-      voiceCallDefaultContent: d.voiceCallDefaultContent,
-      voiceCallNum: d.voiceCallNum,
-      orderTypeOpen: d.orderTypeOpen,
-      typeBackgroundColor: d.typeBackgroundColor,
-      typeTextColor: d.typeTextColor,
-      ...voiceKeys(d),
-    }),
-  );
+  }),
+  (d): DeviceSettingInfoModel => ({
+    adImages: d.adImages,
+    adSwitchTime: d.adSwitchTime,
+    backgroundImage: d.backgroundImage,
+    fontStyle: d.fontStyle,
+    id: d.id,
+    orderClient: d.orderClient,
+    orderType: d.orderType,
+    status: d.status,
+    storeId: d.storeId,
+    brandId: d.brandId,
+    templateStyle: d.templateStyle,
+    voiceCall: d.voiceCall,
+    voiceCallContentType: d.voiceCallContentType,
+    voiceCallDefaultContent: d.voiceCallDefaultContent,
+    voiceCallNum: d.voiceCallNum,
+    orderTypeOpen: d.orderTypeOpen,
+    typeBackgroundColor: d.typeBackgroundColor,
+    typeTextColor: d.typeTextColor,
+    ...voiceKeys(d),
+  }),
+);
 
 // Only the keys the backend sent, so that a record without them compares equal to one from before they existed.
 function voiceKeys(d: Pick<DeviceSettingInfoModel, VoiceKey>): Pick<DeviceSettingInfoModel, VoiceKey> {

@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { baseApiFields, type BaseApiModel } from './BaseApiModel';
 import { decoder } from '../json/decode';
-import { int, optional, text } from '../json/jsonTypes';
+import { int, optional, shaped, text } from '../json/jsonTypes';
 import { deviceSettingSchema, type DeviceSettingInfoModel } from './deviceSetting';
 import { mqttInfoSchema, type MqttInfoModel } from './mqttInfo';
 import { storeOrderCountSchema, type StoreOrderCountModel } from './storeOrderCount';
@@ -15,10 +15,11 @@ export type StoreOrderCountInterface = Envelope<StoreOrderCountModel>;
 export type MqttInfoInterface = Envelope<MqttInfoModel>;
 
 // "data" is read first, then "code" and "msg".
-const envelopeSchema = <T extends z.ZodType>(data: T) =>
-  z
-    .object({ data: optional(data), ...baseApiFields })
-    .transform(({ data, code, msg }) => ({ code, msg, data }) as Envelope<z.output<T>>);
+const envelopeSchema = <T extends z.ZodMiniType>(data: T) =>
+  shaped(
+    z.object({ data: optional(data), ...baseApiFields }),
+    ({ data, code, msg }) => ({ code, msg, data }) as Envelope<z.output<T>>,
+  );
 
 export const DeviceSettingInfoInterface = {
   fromJson: decoder('DeviceSettingInfoInterface', envelopeSchema(deviceSettingSchema)),
@@ -40,8 +41,9 @@ export interface ApiResponseInfo {
 export const ApiResponseInfo = {
   fromJson: decoder(
     'ApiResponseInfo',
-    z
-      .object({ code: optional(int()), msg: optional(text()), data: optional(z.record(z.string(), z.unknown())) })
-      .transform(({ code, msg, data }): ApiResponseInfo => ({ code, msg, data })),
+    shaped(
+      z.object({ code: optional(int()), msg: optional(text()), data: optional(z.record(z.string(), z.unknown())) }),
+      ({ code, msg, data }): ApiResponseInfo => ({ code, msg, data }),
+    ),
   ),
 };

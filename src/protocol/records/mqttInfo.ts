@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decoder } from '../json/decode';
-import { text } from '../json/jsonTypes';
+import { shaped, text } from '../json/jsonTypes';
 
 /** Broker credentials. accessToken is the broker password: never logged, stored or shown. */
 export interface MqttInfoModel {
@@ -9,8 +9,9 @@ export interface MqttInfoModel {
   port: string;
 }
 
-export const mqttInfoSchema = z
-  .object({ accessToken: text(), url: text(), port: text() })
-  .transform(({ accessToken, url, port }): MqttInfoModel => ({ accessToken, url, port }));
+export const mqttInfoSchema = shaped(
+  z.object({ accessToken: text(), url: text(), port: text() }),
+  ({ accessToken, url, port }): MqttInfoModel => ({ accessToken, url, port }),
+);
 
 export const MqttInfoModel = { fromJson: decoder('MqttInfoModel', mqttInfoSchema) };
