@@ -3,6 +3,8 @@ import { requireAdminToken } from './auth';
 import { adminBrokerPasswordRoutes } from './adminBrokerPasswords';
 import { adminDisplayRoutes, type AdminDisplayDeps } from './adminDisplays';
 import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
+import { adminNameRoutes } from './adminNames';
+import { adminPairingRoutes } from './adminPairing';
 import { Refusal } from '../input/refusal';
 
 export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
@@ -33,5 +35,7 @@ export function adminApi(deps: AdminApiDeps) {
     await app.register(adminDisplayRoutes(deps));
     await app.register(adminOrderRoutes(deps));
     await app.register(adminBrokerPasswordRoutes(deps));
+    await app.register(adminNameRoutes(deps));
+    await app.register(adminPairingRoutes(deps));
   };
 }

@@ -38,6 +38,10 @@ const names: Record<string, FieldName> = {
   orderType: { zh: '订单类型', en: 'Order types' },
   orderClient: { zh: '订单渠道', en: 'Order channels' },
   readyExpiryMinutes: { zh: '自动清除时间', en: 'Auto-clear time' },
+  name: { zh: '名称', en: 'Name' },
+  timeZone: { zh: '时区', en: 'Time zone' },
+  address: { zh: '地址', en: 'Address' },
+  pairingCode: { zh: '配对码', en: 'Pairing code' },
 };
 
 const adImageParts: Record<string, FieldName> = {

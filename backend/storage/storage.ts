@@ -2,6 +2,8 @@ import type { Db } from './sqlite/db';
 import type { OrderBoardStore } from '../orders/orderBoardStore';
 import type { AutoClearedRows } from './autoClearedRows';
 import type { DisplayRows } from './displayRows';
+import type { NameRows } from './nameRows';
+import type { PairingRows } from './pairingRows';
 import type { OrderOutbox } from './outbox';
 import type { StoreLocks } from './storeLocks';
 import type { StoreSettingsRows } from './storeSettingsRows';
@@ -22,4 +24,6 @@ export interface Storage {
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;
+  names: NameRows;
+  pairings: PairingRows;
 }

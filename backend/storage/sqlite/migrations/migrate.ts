@@ -1,6 +1,7 @@
 import type { StepsOf } from '../../schemaSteps';
 import type { Db, Migration } from '../db';
 import { keptSettingsTable } from './keptSettingsTable';
+import { nameTables } from './nameTables';
 import { orderRowsFromBoards } from './orderRowsFromBoards';
 import { outboxTables } from './outboxTables';
 import { readyExpiryTables } from './readyExpiryTables';
@@ -35,7 +36,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables];
+const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables];
 
 // Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
 export function migrate(db: Db): void {

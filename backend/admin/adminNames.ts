@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { DisplayStore } from '../displays/displayStore';
+import { brandKeyTextSchema, storeKeyTextSchema } from '../input/identifierSchemas';
+import { brandInputSchema, storeInputSchema } from '../input/nameRules';
+import { parseAdminInput } from '../input/parseInput';
+import { Refusal } from '../input/refusal';
+import { brandLabel } from '../stores/nameLabels';
+import type { NameRows } from '../storage/nameRows';
+import { adminBrands, adminStores } from './nameViews';
+
+export interface AdminNameDeps {
+  names: NameRows;
+  displays: DisplayStore;
+}
+
+const numberTaken = () => new Refusal(409, '这个编号刚被另一个请求用了，请再试一次。Another request took that number just now: try again.');
+
+/** Brands and stores by name: created, renamed, listed with their numbers. */
+export function adminNameRoutes({ names, displays }: AdminNameDeps) {
+  const brandNamed = async (brandId: number) => {
+    const brand = (await names.brands()).find((row) => row.brandId === brandId);
+    if (!brand) throw new Refusal(404, `${brandLabel(brandId)} 还没有名称，请先给品牌命名。${brandLabel(brandId)} has no name yet: name the brand first.`);
+    return brand;
+  };
+
+  return async (app: FastifyInstance) => {
+    app.get('/admin/brands', async () => adminBrands(await names.brands(), await names.stores()));
+
+    app.post('/admin/brands', async (request) => {
+      const { name } = parseAdminInput(brandInputSchema, request.body);
+      const added = await names.addBrand(name);
+      if (!added) throw numberTaken();
+      return added;
+    });
+
+    // Names a brand bound before it had one, or renames it.
+    app.put('/admin/brands/:brandId', async (request) => {
+      const { brandId } = parseAdminInput(brandKeyTextSchema, request.params);
+      const { name } = parseAdminInput(brandInputSchema, request.body);
+      await names.putBrand({ brandId, name });
+      return { brandId, name };
+    });
+
+    app.get('/admin/brands/:brandId/stores', async (request) => {
+      const { brandId } = parseAdminInput(brandKeyTextSchema, request.params);
+      return (await names.stores()).filter((store) => store.brandId === brandId);
+    });
+
+    app.post('/admin/brands/:brandId/stores', async (request) => {
+      const { brandId } = parseAdminInput(brandKeyTextSchema, request.params);
+      const fields = parseAdminInput(storeInputSchema, request.body);
+      await brandNamed(brandId);
+      const added = await names.addStore(brandId, fields);
+      if (!added) throw numberTaken();
+      return added;
+    });
+
+    app.put('/admin/stores/:brandId/:storeId', async (request) => {
+      const store = parseAdminInput(storeKeyTextSchema, request.params);
+      const row = { ...store, ...parseAdminInput(storeInputSchema, request.body) };
+      await names.putStore(row);
+      return row;
+    });
+
+    // The stores with bound displays, each with its names where it has them.
+    app.get('/admin/stores', async () => adminStores(await displays.boundStores(), await names.brands(), await names.stores()));
+  };
+}
