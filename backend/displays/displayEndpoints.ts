@@ -9,7 +9,7 @@ import { parseInput } from '../input/parseInput';
 import { Refusal } from '../input/refusal';
 import type { OrderBoardStore } from '../orders/orderBoardStore';
 import type { StoreKey } from '../stores/topics';
-import { normalPairingCode, PAIRING_CODE_PARAMETER } from '../../src/protocol/pairingCode';
+import { normalPairingCode } from '../../src/protocol/pairingCode';
 import type { NameRows } from '../storage/nameRows';
 import type { Pairings } from './pairings';
 import { failure, FailureCodes, success } from './envelope';
@@ -33,7 +33,7 @@ export interface DisplayEndpointDeps {
 
 const uuidQuery = z.object({ uuid: deviceIdSchema });
 // A code that is no code is left out rather than refused: the ask itself is still good.
-const askQuery = uuidQuery.extend({ [PAIRING_CODE_PARAMETER]: z.string().max(32).optional().catch(undefined) });
+const askQuery = uuidQuery.extend({ pairingCode: z.string().max(32).optional().catch(undefined) });
 const storeHeaders = z.object({ 'x-brand': z.string(), 'x-store': z.string() });
 
 // The display host on this machine forwards every display's calls from here, and limits each display itself.

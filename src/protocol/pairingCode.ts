@@ -1,8 +1,6 @@
 /** Letters and digits no one mistakes for another when read off a screen: no 0/O, 1/I/L. */
 export const PAIRING_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 export const PAIRING_CODE_LENGTH = 6;
-/** The query parameter that carries a waiting display's code with its binding ask; other backends ignore it. */
-export const PAIRING_CODE_PARAMETER = 'pairingCode';
 
 const PATTERN = new RegExp(`^[${PAIRING_ALPHABET}]{${PAIRING_CODE_LENGTH}}$`);
 
