@@ -1,22 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import type { DisplayStore } from '../displays/displayStore';
 import { brandKeyTextSchema, storeKeyTextSchema } from '../input/identifierSchemas';
 import { brandInputSchema, storeInputSchema } from '../input/nameRules';
 import { parseAdminInput } from '../input/parseInput';
 import { Refusal } from '../input/refusal';
 import { brandLabel } from '../stores/nameLabels';
 import type { NameRows } from '../storage/nameRows';
-import { adminBrands, adminStores } from './nameViews';
+import { adminBrands } from './nameViews';
 
 export interface AdminNameDeps {
   names: NameRows;
-  displays: DisplayStore;
 }
 
 const numberTaken = () => new Refusal(409, '这个编号刚被另一个请求用了，请再试一次。Another request took that number just now: try again.');
 
 /** Brands and stores by name: created, renamed, listed with their numbers. */
-export function adminNameRoutes({ names, displays }: AdminNameDeps) {
+export function adminNameRoutes({ names }: AdminNameDeps) {
   const brandNamed = async (brandId: number) => {
     const brand = (await names.brands()).find((row) => row.brandId === brandId);
     if (!brand) throw new Refusal(404, `${brandLabel(brandId)} 还没有名称，请先给品牌命名。${brandLabel(brandId)} has no name yet: name the brand first.`);
@@ -61,8 +59,5 @@ export function adminNameRoutes({ names, displays }: AdminNameDeps) {
       await names.putStore(row);
       return row;
     });
-
-    // The stores with bound displays, each with its names where it has them.
-    app.get('/admin/stores', async () => adminStores(await displays.boundStores(), await names.brands(), await names.stores()));
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { adminBoard } from './adminViews';
 import type { AutoClearedOrders } from '../orders/autoClearedOrders';
+import type { DisplayStore } from '../displays/displayStore';
 import { storeKeyTextSchema } from '../input/identifierSchemas';
 import { parseAdminInput, parseInput } from '../input/parseInput';
 import type { OrderBoardStore } from '../orders/orderBoardStore';
@@ -9,6 +10,7 @@ import { storeSettingsPatchSchema, type StoreSettingsStore } from '../stores/sto
 import { EVENTS_BODY_LIMIT_BYTES, parseOrderEventBody } from '../orders/orderEventBody';
 
 export interface AdminOrderDeps {
+  displays: DisplayStore;
   boards: OrderBoardStore;
   desk: OrderDesk;
   storeSettings: StoreSettingsStore;
@@ -16,8 +18,10 @@ export interface AdminOrderDeps {
   now: () => Date;
 }
 
-export function adminOrderRoutes({ boards, desk, storeSettings, autoCleared, now }: AdminOrderDeps) {
+export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now }: AdminOrderDeps) {
   return async (app: FastifyInstance) => {
+    app.get('/admin/stores', async () => displays.boundStores());
+
     app.get('/admin/stores/:brandId/:storeId/orders', async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
       return adminBoard(await boards.load(store), await autoCleared.list(store, now()));
