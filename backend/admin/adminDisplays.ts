@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { displayViewer, type DisplayViewerDeps } from './displayViewer';
 import type { Publisher } from '../broker/publisher';
-import type { DisplayRecord, DisplayStore } from '../displays/displayStore';
 import { deviceIdSchema } from '../input/identifierSchemas';
-import { settingTopic, type StoreKey } from '../stores/topics';
+import type { StoreKey } from '../stores/topics';
+import { SettingEvent, tellDisplay, type BoundDisplay } from './settingEvents';
 import { parseAdminInput } from '../input/parseInput';
 import { adminSettingsPatchSchema } from './adminSettingsSchema';
 import { displayBinder, updateRights, type DisplayBindingDeps } from './displayBinding';
@@ -16,12 +16,7 @@ export interface AdminDisplayDeps extends DisplayBindingDeps, DisplayViewerDeps 
   retireBrokerSession: (deviceId: string, store: StoreKey) => void;
 }
 
-/** What a display does on a message on its setting topic. */
-const SettingEvent = { reload: 2, unbind: 3 } as const;
-
 const uuidParams = z.object({ uuid: deviceIdSchema });
-
-type BoundDisplay = DisplayRecord & { binding: NonNullable<DisplayRecord['binding']> };
 
 const notBound = (uuid: string) => new Refusal(404, `显示屏 ${uuid} 未绑定。Display ${uuid} is not bound.`);
 
@@ -38,15 +33,7 @@ export function adminDisplayRoutes(deps: AdminDisplayDeps) {
     return display as BoundDisplay;
   }
 
-  /** Publishes a setting event; `outcome` says where things stand when the broker does not take it. */
-  async function tell(display: BoundDisplay, type: number, outcome: { zh: string; en: string }) {
-    try {
-      await publisher.publish(settingTopic(display.binding, display.uuid), { type });
-    } catch (error) {
-      const reason = (error as Error).message;
-      throw new Refusal(502, `${outcome.zh}：消息服务器没有收下通知（${reason}）。${outcome.en}: the broker did not take the message (${reason}).`);
-    }
-  }
+  const tell = (display: BoundDisplay, type: number, outcome: { zh: string; en: string }) => tellDisplay(publisher, display, type, outcome);
 
   return async (app: FastifyInstance) => {
     app.get('/admin/displays', async () => views.all(await displays.list()));

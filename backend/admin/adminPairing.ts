@@ -7,8 +7,10 @@ import { parseAdminInput } from '../input/parseInput';
 import { Refusal } from '../input/refusal';
 import { displayBinder, type DisplayBindingDeps } from './displayBinding';
 import { displayViewer, type DisplayViewerDeps } from './displayViewer';
+import { SettingEvent, tellDisplay, type BoundDisplay } from './settingEvents';
+import type { Publisher } from '../broker/publisher';
 
-export type AdminPairingDeps = DisplayBindingDeps & DisplayViewerDeps;
+export type AdminPairingDeps = DisplayBindingDeps & DisplayViewerDeps & { publisher: Publisher };
 
 const codeForm = {
   zh: `须为屏幕上的 ${PAIRING_CODE_LENGTH} 位配对码，由 ${PAIRING_ALPHABET} 组成`,
@@ -50,6 +52,8 @@ export function adminPairingRoutes(deps: AdminPairingDeps) {
       const display = await deps.displays.find(uuid);
       if (!display) throw new Refusal(404, `没有显示屏 ${uuid}。There is no display ${uuid}.`);
       await deps.names.putDisplayName(uuid, name);
+      // A bound display learns its name with its settings, so it is told to load them again.
+      if (display.binding) await tellDisplay(deps.publisher, display as BoundDisplay, SettingEvent.reload, { zh: '名称已保存', en: 'Name saved' });
       return views.one(display);
     });
   };

@@ -2,6 +2,8 @@ import { Button, Layout, Typography } from 'antd';
 import { useMemo, useState } from 'react';
 import { createAdminApi } from './api';
 import { DisplaysPanel } from './displays/DisplaysPanel';
+import { NamesPanel } from './names/NamesPanel';
+import { NamesProvider } from './names/NamesProvider';
 import { OrdersPanel } from './orders/OrdersPanel';
 import { TokenForm } from './TokenForm';
 import { forgetToken, keepToken, readToken } from './tokenStorage';
@@ -39,14 +41,17 @@ export function ConsoleApp() {
           退出 Sign out
         </Button>
       </Layout.Header>
-      <Layout.Content className="console-columns">
-        <div className="console-displays" data-testid="displays-column">
-          <DisplaysPanel api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
-        </div>
-        <div className="console-orders" data-testid="orders-column">
-          <OrdersPanel api={api} bindingRound={bindingRound} />
-        </div>
-      </Layout.Content>
+      <NamesProvider api={api} round={bindingRound}>
+        <Layout.Content className="console-columns">
+          <div className="console-displays" data-testid="displays-column">
+            <DisplaysPanel api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
+            <NamesPanel api={api} />
+          </div>
+          <div className="console-orders" data-testid="orders-column">
+            <OrdersPanel api={api} bindingRound={bindingRound} />
+          </div>
+        </Layout.Content>
+      </NamesProvider>
     </Layout>
   );
 }

@@ -7,5 +7,7 @@ export type { AutoClearedOrder } from '../orders/autoClearedOrders';
 export type { OrderEventInput } from '../orders/orderEvents';
 export type { StoredCode as BoardCode, OrderMessage } from '../orders/orderTypes';
 export type { StoreSettings } from '../stores/storeSettings';
+export type { AdminBrand } from '../admin/nameViews';
+export type { StoreFields, StoreNameRow as NamedStore } from '../storage/nameRows';
 
 export type BindInput = StoreKey & Partial<ConsoleSettings>;

@@ -1,6 +1,6 @@
 import type { Problem } from '../input/adminProblems';
 import type { StoreKey } from '../stores/topics';
-import type { AdminBoard, AdminDisplay, BindInput, OrderEventInput, OrderMessage, StoreSettings } from './adminTypes';
+import type { AdminBoard, AdminBrand, AdminDisplay, BindInput, NamedStore, OrderEventInput, OrderMessage, StoreFields, StoreSettings } from './adminTypes';
 import type { SettingsFormPatch } from './settings/settingsValues';
 
 /** A refused or failed admin call, in words for the merchant; status 0 when the backend could not be reached. */
@@ -74,6 +74,13 @@ export function createAdminApi({ baseUrl = '', token, fetch: send = (...args) =>
     updateStoreSettings: (store: StoreKey, patch: Partial<StoreSettings>) => call<StoreSettings>('PATCH', `${storePath(store)}/settings`, patch),
     sendOrderEvent: (store: StoreKey, event: OrderEventInput) =>
       call<OrderMessage>('POST', `${storePath(store)}/orders/events`, event),
+    listBrands: () => call<AdminBrand[]>('GET', '/admin/brands'),
+    addBrand: (name: string) => call<{ brandId: number; name: string }>('POST', '/admin/brands', { name }),
+    nameBrand: (brandId: number, name: string) => call<unknown>('PUT', `/admin/brands/${brandId}`, { name }),
+    addStore: (brandId: number, fields: StoreFields) => call<NamedStore>('POST', `/admin/brands/${brandId}/stores`, fields),
+    nameStore: (store: StoreKey, fields: StoreFields) => call<NamedStore>('PUT', storePath(store), fields),
+    pairDisplay: (pairingCode: string, input: BindInput) => call<AdminDisplay & { settingsRestored: boolean }>('POST', '/admin/displays/pair', { pairingCode, ...input }),
+    nameDisplay: (uuid: string, name: string) => call<AdminDisplay>('PUT', `${displayPath(uuid)}/name`, { name }),
   };
 }
 

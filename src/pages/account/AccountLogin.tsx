@@ -31,19 +31,22 @@ export function AccountLogin() {
   }, [identity, binding]);
 
   if (!isLoaded) return <QivPageLoading message={LOADING_MESSAGE} />;
+  // The pairing details lie over the page, outside its centred column.
   return (
-    <div className={`${styles.page} ${isPortrait ? styles.portrait : ''}`} data-screen="AccountLogin">
-      <img className={`${styles.picture} ${styles.logo}`} src={loginPicture} alt="" />
-      <div className={styles.logoGap} />
-      <div className={styles.title}>
-        <img className={`${styles.picture} ${styles.fill}`} src={titlePicture} alt="" />
-        <VersionBadge shortVersion={getMajorMinorPatch(texts.version)} />
+    <>
+      <div className={`${styles.page} ${isPortrait ? styles.portrait : ''}`} data-screen="AccountLogin">
+        <img className={`${styles.picture} ${styles.logo}`} src={loginPicture} alt="" />
+        <div className={styles.logoGap} />
+        <div className={styles.title}>
+          <img className={`${styles.picture} ${styles.fill}`} src={titlePicture} alt="" />
+          <VersionBadge shortVersion={getMajorMinorPatch(texts.version)} />
+        </div>
+        <div className={styles.titleGap} />
+        <DeviceQrCode deviceId={texts.deviceId} />
+        <div className={styles.qrGap} />
+        <p className={styles.hint}>打开启瓴助手，扫码绑定显示</p>
       </div>
-      <div className={styles.titleGap} />
-      <DeviceQrCode deviceId={texts.deviceId} />
-      <div className={styles.qrGap} />
-      <p className={styles.hint}>打开启瓴助手，扫码绑定显示</p>
       <PairingDetails deviceId={texts.deviceId} pairingCode={pairingCode} />
-    </div>
+    </>
   );
 }
