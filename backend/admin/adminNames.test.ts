@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../test/support/backend';
+import { messagesOf, startTestBackend, type TestBackend } from '../../test/support/backend';
 
 const ask = (uuid: string, code?: string) => `/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}${code === undefined ? '' : `&pairingCode=${encodeURIComponent(code)}`}`;
 
@@ -61,10 +61,14 @@ describe('admin API for names and pairing codes', () => {
     expect([status, (body as { error: string }).error]).toEqual([409, expect.stringContaining('Two displays show pairing code TWN234')]);
   });
 
-  it('names a display, which then finds its name in its settings', async () => {
+  it('names a display, tells it to load its settings again, where it finds its name', async () => {
     await t.display(ask('box-3'));
     await t.admin('POST', '/admin/displays/box-3/bind', { brandId: 1, storeId: 1 });
+    const client = await t.connectAsStore({ brandId: 1, storeId: 1 }, { clientId: 'box-3' });
+    await client.subscribeAsync('qiv-meal-screen-setting-1-1-box-3', { qos: 2 });
+    const told = messagesOf(client);
     expect((await t.admin('PUT', '/admin/displays/box-3/name', { name: 'counter left' })).body).toMatchObject({ uuid: 'box-3', name: 'counter left' });
+    expect(await told.waitFor(1)).toEqual([{ topic: 'qiv-meal-screen-setting-1-1-box-3', message: { type: 2 } }]);
     expect(((await t.display(ask('box-3'))).body as { data: { displayName: string } }).data.displayName).toBe('counter left');
     await t.admin('PUT', '/admin/displays/box-3/name', { name: '' });
     expect((await t.display(ask('box-3'))).body).not.toHaveProperty('data.displayName');
