@@ -45,8 +45,8 @@ function WaitingDisplay({ api, display, onChanged }: { api: AdminApi; display: A
     <div className="waiting">
       <div>
         {display.pairingCode && (
-          <Typography.Text strong className="pairing-code" data-testid="waiting-code">
-            配对码 Code {display.pairingCode}
+          <Typography.Text strong data-testid="waiting-code">
+            配对码 Code <span className="pairing-code">{display.pairingCode}</span>
           </Typography.Text>
         )}{' '}
         {display.name && <Typography.Text strong>{display.name}</Typography.Text>} <span className="uuid">{display.uuid}</span>{' '}
