@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { schemaSteps } from '../../schemaSteps';
+import { openDatabase } from '../openDatabase';
+import { sqliteStorage } from '../sqliteStorage';
+import { migrate } from './migrate';
+
+describe('a SQLite file from before names', () => {
+  it('gains the name tables and keeps its bindings, which go by their numbers until named', async () => {
+    const db = openDatabase(':memory:');
+    const storage = sqliteStorage(db);
+    await storage.displays.recordAsk('counter-1', '2026-12-20T08:00:00.000Z', '2026-12-19T08:00:00.000Z', 10);
+    await storage.displays.bind('counter-1', { brandId: 2, storeId: 5 }, '{"status":1}');
+    // Back to the schema of the step before, as a file written by the backend before it is.
+    db.exec('DROP TABLE brand_names; DROP TABLE store_names; DROP TABLE display_names; DROP TABLE pairing_codes;');
+    db.pragma(`user_version = ${schemaSteps.length - 1}`);
+
+    migrate(db);
+    expect(db.pragma('user_version', { simple: true })).toBe(schemaSteps.length);
+    expect((await storage.displays.find('counter-1'))?.brand_id).toBe(2);
+    expect([await storage.names.brands(), await storage.names.stores()]).toEqual([[], []]);
+    expect(await storage.names.addStore(2, { name: '东门 East gate', timeZone: 'UTC', address: null })).toMatchObject({ storeId: 6 });
+  });
+});
