@@ -35,8 +35,10 @@ export class DynsecProvisioner implements BrokerRights {
    * broker was away) and hands each store user found on the broker to `removeIfEmpty`.
    */
   async start(removeIfEmpty: (store: StoreKey) => Promise<void>): Promise<void> {
-    await this.deps.control.open();
-    await this.allowPublishing();
+    await againIfDropped(async () => {
+      await this.deps.control.open();
+      await this.allowPublishing();
+    });
     await this.reconcile(removeIfEmpty);
   }
 
@@ -86,5 +88,19 @@ export class DynsecProvisioner implements BrokerRights {
     for (let at = 0; at < commands.length; at += COMMANDS_PER_BATCH) {
       requireSuccess(await this.deps.control.run(commands.slice(at, at + COMMANDS_PER_BATCH)), tolerated);
     }
+  }
+}
+
+/**
+ * Another instance starting at the same moment may give the backend's user its role while this one is still
+ * opening or asking: the plugin then drops this connection too. The client reconnects, and the steps are taken
+ * once more, finding the role given.
+ */
+async function againIfDropped(steps: () => Promise<void>): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    if (!(error as Error).message.startsWith('Connection closed')) throw error;
+    await steps();
   }
 }
