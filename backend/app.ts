@@ -9,6 +9,8 @@ import type { Publisher } from './broker/publisher';
 import type { StoreAccounts } from './stores/storeAccounts';
 import { consoleRoutes } from './console/routes';
 import type { DisplayStore } from './displays/displayStore';
+import type { Pairings } from './displays/pairings';
+import type { NameRows } from './storage/nameRows';
 import type { OrderBoardStore } from './orders/orderBoardStore';
 import { OrderDesk } from './orders/orderDesk';
 import { ReadyExpirySweep } from './orders/readyExpirySweep';
@@ -23,6 +25,8 @@ import { TillKeys } from './accounts/tillKeys';
 
 export interface BackendDeps {
   displays: DisplayStore;
+  names: NameRows;
+  pairings: Pairings;
   boards: OrderBoardStore;
   storeSettings: StoreSettingsStore;
   autoCleared: AutoClearedOrders;

@@ -19,6 +19,7 @@ import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embedded/embe
 import { externalBrokerSide, type ExternalBroker } from './broker/external/externalBrokerSide';
 import type { Db } from './storage/sqlite/db';
 import { DisplayStore } from './displays/displayStore';
+import { Pairings } from './displays/pairings';
 import { PublicAddresses } from './publicAddresses';
 import { brokerHookRoutes } from './broker/external/brokerHooks';
 import { healthRoutes } from './health';
@@ -136,6 +137,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       fastifyPlugin(
         backendApp({
           displays,
+          names: storage.names,
+          pairings: new Pairings(storage.pairings),
           boards: storage.boards,
           storeSettings: new StoreSettingsStore(storage.storeSettings),
           autoCleared: new AutoClearedOrders(storage.autoCleared),

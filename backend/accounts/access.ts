@@ -11,14 +11,18 @@ export type Principal =
 export type StoreSource = 'path' | 'body' | 'display';
 
 /**
- * What a route needs: the chain's administrator; any manager (the route narrows what it answers); or a role
- * in the store the request names, which a till key of that store may stand for where `till` is set.
+ * What a route needs: the chain's administrator (`from` names the store it concerns, for the audit trail); any
+ * manager (the route narrows what it answers); or a role in the store the request names, which a till key of
+ * that store may stand for where `till` is set.
  */
 export type Access =
-  | { scope: 'chain' }
+  | { scope: 'chain'; from?: 'path' }
   | { scope: 'any-manager' }
   | { scope: 'any-account' }
   | { scope: 'store'; role: 'store-manager' | 'counter-staff'; from: StoreSource; till?: true };
+
+/** The manager of the store the request names. */
+export const storeManager = (from: StoreSource): Access => ({ scope: 'store', role: 'store-manager', from });
 
 const rank: Record<Role, number> = { 'counter-staff': 1, 'store-manager': 2, 'chain-admin': 3 };
 

@@ -36,7 +36,8 @@ const changes = (request: FastifyRequest) => request.method !== 'GET' && request
 const unauthorized = (reply: FastifyReply) => reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'admin token required' });
 
 async function storeOf(request: FastifyRequest, access: Access, displays: AccessDeps['displays']): Promise<StoreKey | undefined> {
-  if (access.scope !== 'store') return undefined;
+  if (access.scope !== 'store' && access.scope !== 'chain') return undefined;
+  if (access.from === undefined) return undefined;
   if (access.from === 'display') return (await displays.find(String((request.params as { uuid?: unknown }).uuid)))?.binding ?? undefined;
   const source = access.from === 'path' ? request.params : request.body;
   const { brandId, storeId } = (source ?? {}) as Record<string, unknown>;

@@ -12,6 +12,8 @@ import type { AccountRows } from '../storage/accountRows';
 import { adminBrokerPasswordRoutes } from './adminBrokerPasswords';
 import { adminDisplayRoutes, type AdminDisplayDeps } from './adminDisplays';
 import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
+import { adminNameRoutes } from './adminNames';
+import { adminPairingRoutes } from './adminPairing';
 import { Refusal } from '../input/refusal';
 
 export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
@@ -52,5 +54,7 @@ export function adminApi(deps: AdminApiDeps) {
     await app.register(adminBrokerPasswordRoutes(deps));
     await app.register(tillKeyRoutes(deps.tillKeys));
     await app.register(auditRoutes(deps.audit));
+    await app.register(adminNameRoutes(deps));
+    await app.register(adminPairingRoutes(deps));
   };
 }

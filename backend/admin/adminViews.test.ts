@@ -11,6 +11,6 @@ describe('a display as the console lists it', () => {
     { case: 'with a broker not run here, an unknown link rather than a guess', record: bound, links: undefined, link: 'unknown' },
     { case: 'while unbound, no link', record: { ...bound, binding: null }, links: new BrokerLinks(), link: null },
   ])('shows $case', ({ record, links, link }) => {
-    expect(adminDisplay(record, links).brokerLink).toEqual(link);
+    expect(adminDisplay(record, links, { names: new Map(), codes: new Map() }).brokerLink).toEqual(link);
   });
 });

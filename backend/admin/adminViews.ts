@@ -29,6 +29,16 @@ export interface AdminDisplay {
   settingsBroken: boolean;
   /** Null while unbound; "unknown" with a broker this backend does not run, whose links it cannot see. */
   brokerLink: AdminBrokerLink | 'unknown' | null;
+  /** The name staff gave it, such as "counter left". */
+  name: string | null;
+  /** The code a waiting display shows now; null once bound or when it stopped asking. */
+  pairingCode: string | null;
+}
+
+/** What the admin API tells of displays besides their records: names and current pairing codes by device id. */
+export interface DisplayExtras {
+  names: ReadonlyMap<string, string>;
+  codes: ReadonlyMap<string, string>;
 }
 
 export interface AdminBoard {
@@ -46,13 +56,15 @@ function brokerLinkOf(uuid: string, links: BrokerLinks | undefined): AdminBroker
   return { ...link, since: link.since.toISOString() };
 }
 
-export const adminDisplay = ({ uuid, lastAskedAt, binding }: DisplayRecord, links: BrokerLinks | undefined): AdminDisplay => ({
+export const adminDisplay = ({ uuid, lastAskedAt, binding }: DisplayRecord, links: BrokerLinks | undefined, extras: DisplayExtras): AdminDisplay => ({
   uuid,
   lastSeenAt: lastAskedAt,
   binding: binding && { brandId: binding.brandId, storeId: binding.storeId },
   settings: binding?.settings ?? null,
   settingsBroken: binding !== null && binding.settings === null,
   brokerLink: binding ? brokerLinkOf(uuid, links) : null,
+  name: extras.names.get(uuid) ?? null,
+  pairingCode: binding ? null : (extras.codes.get(uuid) ?? null),
 });
 
 export const adminBoard = (board: StoreBoard, autoCleared: AutoClearedOrder[]): AdminBoard => ({

@@ -5,6 +5,8 @@ import { currentSession, signOutSession, type SessionView } from './auth/authApi
 import { PasswordChange } from './auth/PasswordChange';
 import { SignInPage } from './auth/SignInPage';
 import { DisplaysPanel } from './displays/DisplaysPanel';
+import { NamesPanel } from './names/NamesPanel';
+import { NamesProvider } from './names/NamesProvider';
 import { OrdersPanel } from './orders/OrdersPanel';
 import { StoreAdminPanels } from './stores/StoreAdminPanels';
 import { forgetToken, keepToken, readToken } from './tokenStorage';
@@ -65,6 +67,8 @@ export function ConsoleApp() {
   const account = signedIn?.kind === 'session' ? signedIn.session : undefined;
   // Counter staff work the order desk of their store and nothing else.
   const orderDeskOnly = account?.role === 'counter-staff';
+  // Brands and stores are named and renamed by the chain alone.
+  const chainWide = account === undefined || account.role === 'chain-admin';
   return (
     <Layout className="console">
       <Layout.Header className="console-header">
@@ -79,17 +83,20 @@ export function ConsoleApp() {
           退出 Sign out
         </Button>
       </Layout.Header>
-      <Layout.Content className="console-columns">
-        {!orderDeskOnly && (
-          <div className="console-displays" data-testid="displays-column">
-            <DisplaysPanel api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
-            <StoreAdminPanels api={api} bindingRound={bindingRound} chainWide={account === undefined || account.role === 'chain-admin'} />
+      <NamesProvider api={api} round={bindingRound} readsNames={!orderDeskOnly}>
+        <Layout.Content className="console-columns">
+          {!orderDeskOnly && (
+            <div className="console-displays" data-testid="displays-column">
+              <DisplaysPanel api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
+              {chainWide && <NamesPanel api={api} />}
+              <StoreAdminPanels api={api} bindingRound={bindingRound} chainWide={chainWide} />
+            </div>
+          )}
+          <div className="console-orders" data-testid="orders-column">
+            <OrdersPanel api={api} bindingRound={bindingRound} />
           </div>
-        )}
-        <div className="console-orders" data-testid="orders-column">
-          <OrdersPanel api={api} bindingRound={bindingRound} />
-        </div>
-      </Layout.Content>
+        </Layout.Content>
+      </NamesProvider>
     </Layout>
   );
 }

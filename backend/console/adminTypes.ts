@@ -22,5 +22,7 @@ export interface NewAccount {
 
 /** A till key as listed: never the key itself. */
 export type TillKey = Omit<TillKeyRow, 'store'>;
+export type { AdminBrand } from '../admin/nameViews';
+export type { StoreFields, StoreNameRow as NamedStore } from '../storage/nameRows';
 
 export type BindInput = StoreKey & Partial<ConsoleSettings>;

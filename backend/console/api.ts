@@ -1,6 +1,20 @@
 import type { Problem } from '../input/adminProblems';
 import type { StoreKey } from '../stores/topics';
-import type { AccountView, AdminBoard, AdminDisplay, AuditEntry, BindInput, NewAccount, OrderEventInput, OrderMessage, StoreSettings, TillKey } from './adminTypes';
+import type {
+  AccountView,
+  AdminBoard,
+  AdminBrand,
+  AdminDisplay,
+  AuditEntry,
+  BindInput,
+  NamedStore,
+  NewAccount,
+  OrderEventInput,
+  OrderMessage,
+  StoreFields,
+  StoreSettings,
+  TillKey,
+} from './adminTypes';
 import type { SettingsFormPatch } from './settings/settingsValues';
 
 /** A refused or failed admin call, in words for the merchant; status 0 when the backend could not be reached. */
@@ -85,6 +99,13 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     auditTrail: (store: StoreKey) => call<AuditEntry[]>('GET', `${storePath(store)}/audit`),
     listAccounts: () => call<AccountView[]>('GET', '/admin/accounts'),
     createAccount: (account: NewAccount) => call<AccountView>('POST', '/admin/accounts', account),
+    listBrands: () => call<AdminBrand[]>('GET', '/admin/brands'),
+    addBrand: (name: string) => call<{ brandId: number; name: string }>('POST', '/admin/brands', { name }),
+    nameBrand: (brandId: number, name: string) => call<unknown>('PUT', `/admin/brands/${brandId}`, { name }),
+    addStore: (brandId: number, fields: StoreFields) => call<NamedStore>('POST', `/admin/brands/${brandId}/stores`, fields),
+    nameStore: (store: StoreKey, fields: StoreFields) => call<NamedStore>('PUT', storePath(store), fields),
+    pairDisplay: (pairingCode: string, input: BindInput) => call<AdminDisplay & { settingsRestored: boolean }>('POST', '/admin/displays/pair', { pairingCode, ...input }),
+    nameDisplay: (uuid: string, name: string) => call<AdminDisplay>('PUT', `${displayPath(uuid)}/name`, { name }),
   };
 }
 

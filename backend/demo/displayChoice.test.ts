@@ -9,6 +9,8 @@ const display = (uuid: string, lastSeenAt: string | null, binding: AdminDisplay[
   settings: null,
   settingsBroken: false,
   brokerLink: null,
+  name: null,
+  pairingCode: null,
 });
 
 describe('demo display choice', () => {

@@ -42,7 +42,7 @@ describe('display endpoints', () => {
     expect(status).toBe(200);
     expect(DeviceSettingInfoInterface.fromJson(body)).toEqual({ code: 404001, msg: '设备未绑定', data: undefined });
     const displays = (await t.admin('GET', '/admin/displays')).body as { uuid: string; lastSeenAt: string; binding: null }[];
-    expect(displays).toEqual([{ uuid: 'new-box', lastSeenAt: expect.any(String), binding: null, settings: null, settingsBroken: false, brokerLink: null }]);
+    expect(displays).toEqual([{ uuid: 'new-box', lastSeenAt: expect.any(String), binding: null, settings: null, settingsBroken: false, brokerLink: null, name: null, pairingCode: null }]);
     expect(Date.parse(displays[0]!.lastSeenAt)).not.toBeNaN();
   });
 

@@ -9,6 +9,9 @@ import { parseInput } from '../input/parseInput';
 import { Refusal } from '../input/refusal';
 import type { OrderBoardStore } from '../orders/orderBoardStore';
 import type { StoreKey } from '../stores/topics';
+import { normalPairingCode } from '../../src/protocol/pairingCode';
+import type { NameRows } from '../storage/nameRows';
+import type { Pairings } from './pairings';
 import { failure, FailureCodes, success } from './envelope';
 
 export interface BrokerCredentials {
@@ -19,6 +22,8 @@ export interface BrokerCredentials {
 
 export interface DisplayEndpointDeps {
   displays: DisplayStore;
+  pairings: Pairings;
+  names: NameRows;
   boards: OrderBoardStore;
   /** The broker a store's displays connect to, with that store's password. */
   brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
@@ -27,6 +32,8 @@ export interface DisplayEndpointDeps {
 }
 
 const uuidQuery = z.object({ uuid: deviceIdSchema });
+// A code that is no code is left out rather than refused: the ask itself is still good.
+const askQuery = uuidQuery.extend({ pairingCode: z.string().max(32).optional().catch(undefined) });
 const storeHeaders = z.object({ 'x-brand': z.string(), 'x-store': z.string() });
 
 // The display host on this machine forwards every display's calls from here, and limits each display itself.
@@ -42,7 +49,7 @@ function storeOfRequest(request: FastifyRequest): StoreKey | undefined {
 }
 
 /** The three endpoints a display calls; every answer is the envelope. */
-export function displayEndpoints({ displays, boards, brokerCredentials, now, log }: DisplayEndpointDeps) {
+export function displayEndpoints({ displays, pairings, names, boards, brokerCredentials, now, log }: DisplayEndpointDeps) {
   return async (app: FastifyInstance) => {
     app.setErrorHandler(async (error, _request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(failure(FailureCodes.badQuery, error.message));
@@ -59,10 +66,14 @@ export function displayEndpoints({ displays, boards, brokerCredentials, now, log
     };
 
     app.get('/api/application/v1/mealScreen/getDetailByUuid', async (request) => {
-      const { uuid } = parseInput(uuidQuery, request.query, 'query');
-      await displays.recordAsk(uuid, now());
+      const { uuid, pairingCode } = parseInput(askQuery, request.query, 'query');
+      const at = now();
+      await displays.recordAsk(uuid, at);
       const binding = await bindingOf(uuid);
-      return binding ? success(deviceSettingJson(uuid, binding)) : notBound();
+      if (binding) return success(deviceSettingJson(uuid, binding, await names.displayName(uuid)));
+      const code = pairingCode === undefined ? undefined : normalPairingCode(pairingCode);
+      if (code) await pairings.note(uuid, code, at);
+      return notBound();
     });
 
     app.get('/api/application/v1/mealScreen/mealScreenMealCount', async (request) => {

@@ -6,8 +6,8 @@ import type { StoreBoard } from '../orders/orderBoardStore';
 import type { StoredCode } from '../orders/orderTypes';
 import type { StoredSettings } from './settingsValidation';
 
-/** The settings record a bound display decodes, keys in its reading order. */
-export function deviceSettingJson(uuid: string, { id, brandId, storeId, settings }: ReadableBinding) {
+/** The settings record a bound display decodes, keys in its reading order; its name only once it has one. */
+export function deviceSettingJson(uuid: string, { id, brandId, storeId, settings }: ReadableBinding, displayName?: string) {
   const s = settings;
   return {
     adImages: s.adImages,
@@ -38,6 +38,7 @@ export function deviceSettingJson(uuid: string, { id, brandId, storeId, settings
     voiceVolume: s.voiceVolume,
     secondVoiceCallContent: s.secondVoiceCallContent,
     secondVoiceLanguage: s.secondVoiceLanguage,
+    displayName,
   };
 }
 

@@ -45,6 +45,9 @@ const names: Record<string, FieldName> = {
   role: { zh: '角色', en: 'Role' },
   stores: { zh: '门店', en: 'Stores' },
   name: { zh: '名称', en: 'Name' },
+  timeZone: { zh: '时区', en: 'Time zone' },
+  address: { zh: '地址', en: 'Address' },
+  pairingCode: { zh: '配对码', en: 'Pairing code' },
 };
 
 const adImageParts: Record<string, FieldName> = {

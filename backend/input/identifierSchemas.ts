@@ -19,6 +19,9 @@ const decimalStoreNumber = () =>
 /** Brand and store as they appear in paths and headers. */
 export const storeKeyTextSchema = z.object({ brandId: decimalStoreNumber(), storeId: decimalStoreNumber() });
 
+/** A brand's number as it appears in paths. */
+export const brandKeyTextSchema = z.object({ brandId: decimalStoreNumber() });
+
 /** An order code as the till prints it: shown on every display and in the console, so short and showable. */
 export const orderCodeSchema = () =>
   z

@@ -3,6 +3,8 @@ import type { AccountRows, AuditRows, TillKeyRows } from './accountRows';
 import type { OrderBoardStore } from '../orders/orderBoardStore';
 import type { AutoClearedRows } from './autoClearedRows';
 import type { DisplayRows } from './displayRows';
+import type { NameRows } from './nameRows';
+import type { PairingRows } from './pairingRows';
 import type { OrderOutbox } from './outbox';
 import type { StoreLocks } from './storeLocks';
 import type { StoreSettingsRows } from './storeSettingsRows';
@@ -23,6 +25,8 @@ export interface Storage {
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;
+  names: NameRows;
+  pairings: PairingRows;
   accounts: AccountRows;
   tillKeys: TillKeyRows;
   audit: AuditRows;

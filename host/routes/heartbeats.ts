@@ -19,6 +19,7 @@ export const displayHeartbeatSchema = z.object({
   stateChangedAt: z.string().max(64).nullable().optional(),
   drawnAt: z.string().max(64).nullable().optional(),
   undrawnMs: z.number().nonnegative().optional(),
+  displayName: z.string().max(200).nullable().optional(),
 });
 export type DisplayHeartbeat = z.infer<typeof displayHeartbeatSchema>;
 

@@ -12,6 +12,8 @@ export interface DisplayStatus {
   speechOk: boolean;
   speechError: string | null;
   queueLength: number;
+  /** The name the backend gave this display; null without one. */
+  displayName: string | null;
 }
 
 /** Tracks the moment the lists last changed, which is when an order event was applied. */
@@ -46,5 +48,6 @@ export function displayStatus(context: AppContext, speech: SpeechHealth, clock: 
     speechOk: speech.isWorking,
     speechError: speech.lastError,
     queueLength: notifier?.playList.length ?? 0,
+    displayName: notifier?.deviceSetting.displayName ?? null,
   };
 }

@@ -14,8 +14,9 @@ export interface Requester {
 export class BaseApi {
   constructor(private readonly http: Requester) {}
 
-  // The binding poll asks every 5 s, so its failures stay off the screen.
-  async deviceServeInfoGet(query: { uuid: string }): Promise<DeviceSettingInfoInterface> {
+  // The binding poll asks every 5 s, so its failures stay off the screen. A waiting display sends its pairing
+  // code along, as a parameter a backend that knows nothing of it passes over.
+  async deviceServeInfoGet(query: { uuid: string; pairingCode?: string }): Promise<DeviceSettingInfoInterface> {
     return DeviceSettingInfoInterface.fromJson(await this.http.request(ApiPaths.deviceSetting, query, false));
   }
 

@@ -8,7 +8,7 @@ import { BaseApi } from './BaseApi';
 import { BindingSession } from './BindingSession';
 import { TimerGroup } from './TimerGroup';
 
-function sessionHarness() {
+function sessionHarness(random?: () => number) {
   const timing = virtualTiming();
   const requester = new ScriptedRequester();
   const storage = new MemoryPreferenceBackend();
@@ -26,11 +26,33 @@ function sessionHarness() {
     supersedeLoads: () => events.push('supersede'),
     closeLiveChannels: () => events.push('close'),
     changed: () => events.push('changed'),
+    random,
   });
   return { timing, requester, storage, navigation, log, events, session, deviceQueries: () => requester.callsTo(ApiPaths.deviceSetting).length };
 }
 
 describe('BindingSession', () => {
+  it('sends its pairing code with each ask while unbound, none once bound, and a new code once unbound', async () => {
+    let n = 0;
+    const h = sessionHarness(() => (n++ % 31) / 31);
+    const first = h.session.pairingCode;
+    expect(first).toBe('234567');
+    await h.session.getDeviceData(UUID);
+    h.requester.answer(ApiPaths.deviceSetting, ok(settingsJson()));
+    await h.session.getDeviceData(UUID);
+    await h.session.getDeviceData(UUID, true);
+    await h.session.loginInfoClear();
+    const second = h.session.pairingCode;
+    expect(second).toBe('89ABCD');
+    await h.session.getDeviceData(UUID);
+    expect(h.requester.callsTo(ApiPaths.deviceSetting).map((call) => call.query)).toEqual([
+      { uuid: UUID, pairingCode: first },
+      { uuid: UUID, pairingCode: first },
+      { uuid: UUID },
+      { uuid: UUID, pairingCode: second },
+    ]);
+  });
+
   it('polls first 5 s after it starts and does not wait for slow answers', async () => {
     const h = sessionHarness();
     const first = h.requester.hold(ApiPaths.deviceSetting);
@@ -39,7 +61,7 @@ describe('BindingSession', () => {
     await h.timing.advance(4_999);
     expect(h.deviceQueries()).toBe(0);
     await h.timing.advance(1);
-    expect(h.requester.calls).toEqual([{ path: ApiPaths.deviceSetting, query: { uuid: UUID }, showMsg: false }]);
+    expect(h.requester.calls).toEqual([{ path: ApiPaths.deviceSetting, query: { uuid: UUID, pairingCode: h.session.pairingCode }, showMsg: false }]);
     await h.timing.advance(10_000);
     expect(h.deviceQueries()).toBe(3);
 

@@ -5,6 +5,7 @@ import { SettingEventType } from '../protocol/eventTypes';
 import type { DeviceStatusModel } from '../protocol/records/brokerMessages';
 import type { DeviceSettingInfoInterface } from '../protocol/records/envelopes';
 import type { DeviceSettingInfoModel } from '../protocol/records/deviceSetting';
+import { makePairingCode } from '../protocol/pairingCode';
 import type { BaseApi } from './BaseApi';
 import type { TimerGroup, TimerHandle } from './TimerGroup';
 
@@ -22,6 +23,8 @@ export interface BindingSessionDeps {
   supersedeLoads: () => void;
   closeLiveChannels: () => void;
   changed: () => void;
+  /** Numbers in [0, 1) for the pairing codes; Math.random when absent. */
+  random?: () => number;
 }
 
 export const POLL_INTERVAL_MS = 5_000;
@@ -36,10 +39,15 @@ export class BindingSession {
   uuid = '';
   /** True from one second after the first answered device query on. */
   isLoaded = false;
+  /** What the binding screen shows staff to bind this display by; sent with each ask while unbound. */
+  pairingCode: string;
+  private bound = false;
   private poll: TimerHandle | undefined;
   private signedOutAt = -Infinity;
 
-  constructor(private readonly deps: BindingSessionDeps) {}
+  constructor(private readonly deps: BindingSessionDeps) {
+    this.pairingCode = makePairingCode(deps.random);
+  }
 
   get pollingTimer(): TimerHandle | undefined {
     return this.poll;
@@ -72,6 +80,7 @@ export class BindingSession {
    */
   signedOut(): void {
     this.signedOutAt = this.deps.timers.timing.now();
+    this.waitForBinding();
     this.deps.supersedeLoads();
     this.deps.closeLiveChannels();
     if (!this.poll) this.startPolling(this.uuid);
@@ -80,7 +89,7 @@ export class BindingSession {
   private async query(uuid: string, isReload: boolean): Promise<void> {
     this.uuid = uuid;
     try {
-      const answer = await this.deps.api().deviceServeInfoGet({ uuid });
+      const answer = await this.deps.api().deviceServeInfoGet(this.bound ? { uuid } : { uuid, pairingCode: this.pairingCode });
       await this.applyDeviceAnswer(answer, uuid, isReload);
     } catch (error) {
       this.deps.log(errorText(error));
@@ -109,10 +118,21 @@ export class BindingSession {
   async loginInfoClear(): Promise<void> {
     // A count load still on its way would bring the live channels back for a store this display has left.
     this.deps.supersedeLoads();
+    this.waitForBinding();
     const preferences = await this.deps.preferences.obtain();
     for (const key of BINDING_KEYS) void preferences.remove(key);
     this.deps.closeLiveChannels();
     this.deps.navigatorKey.currentState?.removeAllAndPush('/account/login');
+  }
+
+  /**
+   * Each time binding starts again the screen shows a new code; the last one is spent. It changes before the
+   * binding screen opens, so that screen draws the new one from the start and no other screen is told.
+   */
+  private waitForBinding(): void {
+    if (!this.bound) return;
+    this.bound = false;
+    this.pairingCode = makePairingCode(this.deps.random);
   }
 
   private async applyDeviceAnswer(answer: DeviceSettingInfoInterface, uuid: string, isReload: boolean): Promise<void> {
@@ -123,6 +143,7 @@ export class BindingSession {
       return;
     }
     this.stopPolling();
+    this.bound = true;
     const preferences = await this.deps.preferences.obtain();
     void preferences.setInt(PreferenceKeys.brandId, data.brandId);
     void preferences.setInt(PreferenceKeys.storeId, data.storeId);

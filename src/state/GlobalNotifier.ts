@@ -125,6 +125,7 @@ export class GlobalNotifier extends ChangeNotifier {
   set ttsChannel(ttsChannel: SpeechChannel | undefined) { this.live.ttsChannel = ttsChannel; }
   get uuid(): string { return this.session.uuid; }
   get isLoaded(): boolean { return this.session.isLoaded; }
+  get pairingCode(): string { return this.session.pairingCode; }
   set isLoaded(isLoaded: boolean) { this.session.isLoaded = isLoaded; }
   get pollingTimer(): TimerHandle | undefined { return this.session.pollingTimer; }
   get adImagesList(): AdImagesModel[] { return this.ads.adImagesList; }

@@ -62,6 +62,30 @@ describeBrowser('the console as a store manager and as counter staff', () => {
     expect(text).not.toContain(key);
   });
 
+  it('lets a manager bind a waiting display by its pairing code to their named store, and not rename stores', async () => {
+    await session.displayAsks('east-counter');
+    await admin('POST', '/admin/displays/east-counter/bind', { brandId: 7, storeId: 8 });
+    await admin('PUT', '/admin/brands/7', { name: '麦香 Maixiang' });
+    await admin('PUT', '/admin/stores/7/8', { name: '东门 East gate', timeZone: 'UTC' });
+    await admin('POST', '/admin/accounts', { username: 'chen.manager', password, role: 'store-manager', stores: [{ brandId: 7, storeId: 8 }] });
+    await session.displayAsks('new-counter&pairingCode=ABC234');
+    const page = await session.signedInAs('chen.manager', password);
+    const storeAdmin = page.locator('[data-testid=store-admin][data-store="7-8"]');
+    await expect.poll(() => storeAdmin.locator('.ant-card-head-title').first().textContent()).toBe('门店管理 Store admin · 麦香 Maixiang · 东门 East gate (7/8)');
+    expect(await page.getByTestId('names-panel').count()).toBe(0);
+
+    const pairCard = page.getByTestId('pair-card');
+    await pairCard.getByTestId('pair-code').fill('abc234');
+    await pairCard.locator('.ant-select').click();
+    const options = page.locator('.ant-select-dropdown:visible .ant-select-item-option');
+    await expect.poll(() => options.allTextContents()).toEqual(['麦香 Maixiang · 东门 East gate (7/8)']);
+    await options.first().click();
+    await pairCard.getByTestId('pair-button').click();
+    await expect.poll(() => boundCard(page, 'new-counter').getByTestId('display-store').textContent()).toBe('麦香 Maixiang · 东门 East gate (7/8)');
+    await page.reload();
+    await expect.poll(() => storeAdmin.getByTestId('audit-trail').textContent()).toContain('chen.manager display bound by pairing code');
+  });
+
   it('shows counter staff the order desk of their store and nothing else, and lets them change their password', async () => {
     await admin('POST', '/admin/accounts', { username: 'wang.clerk', password, role: 'counter-staff', stores: [{ brandId: 3, storeId: 4 }] });
     const page = await session.signedInAs('wang.clerk', password);

@@ -19,8 +19,11 @@ describeBrowser('pictures of the merchant console', () => {
     [browser, t] = await Promise.all([launchBrowser(), startTestBackend()]);
     const event = (type: number, code: string, id: number, orderType: number, orderChannel: number) =>
       t.admin('POST', '/admin/stores/1/1/orders/events', { type, code, id, orderType, orderChannel, makingNum: 2 });
-    for (const uuid of ['counter-front', 'new-box']) await t.display(`/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}`);
+    for (const uuid of ['counter-front', 'new-box']) await t.display(`/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}&pairingCode=7KQ4XM`);
     await t.admin('POST', '/admin/displays/counter-front/bind', { brandId: 1, storeId: 1, adImages: [{ path: poster, limit: false, startTime: '', endTime: '' }] });
+    await t.admin('PUT', '/admin/brands/1', { name: '麦香 Maixiang' });
+    await t.admin('PUT', '/admin/stores/1/1', { name: '旗舰店 Flagship', timeZone: 'Asia/Shanghai', address: '人民路 1 号' });
+    await t.admin('PUT', '/admin/displays/counter-front/name', { name: 'counter left' });
     await event(1, 'A001', 1, 0, 1);
     await event(1, 'A002', 2, 1, 2);
     await event(1, 'A003', 3, 2, 3);

@@ -110,6 +110,27 @@ describeBrowser('binding screen in Chromium', () => {
       expect(drawn.columnCentreX).toBeCloseTo(viewport.width / 2, 0);
     });
 
+    it.each([...viewports, { width: 1080, height: 1920 }])('shows the device id and pairing code clear of the column and its hint at $width x $height', async (viewport) => {
+      await resizeHarness(page, viewport);
+      const shown = await page.evaluate(() => {
+        const rect = (element: Element) => element.getBoundingClientRect();
+        const screen = document.querySelector('[data-screen="AccountLogin"]')!;
+        const details = rect(document.querySelector('[data-testid="pairing-details"]')!);
+        const column = [...screen.children, document.querySelector('[data-testid="version-badge"]')!].map(rect);
+        const overlaps = column.filter((box) => box.left < details.right && details.left < box.right && box.top < details.bottom && details.top < box.bottom);
+        return {
+          code: document.querySelector('[data-testid="pairing-code"]')!.textContent,
+          sent: (window as unknown as { qivHarness: { notifier: { pairingCode: string } } }).qivHarness.notifier.pairingCode,
+          deviceId: document.querySelector('[data-testid="device-id"]')!.textContent,
+          hint: screen.lastElementChild!.textContent,
+          overlaps: overlaps.length,
+          inside: details.left >= 0 && details.top >= 0 && details.right <= innerWidth && details.bottom <= innerHeight,
+        };
+      });
+      expect(shown.code).toMatch(/^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{6}$/);
+      expect(shown).toMatchObject({ sent: shown.code, deviceId: 'harness-device', hint: '打开启瓴助手，扫码绑定显示', overlaps: 0, inside: true });
+    });
+
     it('takes a picture of the binding screen', async () => {
       await resizeHarness(page, viewports[0]!);
       await page.evaluate(() => document.fonts.ready);

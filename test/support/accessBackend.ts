@@ -4,6 +4,7 @@ import fastifyPlugin from 'fastify-plugin';
 import { listenFastify } from '../../server-kit/listen';
 import { backendApp } from '../../backend/app';
 import { DisplayStore } from '../../backend/displays/displayStore';
+import { Pairings } from '../../backend/displays/pairings';
 import { AutoClearedOrders } from '../../backend/orders/autoClearedOrders';
 import { PublicAddresses } from '../../backend/publicAddresses';
 import type { Storage } from '../../backend/storage/storage';
@@ -58,6 +59,8 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
         displays: new DisplayStore(storage.displays, { log: () => {} }),
         boards: storage.boards,
         storeSettings: new StoreSettingsStore(storage.storeSettings),
+        names: storage.names,
+        pairings: new Pairings(storage.pairings, () => new Date(clock)),
         autoCleared: new AutoClearedOrders(storage.autoCleared),
         publisher: noBroker,
         orderAccepted: () => {},

@@ -99,3 +99,4 @@ export class DynsecProvisioner implements BrokerRights {
     }
   }
 }
+

@@ -2,6 +2,7 @@ import { App, Button, Form, Input } from 'antd';
 import { AdminApiError, type AdminApi } from '../api';
 import { wholeNumber } from '../settings/settingsValues';
 import { useAction } from '../useAction';
+import { labelOf, useNames } from '../names/useNames';
 
 interface BindFormProps {
   api: AdminApi;
@@ -20,12 +21,16 @@ export function BindForm({ api, uuid, onBound }: BindFormProps) {
   const [form] = Form.useForm<BindValues>();
   const { message } = App.useApp();
   const { busy, error, run } = useAction();
+  const names = useNames();
 
   const bind = async ({ brandId, storeId }: BindValues) => {
     const bound = await run(async () => {
       try {
         const display = await api.bindDisplay(uuid, { brandId: wholeNumber(brandId), storeId: wholeNumber(storeId) });
-        void message.success(display.settingsRestored ? '已绑定，并恢复了它在这家门店的上次设置。Bound, with its last settings at this store.' : '已绑定。Bound.');
+        const store = labelOf(names, display.binding!);
+        void message.success(
+          display.settingsRestored ? `已绑定到 ${store}，并恢复了它在这家门店的上次设置。Bound to ${store}, with its last settings there.` : `已绑定到 ${store}。Bound to ${store}.`,
+        );
       } catch (refused) {
         // Beside the number it is about, when it is about one.
         if (refused instanceof AdminApiError && (refused.field === 'brandId' || refused.field === 'storeId')) {

@@ -5,6 +5,9 @@ import { SettingsForm } from '../settings/SettingsForm';
 import { useAction } from '../useAction';
 import { useConfirm } from '../useConfirm';
 import { DisplayHealthList } from './DisplayHealthList';
+import { DisplayNameForm } from './DisplayNameForm';
+import { displayLabel } from '../../stores/nameLabels';
+import { labelOf, useNames } from '../names/useNames';
 
 interface BoundDisplayCardProps {
   api: AdminApi;
@@ -14,6 +17,8 @@ interface BoundDisplayCardProps {
 
 export function BoundDisplayCard({ api, display, onChanged }: BoundDisplayCardProps) {
   const { uuid, binding, settings } = display;
+  const names = useNames();
+  const shown = displayLabel(uuid, display.name);
   const confirm = useConfirm();
   const { message } = App.useApp();
   const reload = useAction();
@@ -22,7 +27,7 @@ export function BoundDisplayCard({ api, display, onChanged }: BoundDisplayCardPr
   const askToUnbind = async () => {
     const sure = await confirm({
       title: '解绑这块显示屏？Unbind this display?',
-      content: `显示屏 ${uuid} 将回到二维码页面。它的设置会保留，再次绑定到这家门店时恢复。Display ${uuid} goes back to its QR code. Its settings are kept and come back when it is bound to this store again.`,
+      content: `显示屏 ${shown} 将回到二维码页面。它的设置会保留，再次绑定到 ${labelOf(names, binding!)} 时恢复。Display ${shown} goes back to its QR code. Its settings are kept and come back when it is bound to ${labelOf(names, binding!)} again.`,
       okText: '解绑 Unbind',
     });
     if (sure && (await unbind.run(() => api.unbindDisplay(uuid)))) onChanged();
@@ -34,10 +39,13 @@ export function BoundDisplayCard({ api, display, onChanged }: BoundDisplayCardPr
   return (
     <Card type="inner" className="bound" data-testid="bound-display" data-uuid={uuid}>
       <div className="bound-head">
+        {display.name && (
+          <Typography.Text strong data-testid="display-label">
+            {display.name}
+          </Typography.Text>
+        )}
         <span className="uuid">{uuid}</span>
-        <Typography.Text>
-          品牌 Brand {binding!.brandId} · 门店 Store {binding!.storeId}
-        </Typography.Text>
+        <Typography.Text data-testid="display-store">{labelOf(names, binding!)}</Typography.Text>
         <div className="bound-actions">
           <Button loading={reload.busy} onClick={askToReload} data-testid="reload-button">
             重新加载 Reload
@@ -53,6 +61,7 @@ export function BoundDisplayCard({ api, display, onChanged }: BoundDisplayCardPr
       {display.settingsBroken && (
         <Alert type="error" showIcon data-testid="settings-broken" title="设置无法读取：请解绑后重新绑定。Settings unreadable: unbind and bind again." />
       )}
+      <DisplayNameForm api={api} display={display} onSaved={onChanged} />
       <DisplayHealthList display={display} />
       {settings && (
         <Collapse

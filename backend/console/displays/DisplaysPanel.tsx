@@ -4,6 +4,7 @@ import type { AdminApi } from '../api';
 import { usePolling } from '../usePolling';
 import { BoundDisplayCard } from './BoundDisplayCard';
 import { WaitingDisplays } from './WaitingDisplays';
+import { PairForm } from './PairForm';
 
 // Often enough that a display whose link drops shows as offline within a few seconds.
 const DISPLAYS_POLL_MS = 2000;
@@ -25,6 +26,7 @@ export function DisplaysPanel({ api, onBindingChanged }: DisplaysPanelProps) {
   return (
     <>
       {error && <Alert type="error" showIcon title={error} data-testid="displays-error" />}
+      <PairForm api={api} onBound={refresh} />
       <WaitingDisplays api={api} displays={displays.filter((display) => !display.binding)} onChanged={refresh} />
       <Card title="已绑定显示屏 Bound displays" data-testid="bound-displays">
         {bound.length === 0 && <Empty description="暂无 None yet" />}

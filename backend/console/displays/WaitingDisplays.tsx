@@ -44,7 +44,12 @@ function WaitingDisplay({ api, display, onChanged }: { api: AdminApi; display: A
   return (
     <div className="waiting">
       <div>
-        <span className="uuid">{display.uuid}</span>{' '}
+        {display.pairingCode && (
+          <Typography.Text strong data-testid="waiting-code">
+            配对码 Code <span className="pairing-code">{display.pairingCode}</span>
+          </Typography.Text>
+        )}{' '}
+        {display.name && <Typography.Text strong>{display.name}</Typography.Text>} <span className="uuid">{display.uuid}</span>{' '}
         <Typography.Text type="secondary">
           {display.lastSeenAt ? `最近请求 Last asked ${storeTime(display.lastSeenAt)}` : '从未请求 Never asked'}
         </Typography.Text>

@@ -4,7 +4,7 @@ import { displayHealth } from './displayHealth';
 
 const at = new Date(2026, 11, 20, 7, 36).toISOString();
 const display = (brokerLink: AdminDisplay['brokerLink'], lastSeenAt: string | null = at): AdminDisplay => ({
-  uuid: 'counter-1', lastSeenAt, binding: { brandId: 3, storeId: 14 }, settings: null, settingsBroken: false, brokerLink,
+  uuid: 'counter-1', lastSeenAt, binding: { brandId: 3, storeId: 14 }, settings: null, settingsBroken: false, brokerLink, name: null, pairingCode: null,
 });
 const link = { online: true, since: at, seen: true, takeovers: 0 };
 

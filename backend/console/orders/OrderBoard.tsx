@@ -4,6 +4,7 @@ import type { StoreKey } from '../../stores/topics';
 import type { BoardCode } from '../adminTypes';
 import type { AdminApi } from '../api';
 import { usePolling } from '../usePolling';
+import { labelOf, useNames } from '../names/useNames';
 import { AutoClearedList } from './AutoClearedList';
 import { NewOrderForm } from './NewOrderForm';
 import { makingActions, OrderEntry, pickUpActions, type EntryAction } from './OrderEntry';
@@ -16,6 +17,7 @@ interface OrderBoardProps {
 
 export function OrderBoard({ api, store }: OrderBoardProps) {
   const { brandId, storeId } = store;
+  const names = useNames();
   // Keyed by the numbers: the store list is polled too and brings new objects each time.
   const load = useCallback(() => api.getBoard({ brandId, storeId }), [api, brandId, storeId]);
   const { data: board, error, refresh } = usePolling(load, 2000);
@@ -29,7 +31,7 @@ export function OrderBoard({ api, store }: OrderBoardProps) {
   );
 
   return (
-    <Card title={`订单 Orders · 品牌 Brand ${brandId} · 门店 Store ${storeId}`} data-testid="order-board" data-store={`${brandId}-${storeId}`}>
+    <Card title={`订单 Orders · ${labelOf(names, store)}`} data-testid="order-board" data-store={`${brandId}-${storeId}`}>
       {error && <Alert type="error" showIcon title={error} className="gap-below" />}
       <NewOrderForm api={api} store={store} codes={board ? board.making.concat(board.pickUp).map((entry) => entry.code) : []} onSent={refresh} />
       {board && (

@@ -1,6 +1,7 @@
 import { Card } from 'antd';
 import { useCallback } from 'react';
 import type { AdminApi } from '../api';
+import { labelOf, useNames } from '../names/useNames';
 import { usePolling } from '../usePolling';
 import { AuditPanel } from './AuditPanel';
 import { StaffPanel } from './StaffPanel';
@@ -18,12 +19,13 @@ export function StoreAdminPanels({ api, bindingRound, chainWide }: StoreAdminPan
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new round reloads the stores
   const load = useCallback(() => api.listStores(), [api, bindingRound]);
   const { data: stores = [] } = usePolling(load, 10_000);
+  const names = useNames();
   return (
     <>
       {stores.map((store) => (
         <Card
           key={`${store.brandId}-${store.storeId}`}
-          title={`门店管理 Store admin · 品牌 Brand ${store.brandId} · 门店 Store ${store.storeId}`}
+          title={`门店管理 Store admin · ${labelOf(names, store)}`}
           data-testid="store-admin"
           data-store={`${store.brandId}-${store.storeId}`}
         >

@@ -5,6 +5,8 @@ import { migratePostgres } from './migrate';
 import { openPool } from './pool';
 import { PostgresAutoCleared } from './postgresAutoCleared';
 import { PostgresDisplayRows } from './postgresDisplayRows';
+import { PostgresNameRows } from './postgresNameRows';
+import { PostgresPairingRows } from './postgresPairingRows';
 import { PostgresOrderBoards } from './postgresOrderBoards';
 import { PostgresOutbox } from './postgresOutbox';
 import { PostgresStoreLocks } from './postgresStoreLocks';
@@ -54,6 +56,8 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     close: async () => {
       await Promise.all([pool.end(), lockPool.end()]);
     },
+    names: new PostgresNameRows(pool),
+    pairings: new PostgresPairingRows(pool),
     accounts: new PostgresAccountRows(pool),
     tillKeys: new PostgresTillKeyRows(pool),
     audit: new PostgresAuditRows(pool),

@@ -2,6 +2,8 @@ import type { Db } from './db';
 import type { Storage } from '../storage';
 import { SqliteAutoCleared } from './sqliteAutoCleared';
 import { SqliteDisplayRows } from './sqliteDisplayRows';
+import { SqliteNameRows } from './sqliteNameRows';
+import { SqlitePairingRows } from './sqlitePairingRows';
 import { SqliteOrderBoards } from './sqliteOrderBoards';
 import { SqliteOutbox } from './sqliteOutbox';
 import { SqliteStoreLocks } from './sqliteStoreLocks';
@@ -28,6 +30,8 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     close: async () => {
       db.close();
     },
+    names: new SqliteNameRows(db),
+    pairings: new SqlitePairingRows(db),
     accounts: new SqliteAccountRows(db),
     tillKeys: new SqliteTillKeyRows(db),
     audit: new SqliteAuditRows(db),

@@ -50,6 +50,8 @@ export interface DeviceSettingInfoModel {
   /** A second sentence after each call, with "<取餐号>" and "<订单类型>" as in the first; "" or missing: none. */
   secondVoiceCallContent?: string;
   secondVoiceLanguage?: string;
+  /** The name staff gave this display ("counter left"); only this system's own backend sends one. */
+  displayName?: string;
 }
 
 /** What a display does where its settings leave a voice key out; a console shows these for a key not yet set. */
@@ -112,6 +114,7 @@ export const deviceSettingSchema = shaped(
     voiceVolume: optional(int()),
     secondVoiceCallContent: optional(text()),
     secondVoiceLanguage: optional(text()),
+    displayName: optional(text()),
   }),
   (d): DeviceSettingInfoModel => ({
     adImages: d.adImages,
@@ -132,17 +135,17 @@ export const deviceSettingSchema = shaped(
     orderTypeOpen: d.orderTypeOpen,
     typeBackgroundColor: d.typeBackgroundColor,
     typeTextColor: d.typeTextColor,
-    ...voiceKeys(d),
+    ...optionalKeys(d),
   }),
 );
 
 // Only the keys the backend sent, so that a record without them compares equal to one from before they existed.
-function voiceKeys(d: Pick<DeviceSettingInfoModel, VoiceKey>): Pick<DeviceSettingInfoModel, VoiceKey> {
-  return Object.fromEntries(VOICE_KEYS.filter((key) => d[key] !== undefined).map((key) => [key, d[key]]));
+function optionalKeys(d: Pick<DeviceSettingInfoModel, OptionalKey>): Pick<DeviceSettingInfoModel, OptionalKey> {
+  return Object.fromEntries(OPTIONAL_KEYS.filter((key) => d[key] !== undefined).map((key) => [key, d[key]]));
 }
 
-const VOICE_KEYS = ['chime', 'voiceLanguage', 'voiceRate', 'voiceVolume', 'secondVoiceCallContent', 'secondVoiceLanguage'] as const;
-type VoiceKey = (typeof VOICE_KEYS)[number];
+const OPTIONAL_KEYS = ['chime', 'voiceLanguage', 'voiceRate', 'voiceVolume', 'secondVoiceCallContent', 'secondVoiceLanguage', 'displayName'] as const;
+type OptionalKey = (typeof OPTIONAL_KEYS)[number];
 
 export const AdImagesModel = {
   fromJson: decoder('AdImagesModel', adImagesSchema),

@@ -2,6 +2,7 @@ import type { StepsOf } from '../../schemaSteps';
 import type { Db, Migration } from '../db';
 import { accountTables } from './accountTables';
 import { keptSettingsTable } from './keptSettingsTable';
+import { nameTables } from './nameTables';
 import { orderRowsFromBoards } from './orderRowsFromBoards';
 import { outboxTables } from './outboxTables';
 import { readyExpiryTables } from './readyExpiryTables';
@@ -36,7 +37,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, accountTables];
+const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables];
 
 // Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
 export function migrate(db: Db): void {
