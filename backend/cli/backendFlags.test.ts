@@ -83,7 +83,7 @@ describe('backend command line', () => {
   it.each([
     ['the port is taken', async () => {
       const port = await takenPort();
-      return { args: ['--port', String(port)], env: { QIV_ADMIN_TOKEN: 'x' }, line: new RegExp(`^port ${port} is already in use \\(--port\\)$`) };
+      return { args: ['--port', String(port), '--data', await dataWith('unused', '')], env: { QIV_ADMIN_TOKEN: 'x' }, line: new RegExp(`^port ${port} is already in use \\(--port\\)$`) };
     }],
     ['the admin token file is empty', async () => ({ args: ['--data', await dataWith('admin-token', '\n')], env: {}, line: /^admin token file .*admin-token is empty; / })],
     ['the admin token has a blank', async () => ({ args: ['--db', ':memory:'], env: { QIV_ADMIN_TOKEN: 'two words' }, line: /^the admin token from QIV_ADMIN_TOKEN contains spaces/ })],
