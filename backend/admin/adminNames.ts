@@ -13,7 +13,8 @@ export interface AdminNameDeps {
 }
 
 const chain: Access = { scope: 'chain' };
-const anyManager: Access = { scope: 'any-manager' };
+// Everyone at the console reads the names of their own stores, counter staff at their order desk too.
+const anyAccount: Access = { scope: 'any-account' };
 
 // A manager reads the names of their own stores and of those stores' brands.
 function ownNames(principal: Principal) {
@@ -35,7 +36,7 @@ export function adminNameRoutes({ names }: AdminNameDeps) {
   };
 
   return async (app: FastifyInstance) => {
-    app.get('/admin/brands', { config: { access: anyManager } }, async (request) => {
+    app.get('/admin/brands', { config: { access: anyAccount } }, async (request) => {
       const mine = ownNames(request.principal!);
       return adminBrands((await names.brands()).filter(mine.brand), (await names.stores()).filter(mine.store));
     });
@@ -55,7 +56,7 @@ export function adminNameRoutes({ names }: AdminNameDeps) {
       return { brandId, name };
     });
 
-    app.get('/admin/brands/:brandId/stores', { config: { access: anyManager } }, async (request) => {
+    app.get('/admin/brands/:brandId/stores', { config: { access: anyAccount } }, async (request) => {
       const { brandId } = parseAdminInput(brandKeyTextSchema, request.params);
       const mine = ownNames(request.principal!);
       return (await names.stores()).filter((store) => store.brandId === brandId && mine.store(store));

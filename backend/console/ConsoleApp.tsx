@@ -83,7 +83,7 @@ export function ConsoleApp() {
           退出 Sign out
         </Button>
       </Layout.Header>
-      <NamesProvider api={api} round={bindingRound} readsNames={!orderDeskOnly}>
+      <NamesProvider api={api} round={bindingRound}>
         <Layout.Content className="console-columns">
           {!orderDeskOnly && (
             <div className="console-displays" data-testid="displays-column">

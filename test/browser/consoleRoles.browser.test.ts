@@ -87,9 +87,12 @@ describeBrowser('the console as a store manager and as counter staff', () => {
   });
 
   it('shows counter staff the order desk of their store and nothing else, and lets them change their password', async () => {
+    await admin('PUT', '/admin/brands/3', { name: '麦香 Maixiang' });
+    await admin('PUT', '/admin/stores/3/4', { name: '南门 South gate', timeZone: 'UTC' });
     await admin('POST', '/admin/accounts', { username: 'wang.clerk', password, role: 'counter-staff', stores: [{ brandId: 3, storeId: 4 }] });
     const page = await session.signedInAs('wang.clerk', password);
-    await page.locator('[data-testid=order-board][data-store="3-4"]').waitFor();
+    const board = page.locator('[data-testid=order-board][data-store="3-4"]');
+    await expect.poll(() => board.textContent()).toContain('麦香 Maixiang · 南门 South gate (3/4)');
     expect(await page.getByTestId('displays-column').count()).toBe(0);
     expect(await page.locator('[data-testid=order-board]').count()).toBe(1);
 

@@ -9,18 +9,16 @@ const NAMES_POLL_MS = 10_000;
 interface NamesProviderProps {
   api: AdminApi;
   round: number;
-  /** Managers read the names; counter staff may not, and see their store by its numbers. */
-  readsNames: boolean;
   children: ReactNode;
 }
 
 /** The names, loaded for the whole console; a new `round` (a binding changed) loads them at once. */
-export function NamesProvider({ api, round, readsNames, children }: NamesProviderProps) {
+export function NamesProvider({ api, round, children }: NamesProviderProps) {
   const load = useCallback(async () => {
-    const [brands, boundStores] = await Promise.all([readsNames ? api.listBrands() : [], api.listStores()]);
+    const [brands, boundStores] = await Promise.all([api.listBrands(), api.listStores()]);
     return { brands, boundStores };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new round reloads the names
-  }, [api, round, readsNames]);
+  }, [api, round]);
   const { data, refresh } = usePolling(load, NAMES_POLL_MS);
   const names = useMemo<Names>(() => ({ brands: data?.brands ?? [], boundStores: data?.boundStores ?? [], refresh }), [data, refresh]);
   return <NamesContext.Provider value={names}>{children}</NamesContext.Provider>;
