@@ -84,7 +84,7 @@ export function ConsoleApp() {
         </Button>
       </Layout.Header>
       <NamesProvider api={api} round={bindingRound} readsNames={!orderDeskOnly}>
-        <Layout.Content className="console-columns">
+        <Layout.Content className={orderDeskOnly ? 'console-columns desk-only' : 'console-columns'}>
           {!orderDeskOnly && (
             <div className="console-displays" data-testid="displays-column">
               <DisplaysPanel api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
