@@ -93,7 +93,7 @@ export function ConsoleApp() {
             </div>
           )}
           <div className="console-orders" data-testid="orders-column">
-            <OrdersPanel api={api} bindingRound={bindingRound} />
+            <OrdersPanel api={api} bindingRound={bindingRound} setsExpiry={!orderDeskOnly} />
           </div>
         </Layout.Content>
       </NamesProvider>

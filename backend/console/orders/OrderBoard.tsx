@@ -16,10 +16,11 @@ import { useDeskMove } from './useDeskMove';
 interface OrderBoardProps {
   api: AdminApi;
   store: StoreKey;
+  setsExpiry: boolean;
 }
 
 /** A store's order desk: ready numbers first, then those being made, side by side where there is room. */
-export function OrderBoard({ api, store }: OrderBoardProps) {
+export function OrderBoard({ api, store, setsExpiry }: OrderBoardProps) {
   const { brandId, storeId } = store;
   const names = useNames();
   // Keyed by the numbers: the store list is polled too and brings new objects each time.
@@ -53,7 +54,7 @@ export function OrderBoard({ api, store }: OrderBoardProps) {
       <NewOrderForm api={api} store={store} codes={lists.making.concat(lists.pickUp).map((entry) => entry.code)} onSent={refresh} />
       {board && (
         <>
-          <ReadyExpiryForm api={api} store={store} />
+          {setsExpiry && <ReadyExpiryForm api={api} store={store} />}
           <AutoClearedList orders={board.autoCleared} />
         </>
       )}

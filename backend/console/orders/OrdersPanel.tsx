@@ -10,10 +10,12 @@ interface OrdersPanelProps {
   api: AdminApi;
   /** Changes whenever a display is bound or unbound. */
   bindingRound: number;
+  /** Whether the account may change how long ready orders stay (a manager's setting, not the counter's). */
+  setsExpiry: boolean;
 }
 
 /** The order desk of one store at a time; with several stores, a list to choose it from. */
-export function OrdersPanel({ api, bindingRound }: OrdersPanelProps) {
+export function OrdersPanel({ api, bindingRound, setsExpiry }: OrdersPanelProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new round reloads the stores
   const load = useCallback(() => api.listStores(), [api, bindingRound]);
   const { data: stores = [], error } = usePolling(load, 5000);
@@ -40,7 +42,7 @@ export function OrdersPanel({ api, bindingRound }: OrdersPanelProps) {
         </nav>
       )}
       {chosen ? (
-        <OrderBoard key={storeKeyText(chosen)} api={api} store={chosen} />
+        <OrderBoard key={storeKeyText(chosen)} api={api} store={chosen} setsExpiry={setsExpiry} />
       ) : (
         <Card title="订单 Orders">
           <Empty description="暂无门店：绑定显示屏后，门店的订单在这里。No store yet: a store's orders appear here once a display is bound to it." />
