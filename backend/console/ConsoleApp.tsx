@@ -84,7 +84,7 @@ export function ConsoleApp() {
         </Button>
       </Layout.Header>
       <NamesProvider api={api} round={bindingRound}>
-        <Layout.Content className="console-columns">
+        <Layout.Content className={orderDeskOnly ? 'console-columns desk-only' : 'console-columns'}>
           {!orderDeskOnly && (
             <div className="console-displays" data-testid="displays-column">
               <DisplaysPanel api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
@@ -93,7 +93,7 @@ export function ConsoleApp() {
             </div>
           )}
           <div className="console-orders" data-testid="orders-column">
-            <OrdersPanel api={api} bindingRound={bindingRound} />
+            <OrdersPanel api={api} bindingRound={bindingRound} setsExpiry={!orderDeskOnly} />
           </div>
         </Layout.Content>
       </NamesProvider>

@@ -93,6 +93,9 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     updateStoreSettings: (store: StoreKey, patch: Partial<StoreSettings>) => call<StoreSettings>('PATCH', `${storePath(store)}/settings`, patch),
     sendOrderEvent: (store: StoreKey, event: OrderEventInput) =>
       call<OrderMessage>('POST', `${storePath(store)}/orders/events`, event),
+    /** Events taken together, all or none, in their order. */
+    sendOrderEvents: (store: StoreKey, events: OrderEventInput[]) =>
+      call<OrderMessage[]>('POST', `${storePath(store)}/orders/events`, events),
     listTillKeys: (store: StoreKey) => call<TillKey[]>('GET', `${storePath(store)}/till-keys`),
     createTillKey: (store: StoreKey, name: string) => call<TillKey & { key: string }>('POST', `${storePath(store)}/till-keys`, { name }),
     revokeTillKey: (store: StoreKey, id: string) => call<unknown>('DELETE', `${storePath(store)}/till-keys/${id}`),

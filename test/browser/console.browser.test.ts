@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { AdminBoard, AdminDisplay } from '../../backend/console/adminTypes';
 import { TEST_ADMIN_TOKEN } from '../support/backend';
 import { describeBrowser } from '../support/browser';
-import { bindThroughConsole, boundCard, useConsoleSession, waitingRow } from '../support/consolePage';
+import { bindThroughConsole, boundCard, orderDesk, useConsoleSession, waitingRow } from '../support/consolePage';
 
 describeBrowser('merchant console in Chromium', () => {
   const session = useConsoleSession();
@@ -20,7 +20,7 @@ describeBrowser('merchant console in Chromium', () => {
     await bindThroughConsole(page, 'counter-1', 3, 4);
     expect((await findDisplay('counter-1'))?.binding).toEqual({ brandId: 3, storeId: 4 });
 
-    const board = page.locator('[data-testid=order-board][data-store="3-4"]');
+    const board = await orderDesk(page, '3-4');
     await board.getByTestId('new-order-making-num').fill('2');
     await board.getByTestId('new-order-submit').click();
     await board.locator('[data-testid=making-entry][data-code=A001]').getByTestId('order-ready').click();
@@ -45,7 +45,7 @@ describeBrowser('merchant console in Chromium', () => {
     const code = '<svg onload=q=1>';
     await admin('POST', '/admin/stores/7/7/orders/events', { type: 1, code, orderType: 0, orderChannel: 1, id: 1, makingNum: 1 });
     const page = await signedIn();
-    const entry = page.locator('[data-testid=order-board][data-store="7-7"] [data-testid=making-entry] .entry-code');
+    const entry = (await orderDesk(page, '7-7')).locator('[data-testid=making-entry] .entry-code');
     await expect.poll(() => entry.textContent()).toBe(code);
     expect(await entry.locator('svg').count()).toBe(0);
   });

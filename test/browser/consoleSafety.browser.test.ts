@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import type { AdminDisplay } from '../../backend/console/adminTypes';
 import { VOICE_LANGUAGES } from '../../src/protocol/voiceLanguages';
 import { describeBrowser } from '../support/browser';
-import { answer, bindThroughConsole, boundCard, confirmDialog, fieldMessage, openSettings, useConsoleSession, waitingRow } from '../support/consolePage';
+import { answer, bindThroughConsole, boundCard, confirmDialog, fieldMessage, openSettings, orderDesk, useConsoleSession, waitingRow } from '../support/consolePage';
 
 describeBrowser('the merchant console keeps the merchant safe', () => {
   const session = useConsoleSession();
@@ -116,7 +116,7 @@ describeBrowser('the merchant console keeps the merchant safe', () => {
   it('asks before cancelling an order', async () => {
     const page = await boundInConsole('counter-6', 6);
     await session.backend.admin('POST', '/admin/stores/9/6/orders/events', { type: 1, code: 'B007', orderType: 2, orderChannel: 3, id: 7, makingNum: 1 });
-    const entry = page.locator('[data-testid=order-board][data-store="9-6"] [data-testid=making-entry][data-code=B007]');
+    const entry = (await orderDesk(page, '9-6')).locator('[data-testid=making-entry][data-code=B007]');
     await entry.getByTestId('order-cancel').click();
     await expect.poll(() => confirmDialog(page).textContent()).toContain('取消订单 B007？Cancel order B007?');
     await answer(page, '返回 Go back');

@@ -4,8 +4,8 @@ import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from './backend'
 import { launchBrowser } from './browser';
 
 /** The merchant console in a fresh browser context, signed in with an account's name and password. */
-export async function openConsoleAs(browser: Browser, url: string, username: string, password: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+export async function openConsoleAs(browser: Browser, url: string, username: string, password: string, viewport = { width: 1280, height: 800 }): Promise<Page> {
+  const page = await (await browser.newContext({ viewport })).newPage();
   await page.goto(`${url}/console`);
   await page.getByTestId('username-input').fill(username);
   await page.getByTestId('password-input').fill(password);
@@ -79,6 +79,16 @@ export async function bindThroughConsole(page: Page, uuid: string, brandId: numb
   const card = boundCard(page, uuid);
   await card.waitFor();
   return card;
+}
+
+/** The order desk of one store ("3-4"), chosen from the store list when the console lists several. */
+export async function orderDesk(page: Page, store: string): Promise<Locator> {
+  const desk = page.locator(`[data-testid=order-board][data-store="${store}"]`);
+  const choice = page.locator(`[data-testid=desk-store][data-store="${store}"]`);
+  await desk.or(choice).first().waitFor();
+  if (!(await desk.isVisible())) await choice.click();
+  await desk.waitFor();
+  return desk;
 }
 
 /** The question the console asks before an action that cannot be taken back. */

@@ -1,13 +1,11 @@
 import { Button, Typography } from 'antd';
 import { OrderEventType } from '../../../src/protocol/eventTypes';
-import { eventForCode } from '../../orders/boardEvents';
-import type { StoreKey } from '../../stores/topics';
 import type { BoardCode } from '../adminTypes';
-import type { AdminApi } from '../api';
 import { channelName, orderTypeName, platformName } from '../orderLabels';
 import { storeTime } from '../storeTime';
 import { useAction } from '../useAction';
 import { useConfirm } from '../useConfirm';
+import type { DeskMove } from './deskMoves';
 import { plainOrderRefusal } from './orderRefusal';
 
 export interface EntryAction {
@@ -28,16 +26,14 @@ export const pickUpActions: EntryAction[] = [
 ];
 
 interface OrderEntryProps {
-  api: AdminApi;
-  store: StoreKey;
   entry: BoardCode;
   actions: EntryAction[];
   testId: string;
-  onDone: () => void;
+  onMove: (move: DeskMove) => Promise<void>;
 }
 
 /** One number on the board, by name, with what can be done to it; cancelling asks first. */
-export function OrderEntry({ api, store, entry, actions, testId, onDone }: OrderEntryProps) {
+export function OrderEntry({ entry, actions, testId, onMove }: OrderEntryProps) {
   const { busy, error, run } = useAction();
   const confirm = useConfirm();
 
@@ -50,7 +46,7 @@ export function OrderEntry({ api, store, entry, actions, testId, onDone }: Order
       });
       if (!sure) return;
     }
-    if (await run(() => api.sendOrderEvent(store, eventForCode(entry, type)))) onDone();
+    await run(() => onMove({ type, entry }));
   };
 
   const about = [orderTypeName(entry.orderType), platformName(entry.dezedidSource), channelName(entry.orderChannel), `${entry.makingNum} 件 items`, storeTime(entry.createTime)];
@@ -60,7 +56,7 @@ export function OrderEntry({ api, store, entry, actions, testId, onDone }: Order
       <Typography.Text type="secondary">{about.filter(Boolean).join(' · ')}</Typography.Text>
       <span className="entry-actions">
         {actions.map((action) => (
-          <Button key={action.testId} loading={busy} danger={action.type === OrderEventType.withdrawn} onClick={() => act(action)} data-testid={action.testId}>
+          <Button key={action.testId} size="large" loading={busy} danger={action.type === OrderEventType.withdrawn} onClick={() => act(action)} data-testid={action.testId}>
             {action.label}
           </Button>
         ))}
