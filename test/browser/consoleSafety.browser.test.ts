@@ -67,6 +67,7 @@ describeBrowser('the merchant console keeps the merchant safe', () => {
     const options = page.locator('.ant-select-dropdown:visible .ant-select-item-option');
     await expect.poll(() => options.allTextContents()).toEqual(['默认 Default', ...VOICE_LANGUAGES.map(({ zh, en, code }) => `${zh} ${en} (${code})`)]);
     await options.getByText('粤语 Cantonese (yue)').click();
+    await expect.poll(() => form.getByTestId('setting-secondVoiceLanguage').textContent()).toBe('粤语 Cantonese (yue)');
     await form.getByTestId('settings-save').click();
     await expect.poll(async () => (await findDisplay('counter-8'))?.settings?.secondVoiceLanguage).toBe('yue');
     expect((await findDisplay('counter-8'))?.settings?.voiceLanguage).toBe('en+f3');
