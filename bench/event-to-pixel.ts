@@ -2,7 +2,7 @@ import type { MqttClient } from 'mqtt';
 import type { Page } from 'playwright-core';
 import type { StoreKey } from '../backend/stores/topics';
 import { brokerRoundtrip } from './broker-roundtrip';
-import { FIRST_READY_NUMBER, MINIMAL_PAGE_CODE, watchDrawnTexts, type DrawnTexts } from './frameWatch';
+import { READY_NUMBERS, MINIMAL_PAGE_CODE, watchDrawnTexts, type DrawnTexts } from './frameWatch';
 import { benchSettings, orderEvent, tillEvent } from './orderStream';
 import { nodeNow, pageClockOffset } from './pageClock';
 import type { BenchContext, Measurement } from './report';
@@ -14,14 +14,16 @@ import { startBenchSystem, type BenchSystem } from './system';
 const EVENTS = 500;
 const WARM_UP = 50;
 const RUNS = 3;
-const GOAL_FACTOR = 1.5;
+const GOAL_FACTOR = 1.2;
 const DISPLAY_STORE = { brandId: 41, storeId: 7 };
 const MINIMAL_STORE = { brandId: 41, storeId: 8 };
 const BOARD_FOR_REPLY = 1_000;
 const CALLED = 2;
 const PICKED_UP = 8;
-// Each called number is picked up after this many more calls, so the board stays the size of a busy hour's.
-const WAITING_CALLS = 10;
+// Each called number is picked up after this many more calls, so the board fills one page of the ready region
+// (six tiles at 1920x1080): a new number is then drawn at once, not after a page turn, which in a run of
+// calls like this one comes at most once per round of the pages.
+const WAITING_CALLS = 5;
 const REPLY_STORE = { brandId: 41, storeId: 9 };
 
 /** A page under measurement: the display, or the minimal page as its baseline. */
@@ -48,7 +50,7 @@ function brokerSightings(probe: MqttClient): CodeSightings {
 async function openSubject(system: BenchSystem, kind: 'display' | 'minimal'): Promise<Subject> {
   const store = kind === 'display' ? DISPLAY_STORE : MINIMAL_STORE;
   const page = kind === 'display' ? await system.openDisplay('bench-pixel', store, { ...benchSettings, voiceCall: 1 }) : await system.openMinimalPage(store);
-  const texts = await watchDrawnTexts(page, kind === 'display' ? FIRST_READY_NUMBER : MINIMAL_PAGE_CODE);
+  const texts = await watchDrawnTexts(page, kind === 'display' ? READY_NUMBERS : MINIMAL_PAGE_CODE);
   return { store, page, texts, onBroker: brokerSightings(await system.probe(store)) };
 }
 
@@ -71,7 +73,7 @@ async function pickUp(system: BenchSystem, subject: Subject, id: number): Promis
   await subject.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 }
 
-/** One event at a time: each a new ready number, which the display shows as its first tile. */
+/** One event at a time: each a new ready number, which the display shows on the page it turns to. */
 async function measureEvents(system: BenchSystem, subject: Subject, firstId: number, count: number): Promise<Latencies> {
   const offset = await pageClockOffset(subject.page);
   const latencies: Latencies = { fromPost: [], fromBroker: [], toBroker: [], brokerToDom: [], domToFrame: [] };
@@ -89,6 +91,8 @@ async function measureEvents(system: BenchSystem, subject: Subject, firstId: num
     latencies.domToFrame.push(drawnAt - inDomAt);
     if (id - WAITING_CALLS >= firstId) await pickUp(system, subject, id - WAITING_CALLS);
   }
+  // The next run starts on an empty board.
+  for (let id = Math.max(firstId, firstId + count - WAITING_CALLS); id < firstId + count; id++) await pickUp(system, subject, id);
   return latencies;
 }
 

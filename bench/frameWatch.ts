@@ -1,19 +1,20 @@
 import type { Page } from 'playwright-core';
 import { CodeSightings } from './sightings';
 
-export const FIRST_READY_NUMBER = '[data-testid="ready-grid"] [data-testid="code-item-number"]';
+// Every tile: while a number is being called it keeps the first tile, and a new one goes beside it.
+export const READY_NUMBERS = '[data-testid="ready-grid"] [data-testid="code-item-number"]';
 export const MINIMAL_PAGE_CODE = '#code';
 
-/** When each text of an element was first in the DOM and first drawn, in the page's clock. */
+/** When each text of the watched elements was first in the DOM and first drawn, in the page's clock. */
 export interface DrawnTexts {
   inDom: CodeSightings;
   drawn: CodeSightings;
 }
 
 /**
- * Watches one element's text. A MutationObserver sees it change in the DOM; it counts as drawn when the main
- * thread has finished the first animation frame after that: the frame in progress when the change came from
- * an animation callback, else the next one. The end of a frame's work is where a message posted from its
+ * Watches the texts of the elements `selector` finds. A MutationObserver sees a text none of them showed
+ * before come into the DOM; it counts as drawn when the main thread has finished the first animation frame
+ * after that: the frame in progress when the change came from an animation callback, else the next one. The end of a frame's work is where a message posted from its
  * animation callbacks runs. Reporting to the bench happens after both moments are taken.
  */
 export async function watchDrawnTexts(page: Page, selector: string): Promise<DrawnTexts> {
@@ -42,13 +43,17 @@ export async function watchDrawnTexts(page: Page, selector: string): Promise<Dra
         }
         callback(time);
       });
-    let last: string | null = null;
+    const seen = new Set<string>();
     new MutationObserver(() => {
-      const text = document.querySelector(selector)?.textContent ?? null;
-      if (text === null || text === last) return;
-      last = text;
+      const texts = [...document.querySelectorAll(selector)].map((element) => element.textContent ?? '');
+      const fresh = texts.filter((text) => text !== '' && !seen.has(text));
+      if (fresh.length === 0) return;
       const inDomAt = now();
-      const drawn = () => void report(text, inDomAt, now());
+      for (const text of fresh) seen.add(text);
+      const drawn = () => {
+        const drawnAt = now();
+        for (const text of fresh) void report(text, inDomAt, drawnAt);
+      };
       if (inFrame) whenFrameEnds(drawn);
       else requestFrame(() => whenFrameEnds(drawn));
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
