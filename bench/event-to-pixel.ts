@@ -73,12 +73,23 @@ async function pickUp(system: BenchSystem, subject: Subject, id: number): Promis
   await subject.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 }
 
+/** When in the page's frame a POST is sent: just after a frame has ended, or anywhere in the next one. */
+type PostMoment = 'after a frame' | 'anywhere in a frame';
+
+const FRAME_MS = 1000 / 60;
+
+function waitForMoment(page: Page, moment: PostMoment): Promise<unknown> {
+  const spread = moment === 'anywhere in a frame' ? FRAME_MS : 0;
+  return page.evaluate((spread) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, Math.random() * spread))), spread);
+}
+
 /** One event at a time: each a new ready number, which the display shows on the page it turns to. */
-async function measureEvents(system: BenchSystem, subject: Subject, firstId: number, count: number): Promise<Latencies> {
+async function measureEvents(system: BenchSystem, subject: Subject, firstId: number, count: number, moment: PostMoment): Promise<Latencies> {
   const offset = await pageClockOffset(subject.page);
   const latencies: Latencies = { fromPost: [], fromBroker: [], toBroker: [], brokerToDom: [], domToFrame: [] };
   for (let id = firstId; id < firstId + count; id++) {
     const code = String(id);
+    await waitForMoment(subject.page, moment);
     const postedAt = nodeNow();
     await system.postEvent(subject.store, tillEvent(orderEvent(CALLED, id, 1)));
     const drawnAt = (await subject.texts.drawn.when(code)) - offset;
@@ -113,19 +124,25 @@ const parts = (f: Figures) => `to the broker ${ms(f.toBroker)}, to the DOM ${ms(
 const medianFigures = (runs: Figures[]): Figures =>
   Object.fromEntries(Object.keys(runs[0]!).map((key) => [key, median(runs.map((run) => run[key as keyof Figures]))])) as Figures;
 
+type Pair = { display: Figures; minimal: Figures };
+
 /** Runs of the display and of the minimal page take turns, so both see the same machine. */
-async function measureBoth(system: BenchSystem): Promise<{ display: Figures; minimal: Figures }> {
+async function measureBoth(system: BenchSystem): Promise<Record<PostMoment, Pair>> {
   const display = await openSubject(system, 'display');
   const minimal = await openSubject(system, 'minimal');
-  const runs = { display: [] as Figures[], minimal: [] as Figures[] };
-  await measureEvents(system, display, 1, WARM_UP);
-  await measureEvents(system, minimal, 1, WARM_UP);
-  for (let run = 0; run < RUNS; run++) {
-    const firstId = 1_000 + run * EVENTS;
-    runs.display.push(figuresOf(await measureEvents(system, display, firstId, EVENTS)));
-    runs.minimal.push(figuresOf(await measureEvents(system, minimal, firstId, EVENTS)));
-  }
-  return { display: medianFigures(runs.display), minimal: medianFigures(runs.minimal) };
+  await measureEvents(system, display, 1, WARM_UP, 'after a frame');
+  await measureEvents(system, minimal, 1, WARM_UP, 'after a frame');
+  const measureAt = async (moment: PostMoment, firstRun: number): Promise<Pair> => {
+    const runs = { display: [] as Figures[], minimal: [] as Figures[] };
+    for (let run = firstRun; run < firstRun + RUNS; run++) {
+      const firstId = 1_000 + run * EVENTS;
+      runs.display.push(figuresOf(await measureEvents(system, display, firstId, EVENTS, moment)));
+      runs.minimal.push(figuresOf(await measureEvents(system, minimal, firstId, EVENTS, moment)));
+    }
+    return { display: medianFigures(runs.display), minimal: medianFigures(runs.minimal) };
+  };
+  const afterFrame = await measureAt('after a frame', 0);
+  return { 'after a frame': afterFrame, 'anywhere in a frame': await measureAt('anywhere in a frame', RUNS) };
 }
 
 /** The admin POST's reply for one event, on an empty board and on one holding many orders. */
@@ -136,20 +153,29 @@ async function replySizes(system: BenchSystem): Promise<{ empty: number; full: n
   return { empty, full: await post(CALLED, 1) };
 }
 
+/** POST to frame, p50 and p99, for POSTs sent at one moment of the frame. */
+function postRows(moment: PostMoment, { display, minimal }: Pair): Measurement[] {
+  const limit = GOAL_FACTOR * minimal.postP99;
+  return [
+    { name: `POST to frame p50, ${moment}`, value: display.postP50, unit: 'ms', baseline: `minimal page ${ms(minimal.postP50)}`, goal: 'admin POST sent to the first frame drawn with the number', note: `medians of the parts: ${parts(display)} (minimal page: ${parts(minimal)})` },
+    { name: `POST to frame p99, ${moment}`, value: display.postP99, unit: 'ms', baseline: `minimal page ${ms(minimal.postP99)}`, goal: `goal <= ${GOAL_FACTOR}x minimal page = ${ms(limit)}`, ok: display.postP99 <= limit },
+  ];
+}
+
 export async function eventToPixel(context: BenchContext): Promise<Measurement[]> {
   if (!context.broker) await brokerRoundtrip(context);
   const bare = context.broker!;
-  context.progress(`POST to frame: ${RUNS} runs of ${EVENTS} events each for the display and the minimal page`);
+  context.progress(`POST to frame: ${RUNS} runs of ${EVENTS} events each for the display and the minimal page, posted after a frame and anywhere in one`);
   const system = await startBenchSystem();
   try {
-    const { display, minimal } = await measureBoth(system);
+    const pairs = await measureBoth(system);
+    const { display, minimal } = pairs['after a frame'];
     const reply = await replySizes(system);
-    const limit = GOAL_FACTOR * minimal.postP99;
     return [
-      { name: 'POST to frame p50', value: display.postP50, unit: 'ms', baseline: `minimal page ${ms(minimal.postP50)}`, goal: 'admin POST sent to the first frame drawn with the number', note: `medians of the parts: ${parts(display)} (minimal page: ${parts(minimal)})` },
-      { name: 'POST to frame p99', value: display.postP99, unit: 'ms', baseline: `minimal page ${ms(minimal.postP99)}`, goal: `goal <= ${GOAL_FACTOR}x minimal page = ${ms(limit)}`, ok: display.postP99 <= limit },
-      { name: 'broker to frame p50', value: display.brokerP50, unit: 'ms', baseline: `minimal page ${ms(minimal.brokerP50)}; bare broker ${ms(bare.p50)}`, goal: 'probe subscriber sees the event to the first frame drawn with it' },
-      { name: 'broker to frame p99', value: display.brokerP99, unit: 'ms', baseline: `minimal page ${ms(minimal.brokerP99)}; bare broker ${ms(bare.p99)}`, goal: 'probe subscriber sees the event to the first frame drawn with it' },
+      ...postRows('after a frame', pairs['after a frame']),
+      ...postRows('anywhere in a frame', pairs['anywhere in a frame']),
+      { name: 'broker to frame p50', value: display.brokerP50, unit: 'ms', baseline: `minimal page ${ms(minimal.brokerP50)}; bare broker ${ms(bare.p50)}`, goal: 'probe subscriber sees the event to the first frame drawn with it (posted after a frame)' },
+      { name: 'broker to frame p99', value: display.brokerP99, unit: 'ms', baseline: `minimal page ${ms(minimal.brokerP99)}; bare broker ${ms(bare.p99)}`, goal: 'probe subscriber sees the event to the first frame drawn with it (posted after a frame)' },
       { name: `POST reply at ${BOARD_FOR_REPLY} orders`, value: reply.full, unit: 'B', baseline: `empty board ${reply.empty} B`, goal: 'body of the reply to one order event' },
     ];
   } finally {
