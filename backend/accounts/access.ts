@@ -30,10 +30,6 @@ export const sameStore = (a: StoreKey, b: StoreKey) => a.brandId === b.brandId &
 
 const holds = (account: AccountRow, store: StoreKey) => account.stores.some((own) => sameStore(own, store));
 
-/** True where the whole chain is open to the principal. */
-export const isChainWide = (principal: Principal): boolean =>
-  principal.kind === 'admin-token' || (principal.kind === 'account' && principal.account.role === 'chain-admin');
-
 /** Whether the principal may do what the route needs, to the store the request names (if it names one). */
 export function allows(principal: Principal, access: Access, store: StoreKey | undefined): boolean {
   if (principal.kind === 'admin-token') return true;
