@@ -61,6 +61,18 @@ describeEachStorage('order event keys', (engine) => {
     expect((await storage.boards.acceptOnce(store, [made('A1')], eventKeys('e1'))).messages[0]?.seq).toBe(2);
   });
 
+  it('sweeps the keys first used before a moment, of every store, and keeps the younger', async () => {
+    let now = new Date(2026, 4, 1, 12);
+    const { storage } = await engine.open(() => now);
+    await storage.boards.acceptOnce(store, [made('A1')], eventKeys('old'));
+    await storage.boards.acceptOnce(other, [made('B1')], eventKeys('old'));
+    const cut = (now = new Date(now.getTime() + 1_000));
+    await storage.boards.acceptOnce(store, [made('A2')], eventKeys('young'));
+    expect(await storage.eventKeys.sweep(cut)).toBe(2);
+    expect((await storage.boards.acceptOnce(store, [made('A2')], eventKeys('young'))).replayed).toBe(true);
+    expect((await storage.boards.acceptOnce(store, [made('A1')], eventKeys('old'))).replayed).toBe(false);
+  });
+
   it('takes a key sent to the same store at the same moment once', async () => {
     const { storage } = await engine.open();
     const keys = { request: claim('request', 'same'), events: [undefined] };

@@ -13,6 +13,6 @@ export const eventKeyTables = (db: Db): void => {
       taken_at INTEGER NOT NULL,
       PRIMARY KEY (brand_id, store_id, kind, event_key)
     );
-    CREATE INDEX order_event_keys_by_age ON order_event_keys (brand_id, store_id, taken_at);
+    CREATE INDEX order_event_keys_by_age ON order_event_keys (taken_at);
   `);
 };
