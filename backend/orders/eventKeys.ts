@@ -70,12 +70,12 @@ function sameEvent(first: KeyClaim, again: KeyClaim): void {
  * mixed up its keys and either answer would be wrong.
  */
 export function planAcceptance(messages: readonly OrderMessage[], keys: EventKeys, kept: ReadonlyMap<string, KeptKey>): AcceptancePlan {
-  const found = (claim: KeyClaim | undefined): KeptKey | undefined => {
-    const row = claim && kept.get(keyId(claim));
-    if (row) sameEvent(row, claim!);
+  const found = (claim: KeyClaim): KeptKey | undefined => {
+    const row = kept.get(keyId(claim));
+    if (row) sameEvent(row, claim);
     return row;
   };
-  const whole = found(keys.request);
+  const whole = keys.request && found(keys.request);
   if (whole) return { kind: 'replay', messages: JSON.parse(whole.answer) as OrderMessage[] };
   const take: OrderMessage[] = [];
   // Each answer is a kept one, or the place among the taken events of the event that answers it.
@@ -83,11 +83,14 @@ export function planAcceptance(messages: readonly OrderMessage[], keys: EventKey
   const newKeys = new Map<string, { claim: KeyClaim; slot: number }>();
   messages.forEach((message, index) => {
     const claim = keys.events[index];
-    const row = found(claim);
-    const earlier = claim && newKeys.get(keyId(claim));
-    if (earlier) sameEvent(earlier.claim, claim!);
-    if (row || earlier) return void slots.push(row ? (JSON.parse(row.answer) as OrderMessage) : earlier!.slot);
-    if (claim) newKeys.set(keyId(claim), { claim, slot: take.length });
+    if (claim) {
+      const row = found(claim);
+      const earlier = newKeys.get(keyId(claim));
+      if (earlier) sameEvent(earlier.claim, claim);
+      if (row) return void slots.push(JSON.parse(row.answer) as OrderMessage);
+      if (earlier) return void slots.push(earlier.slot);
+      newKeys.set(keyId(claim), { claim, slot: take.length });
+    }
     slots.push(take.push(message) - 1);
   });
   const settle = (taken: readonly OrderMessage[]): Settled => {
