@@ -27,6 +27,7 @@ import { tcpProbe } from './broker/tcpProbe';
 import { StoreSettingsStore } from './stores/storeSettings';
 import { openStorage } from './storage/openStorage';
 import { DEFAULT_SWEEP_MS, OutboxDrain } from './broker/outboxDrain';
+import { EventKeySweep } from './orders/eventKeySweep';
 import type { Storage } from './storage/storage';
 import type { StoreKey } from './stores/topics';
 
@@ -129,6 +130,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     closers.push(() => broker.close());
     const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log });
     if (drain) closers.push(() => drain.close());
+    const keySweep = new EventKeySweep(storage.eventKeys, log);
+    closers.push(() => keySweep.close());
     // Behind the proxy every request comes from it; the address it adds is each caller's, for the rate limits.
     const trustProxy = (_address: string, hop: number) => options.publicUrl !== undefined && hop < 1;
     const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });

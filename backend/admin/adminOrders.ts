@@ -7,8 +7,11 @@ import { parseAdminInput, parseInput } from '../input/parseInput';
 import type { OrderBoardStore } from '../orders/orderBoardStore';
 import type { OrderDesk } from '../orders/orderDesk';
 import { storeSettingsPatchSchema, type StoreSettingsStore } from '../stores/storeSettings';
-import { EVENTS_BODY_LIMIT_BYTES, parseOrderEventBody } from '../orders/orderEventBody';
+import { EVENTS_BODY_LIMIT_BYTES, parseOrderEventBody, type OrderEventBody } from '../orders/orderEventBody';
+import type { EventKeys } from '../orders/eventKeys';
 import { visibleStores, type Access } from '../accounts/access';
+import { eventKeysOf } from '../orders/eventKeyClaims';
+import type { StoreKey } from '../stores/topics';
 
 const counter: Access = { scope: 'store', role: 'counter-staff', from: 'path' };
 
@@ -21,6 +24,13 @@ export interface AdminOrderDeps {
   now: () => Date;
 }
 
+/** A keyed request's answer, the same as the first time for a retry, which says so in a header. */
+async function recordOnce(desk: OrderDesk, store: StoreKey, body: OrderEventBody, keys: EventKeys, replayed: () => void) {
+  const acceptance = await desk.recordOnce(store, body.kind === 'one' ? [body.event] : body.events, keys);
+  if (acceptance.replayed) replayed();
+  return body.kind === 'one' ? acceptance.messages[0] : acceptance.messages;
+}
+
 export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now }: AdminOrderDeps) {
   return async (app: FastifyInstance) => {
     // An account sees the stores given to it; the chain sees every store with a bound display.
@@ -31,10 +41,12 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
       return adminBoard(await boards.load(store), await autoCleared.list(store, now()));
     });
 
-    app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES, config: { access: { ...counter, till: true }, audit: 'order event' } }, async (request) => {
+    app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES, config: { access: { ...counter, till: true }, audit: 'order event' } }, async (request, reply) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
       const body = parseOrderEventBody(request.body);
-      return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
+      const keys = eventKeysOf(body, request.headers['idempotency-key']);
+      if (!keys) return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
+      return recordOnce(desk, store, body, keys, () => reply.header('Idempotent-Replayed', 'true'));
     });
 
     app.get('/admin/stores/:brandId/:storeId/settings', { config: { access: counter } }, async (request) => storeSettings.get(parseAdminInput(storeKeyTextSchema, request.params)));

@@ -34,3 +34,6 @@ export const orderCodeSchema = () =>
 
 // Device identifiers end up inside topic names, so MQTT's wildcard and level characters stay out.
 export const deviceIdSchema = z.string().regex(/^[A-Za-z0-9._:-]{1,128}$/, 'expected 1 to 128 letters, digits or . _ : -');
+
+/** A key a till names an order event or a request by (a UUID, a till's own counter): printable, without spaces. */
+export const eventKeySchema = () => z.string().regex(/^[\x21-\x7e]{1,128}$/, 'expected 1 to 128 printable characters without spaces');

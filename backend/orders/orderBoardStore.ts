@@ -3,6 +3,7 @@ import { buildMakingNumMap } from '../../src/protocol/orderRules';
 import { DateHelper } from '../../src/protocol/DateHelper';
 import type { OrderMessage, StoredCode } from './orderTypes';
 import type { StoreKey } from '../stores/topics';
+import type { Acceptance, EventKeys } from './eventKeys';
 
 
 export interface StoreBoard {
@@ -20,6 +21,11 @@ export interface OrderBoardStore {
    * once committed; when one fails, none is taken.
    */
   accept(store: StoreKey, messages: readonly OrderMessage[]): Promise<number[]>;
+  /**
+   * As `accept`, for events the till named by keys: in the same transaction, an event or request whose key the
+   * store holds is answered as the first time and not taken again, and the new keys are kept with their answers.
+   */
+  acceptOnce(store: StoreKey, messages: readonly OrderMessage[], keys: EventKeys): Promise<Acceptance>;
 }
 
 export type ListName = 'pickUp' | 'making';

@@ -2,6 +2,7 @@ import type { OrderBoardStore } from './orderBoardStore';
 import { orderMessage, type OrderEventInput } from './orderEvents';
 import type { OrderMessage } from './orderTypes';
 import type { StoreKey } from '../stores/topics';
+import type { Acceptance, EventKeys } from './eventKeys';
 
 /**
  * Takes a store's order events: each one changes the stored board and waits in the outbox in the same
@@ -25,8 +26,16 @@ export class OrderDesk {
   async recordAll(store: StoreKey, inputs: readonly OrderEventInput[]): Promise<OrderMessage[]> {
     const now = this.now();
     const messages = inputs.map((input) => orderMessage(input, now));
-    await this.boards.accept(store, messages);
+    const seqs = await this.boards.accept(store, messages);
     this.accepted();
-    return messages;
+    return messages.map((message, index) => ({ ...message, seq: seqs[index] }));
+  }
+
+  /** As `recordAll`, for events named by keys: what was taken under a key before is answered as then, not taken again. */
+  async recordOnce(store: StoreKey, inputs: readonly OrderEventInput[], keys: EventKeys): Promise<Acceptance> {
+    const now = this.now();
+    const acceptance = await this.boards.acceptOnce(store, inputs.map((input) => orderMessage(input, now)), keys);
+    if (!acceptance.replayed) this.accepted();
+    return acceptance;
   }
 }

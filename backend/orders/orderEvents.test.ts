@@ -74,7 +74,7 @@ describe('order events', () => {
     const { message } = (await heard.waitFor(1))[0] ?? {};
     expect(Object.keys(message as object)).toEqual([
       'type', 'orderType', 'orderChannel', 'goodsTotal', 'code', 'id', 'bookTime', 'createTime',
-      'orderNo', 'mobile', 'takeType', 'payTimestamp', 'status', 'makingNum',
+      'orderNo', 'mobile', 'takeType', 'payTimestamp', 'status', 'makingNum', 'seq',
     ]);
     const order = OrderInfoModel.fromJson(message);
     expect(order).toMatchObject({ type: 1, code: 'A001', id: 7, makingNum: 4, dezedidSource: undefined });

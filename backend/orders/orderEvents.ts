@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { OrderInfoModel } from '../../src/protocol/records/brokerMessages';
 import type { CodeInfoModel } from '../../src/protocol/records/storeOrderCount';
 import { applyOrderEvent, type OrderBoard } from '../../src/protocol/orderRules';
-import { orderCodeSchema, wholeNumber } from '../input/identifierSchemas';
+import { eventKeySchema, orderCodeSchema, wholeNumber } from '../input/identifierSchemas';
 import { localDateTime } from '../../src/protocol/DateHelper';
 import type { OrderMessage, StoredCode } from './orderTypes';
 
@@ -17,6 +17,8 @@ export const orderEventInputSchema = z.strictObject({
   id: int(),
   makingNum: int().min(0),
   dezedidSource: int().optional(),
+  /** The till's own name for this event, so that sending it again does not take it twice. */
+  eventId: eventKeySchema().optional(),
 });
 export type OrderEventInput = z.output<typeof orderEventInputSchema>;
 

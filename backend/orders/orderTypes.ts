@@ -22,4 +22,6 @@ export interface OrderMessage {
   status: number;
   makingNum: number;
   dezedidSource?: number;
+  /** The event's place in its store's order, from 1: a display drops a message it has had already. */
+  seq?: number;
 }

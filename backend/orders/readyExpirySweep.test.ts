@@ -32,6 +32,7 @@ describeEachStorage('clearing ready orders nobody picked up', (engine) => {
     const boards: OrderBoardStore = {
       load: (where) => storage.boards.load(where),
       accept: (where, messages) => (failing ? Promise.reject(new Error('database away')) : storage.boards.accept(where, messages)),
+      acceptOnce: (where, messages, keys) => storage.boards.acceptOnce(where, messages, keys),
     };
     desk = new OrderDesk(boards, () => {}, () => now);
     settings = new StoreSettingsStore(storage.storeSettings);

@@ -110,6 +110,7 @@ describe('messages', () => {
     ['is not JSON', orderTopic, '{"type":'],
     ['is a JSON array', settingTopic, '[2]'],
     ['has a fractional setting type', settingTopic, '{"type":2.5}'],
+    ['has its sequence number as text', orderTopic, orderJson({ seq: '7' })],
   ])('drops a message that %s and handles the next one', async (_case, topic, payload) => {
     const made = await connectedDisplay();
 
@@ -129,6 +130,18 @@ describe('messages', () => {
     await made.waitForLines(startsWith('新订单提醒'));
 
     expect(made.orders[0]!.dezedidSource).toBeUndefined();
+  });
+
+  it.each([
+    ['with its store sequence number', orderJson({ seq: 7 }), 7],
+    ['without one, as a backend that gives none', orderJson(), undefined],
+  ])('hands on an order %s', async (_case, payload, seq) => {
+    const made = await connectedDisplay();
+
+    await publish(broker().aedes, orderTopic, payload);
+    await made.waitForLines(startsWith('新订单提醒'));
+
+    expect([made.orders[0]!.seq, 'seq' in made.orders[0]!]).toEqual([seq, seq !== undefined]);
   });
 
   it('tells every listener until it stops listening, and says when the link is live', async () => {

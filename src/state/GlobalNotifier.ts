@@ -29,6 +29,7 @@ import { DailyRefresh } from './DailyRefresh';
 import { EventsDuringLoads } from './EventsDuringLoads';
 import { LiveChannels } from './LiveChannels';
 import { ReadyCalls } from './ReadyCalls';
+import { RepeatedOrders } from './RepeatedOrders';
 import { TimerGroup, type TimerHandle } from './TimerGroup';
 
 export type { PlayItem } from '../protocol/announcementText';
@@ -71,6 +72,7 @@ export class GlobalNotifier extends ChangeNotifier {
   private readonly announcements: AnnouncementQueue;
   private readonly calls: ReadyCalls;
   private readonly eventsDuringLoads = new EventsDuringLoads();
+  private readonly repeatedOrders = new RepeatedOrders();
   private readonly ads: AdRotation;
   private readonly stopListening: (() => void)[];
 
@@ -168,6 +170,7 @@ export class GlobalNotifier extends ChangeNotifier {
 
   /** One order event from the broker: moves its number between the lists, updates the counts, queues its call. */
   handleOrderPlayReady(event: OrderInfoModel): void {
+    if (this.repeatedOrders.isRepeat(event)) return;
     const applied = this.applyToBoard(event);
     if (!applied) return;
     this.eventsDuringLoads.record(event);
@@ -221,6 +224,7 @@ export class GlobalNotifier extends ChangeNotifier {
   }
 
   private applyBlankSettings(): void {
+    this.repeatedOrders.forget();
     this.deviceSetting = this.emptyDeviceSetting;
     this.pickUpList = [];
     this.makingList = [];

@@ -3,6 +3,8 @@ import { localDay } from '../../../src/protocol/DateHelper';
 import { boardChange, type BoardAround, type EntryChange } from '../../orders/orderEvents';
 import type { OrderMessage } from '../../orders/orderTypes';
 import { orderTopic, type StoreKey } from '../../stores/topics';
+import { planAcceptance, type Acceptance, type EventKeys } from '../../orders/eventKeys';
+import { postgresEventKeys } from './postgresEventKeys';
 import { allRows, execute as run, firstRow, inTransaction, type Client, type Pool, type Statement } from './pool';
 
 const sql = {
@@ -67,14 +69,33 @@ export class PostgresOrderBoards implements OrderBoardStore {
 
   accept(store: StoreKey, messages: readonly OrderMessage[]): Promise<number[]> {
     return inTransaction(this.pool, async (client) => {
-      const key = keyOf(store);
-      await run(client, sql.openStore, [...key, localDay(this.now())]);
-      await this.startTheDay(client, store);
+      await this.open(client, store);
       const seqs: number[] = [];
       for (const message of messages) seqs.push(await this.take(client, store, message));
-      await run(client, sql.publishTurn, key);
+      await run(client, sql.publishTurn, keyOf(store));
       return seqs;
     });
+  }
+
+  // The keys are read once the store's row is held, so a retry racing its first attempt on another instance waits for it.
+  acceptOnce(store: StoreKey, messages: readonly OrderMessage[], keys: EventKeys): Promise<Acceptance> {
+    return inTransaction(this.pool, async (client): Promise<Acceptance> => {
+      await this.open(client, store);
+      const now = this.now();
+      const plan = planAcceptance(messages, keys, await postgresEventKeys.kept(client, store, keys, now));
+      if (plan.kind === 'replay') return { messages: plan.messages, replayed: true };
+      const taken: OrderMessage[] = [];
+      for (const message of plan.take) taken.push({ ...message, seq: await this.take(client, store, message) });
+      const { answer, keep } = plan.settle(taken);
+      await postgresEventKeys.keep(client, store, keep, now);
+      await run(client, sql.publishTurn, keyOf(store));
+      return { messages: answer, replayed: plan.take.length === 0 };
+    });
+  }
+
+  private async open(client: Client, store: StoreKey): Promise<void> {
+    await run(client, sql.openStore, [...keyOf(store), localDay(this.now())]);
+    await this.startTheDay(client, store);
   }
 
   /** One event, in the transaction under way: its place in the store's order, its change to the board, its outbox row. */
@@ -86,7 +107,7 @@ export class PostgresOrderBoards implements OrderBoardStore {
     await this.changeEntry(client, store, 'making', message.code, change.making);
     if (change.makingNum === undefined) await run(client, sql.removeCount, [...key, message.id]);
     else await setCount(client, store, message.id, change.makingNum);
-    await run(client, sql.enqueue, [...key, seq, orderTopic(store), JSON.stringify(message)]);
+    await run(client, sql.enqueue, [...key, seq, orderTopic(store), JSON.stringify({ ...message, seq })]);
     return seq;
   }
 

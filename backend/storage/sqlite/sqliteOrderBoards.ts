@@ -4,6 +4,8 @@ import { localDay } from '../../../src/protocol/DateHelper';
 import { boardChange, type BoardAround, type EntryChange } from '../../orders/orderEvents';
 import type { OrderMessage } from '../../orders/orderTypes';
 import { orderTopic, type StoreKey } from '../../stores/topics';
+import { planAcceptance, type Acceptance, type EventKeys } from '../../orders/eventKeys';
+import { SqliteEventKeys } from './sqliteEventKeys';
 
 const statements = (db: Db) => ({
   day: db.prepare<[number, number], { day: string }>('SELECT day FROM order_stores WHERE brand_id = ? AND store_id = ?'),
@@ -42,12 +44,14 @@ const statements = (db: Db) => ({
 /** The boards in the SQLite file, one row per number, so an event changes only the rows of its code and its order. */
 export class SqliteOrderBoards implements OrderBoardStore {
   private readonly sql;
+  private readonly keys;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.sql = statements(db);
+    this.keys = new SqliteEventKeys(db);
   }
 
   async load(store: StoreKey): Promise<StoreBoard> {
@@ -59,10 +63,26 @@ export class SqliteOrderBoards implements OrderBoardStore {
 
   async accept(store: StoreKey, messages: readonly OrderMessage[]): Promise<number[]> {
     return this.db.transaction(() => {
-      this.sql.openStore.run(store.brandId, store.storeId, localDay(this.now()));
-      this.startTheDay(store);
+      this.open(store);
       return messages.map((message) => this.take(store, message));
     })();
+  }
+
+  async acceptOnce(store: StoreKey, messages: readonly OrderMessage[], keys: EventKeys): Promise<Acceptance> {
+    return this.db.transaction((): Acceptance => {
+      this.open(store);
+      const now = this.now();
+      const plan = planAcceptance(messages, keys, this.keys.kept(store, keys, now));
+      if (plan.kind === 'replay') return { messages: plan.messages, replayed: true };
+      const { answer, keep } = plan.settle(plan.take.map((message) => ({ ...message, seq: this.take(store, message) })));
+      this.keys.keep(store, keep, now);
+      return { messages: answer, replayed: plan.take.length === 0 };
+    })();
+  }
+
+  private open(store: StoreKey): void {
+    this.sql.openStore.run(store.brandId, store.storeId, localDay(this.now()));
+    this.startTheDay(store);
   }
 
   /** One event, in the transaction under way: its place in the store's order, its change to the board, its outbox row. */
@@ -73,7 +93,7 @@ export class SqliteOrderBoards implements OrderBoardStore {
     this.changeEntry(store, 'making', message.code, change.making);
     if (change.makingNum === undefined) this.sql.removeCount.run(store.brandId, store.storeId, message.id);
     else this.sql.setCount.run(store.brandId, store.storeId, message.id, change.makingNum);
-    this.sql.enqueue.run(store.brandId, store.storeId, seq, orderTopic(store), JSON.stringify(message));
+    this.sql.enqueue.run(store.brandId, store.storeId, seq, orderTopic(store), JSON.stringify({ ...message, seq }));
     return seq;
   }
 

@@ -6,6 +6,7 @@ import { SqliteNameRows } from './sqliteNameRows';
 import { SqlitePairingRows } from './sqlitePairingRows';
 import { SqliteOrderBoards } from './sqliteOrderBoards';
 import { SqliteOutbox } from './sqliteOutbox';
+import { SqliteEventKeys } from './sqliteEventKeys';
 import { SqliteStoreLocks } from './sqliteStoreLocks';
 import { SqliteStoreSettings } from './sqliteStoreSettings';
 import { SqliteTokenRows } from './sqliteTokenRows';
@@ -35,5 +36,6 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     accounts: new SqliteAccountRows(db),
     tillKeys: new SqliteTillKeyRows(db),
     audit: new SqliteAuditRows(db),
+    eventKeys: new SqliteEventKeys(db),
   };
 }

@@ -12,6 +12,8 @@ export interface OrderInfoModel {
   createTime: string;
   makingNum: number;
   dezedidSource: number | undefined;
+  /** The event's place in its store's order, when the backend numbers them; a message seen already is dropped. */
+  seq?: number;
 }
 
 /** One event on the display's own setting topic. */
@@ -37,6 +39,7 @@ export const orderInfoSchema = shaped(
     status: int(),
     makingNum: int(),
     dezedidSource: optional(int()),
+    seq: optional(int()),
   }),
   (o): OrderInfoModel => ({
     type: o.type,
@@ -47,6 +50,7 @@ export const orderInfoSchema = shaped(
     createTime: o.createTime,
     makingNum: o.makingNum,
     dezedidSource: o.dezedidSource,
+    ...(o.seq === undefined ? {} : { seq: o.seq }),
   }),
 );
 
