@@ -9,6 +9,8 @@ import type { OrderDesk } from '../orders/orderDesk';
 import { storeSettingsPatchSchema, type StoreSettingsStore } from '../stores/storeSettings';
 import { EVENTS_BODY_LIMIT_BYTES, parseOrderEventBody } from '../orders/orderEventBody';
 import { visibleStores, type Access } from '../accounts/access';
+import type { Log } from '../../server-kit/output';
+import { watchedPost, type OrderPostWatch } from '../orders/orderPosting';
 
 const counter: Access = { scope: 'store', role: 'counter-staff', from: 'path' };
 
@@ -19,9 +21,12 @@ export interface AdminOrderDeps {
   storeSettings: StoreSettingsStore;
   autoCleared: AutoClearedOrders;
   now: () => Date;
+  log: Log;
+  /** Told how each post of order events ended. */
+  orderPosts?: OrderPostWatch;
 }
 
-export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now }: AdminOrderDeps) {
+export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now, log, orderPosts }: AdminOrderDeps) {
   return async (app: FastifyInstance) => {
     // An account sees the stores given to it; the chain sees every store with a bound display.
     app.get('/admin/stores', { config: { access: { scope: 'any-account' } } }, async (request) => visibleStores(request.principal!) ?? displays.boundStores());
@@ -31,11 +36,13 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
       return adminBoard(await boards.load(store), await autoCleared.list(store, now()));
     });
 
-    app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES, config: { access: { ...counter, till: true }, audit: 'order event' } }, async (request) => {
-      const store = parseInput(storeKeyTextSchema, request.params, 'params');
-      const body = parseOrderEventBody(request.body);
-      return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
-    });
+    app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES, config: { access: { ...counter, till: true }, audit: 'order event' } }, async (request) =>
+      watchedPost(request.params, { watch: orderPosts, log }, async () => {
+        const store = parseInput(storeKeyTextSchema, request.params, 'params');
+        const body = parseOrderEventBody(request.body);
+        return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
+      }),
+    );
 
     app.get('/admin/stores/:brandId/:storeId/settings', { config: { access: counter } }, async (request) => storeSettings.get(parseAdminInput(storeKeyTextSchema, request.params)));
 

@@ -6,6 +6,7 @@ import type { DisplayRows } from './displayRows';
 import type { NameRows } from './nameRows';
 import type { PairingRows } from './pairingRows';
 import type { OrderOutbox } from './outbox';
+import type { OutboxWatch } from './outboxWatch';
 import type { StoreLocks } from './storeLocks';
 import type { StoreSettingsRows } from './storeSettingsRows';
 import type { TokenRows } from './tokenRows';
@@ -30,4 +31,5 @@ export interface Storage {
   accounts: AccountRows;
   tillKeys: TillKeyRows;
   audit: AuditRows;
+  outboxWatch: OutboxWatch;
 }
