@@ -1,10 +1,10 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { inRequest } from './logging';
 import type { Log } from './output';
 
 /** Fastify's options for a server logging to `log`: its own logger when the log is JSON, else none. */
-export function fastifyLogging(log: Log): { loggerInstance: FastifyBaseLogger; disableRequestLogging: true } | { logger: false } {
-  return log.logger ? { loggerInstance: log.logger, disableRequestLogging: true } : { logger: false };
+export function fastifyLogging(log: Log): { loggerInstance: FastifyBaseLogger; logController: LogController } | { logger: false } {
+  return log.logger ? { loggerInstance: log.logger, logController: new LogController({ disableRequestLogging: true }) } : { logger: false };
 }
 
 /** The route it matched, never the address as sent, whose query may carry a secret. */
