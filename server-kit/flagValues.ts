@@ -50,7 +50,7 @@ export const httpAddressFlag = (normalise: (address: string) => string) =>
     return z.NEVER;
   });
 
-/** A repeatable address or subnet, such as 192.168.1.30 or fd00::/64. */
+/** A repeatable address or subnet, such as 192.168.1.30 or fd00::/64; undefined when not given. */
 export const peerAddressesFlag = () =>
   z
     .array(
@@ -60,5 +60,4 @@ export const peerAddressesFlag = () =>
         return z.NEVER;
       }),
     )
-    .optional()
-    .transform((values) => values ?? []);
+    .optional();
