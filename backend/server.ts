@@ -131,7 +131,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
     const displays = new DisplayStore(storage.displays, { log });
     const tokens = new BrokerTokens(storage.tokens);
-    const metrics = new BackendMetrics(storage.outboxWatch, () => broker.embedded && { connected: () => broker.embedded!.links.online(), takeovers: () => broker.embedded!.takeovers.total() });
+    const metrics = new BackendMetrics(storage.outboxWatch, () => broker.embedded);
     const broker: BrokerSide = options.externalBroker
       ? await externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, log, provisioningTimed: metrics.provisioningTimed })
       : await embeddedBrokerSide(options, storage, tokens, displays, log);

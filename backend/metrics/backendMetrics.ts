@@ -5,10 +5,10 @@ import { watchOutbox } from './outboxGauges';
 import type { OutboxWatch } from '../storage/outboxWatch';
 import type { OrderOutcome } from '../orders/orderPosting';
 
-/** What the broker side can tell at scrape time; absent where it does not know (an external broker). */
+/** What the embedded broker can tell at scrape time; an external one does not say. */
 export interface BrokerCounts {
-  connected(): number;
-  takeovers(): number;
+  links: { online(): number };
+  takeovers: { total(): number };
 }
 
 // From a local broker in milliseconds to a chain's broker behind a slow link, or one that was away a while.
@@ -45,7 +45,7 @@ export class BackendMetrics {
       help: 'Displays connected to the embedded broker (0 with an external broker, which does not say).',
       registers: [this.registry],
       collect() {
-        this.set(broker()?.connected() ?? 0);
+        this.set(broker()?.links.online() ?? 0);
       },
     });
     new Counter({
@@ -55,7 +55,7 @@ export class BackendMetrics {
       collect() {
         // The broker keeps the count; this series reads it.
         this.reset();
-        this.inc(broker()?.takeovers() ?? 0);
+        this.inc(broker()?.takeovers.total() ?? 0);
       },
     });
   }

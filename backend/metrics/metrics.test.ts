@@ -52,9 +52,10 @@ describe('the backend\'s /metrics', () => {
     await t.admin('POST', '/admin/displays/counter-1/bind', store);
     const display = await t.connectAsStore(store, { clientId: 'counter-1' });
     await display.subscribeAsync('qiv-meal-screen-3-14', { qos: 1 });
+    const received = messagesOf(display);
     expect((await t.admin('POST', ordersPath, [event(1), event(2)])).status).toBe(200);
     expect((await t.admin('POST', ordersPath, { type: 99 })).status).toBe(400);
-    await messagesOf(display).waitFor(2);
+    await received.waitFor(2);
     // The broker's acknowledgement reaches the drain just after the display has the message.
     let read = await families();
     while (sampleValue(read, 'qiv_order_events_published_total') !== 2) read = await families();
@@ -73,10 +74,10 @@ describe('the backend\'s /metrics', () => {
   });
 
   it.each([
-    ['another machine', [], 404],
-    ['another machine with the admin token', [`Authorization`, `Bearer ${TEST_ADMIN_TOKEN}`], 200],
-    ['another machine with a wrong token', [`Authorization`, 'Bearer guess'], 404],
-  ])('answers %s with %i', async (_name, headers, status) => {
+    ['another machine', 404, []],
+    ['another machine with the admin token', 200, ['Authorization', `Bearer ${TEST_ADMIN_TOKEN}`]],
+    ['another machine with a wrong token', 404, ['Authorization', 'Bearer guess']],
+  ])('answers %s with %i', async (_name, status, headers) => {
     expect((await scrape({ localAddress: STRANGER, headers })).status).toBe(status);
   });
 });
