@@ -13,6 +13,7 @@ import type { Pairings } from './displays/pairings';
 import type { NameRows } from './storage/nameRows';
 import type { OrderBoardStore } from './orders/orderBoardStore';
 import { OrderDesk } from './orders/orderDesk';
+import type { OrderPostWatch } from './orders/orderPosting';
 import { ReadyExpirySweep } from './orders/readyExpirySweep';
 import { adminApi } from './admin/adminApi';
 import { displayEndpoints, type BrokerCredentials } from './displays/displayEndpoints';
@@ -35,6 +36,8 @@ export interface BackendDeps {
   publisher: Publisher;
   /** Told of each order event accepted, so that it is published at once. */
   orderAccepted: () => void;
+  /** Told how each post of order events ended. */
+  orderPosts?: OrderPostWatch;
   brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
   retireBrokerSession: (deviceId: string, store: StoreKey) => void;
   storeAccounts: StoreAccounts;

@@ -4,7 +4,12 @@ import Fastify from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { Closers } from '../server-kit/closers';
 import { browsableHost, listenFastify, reachableHost } from '../server-kit/listen';
-import { processOutput, type Log } from '../server-kit/output';
+import type { Log } from '../server-kit/output';
+import { processLog } from '../server-kit/logging';
+import { PeerAddresses } from '../server-kit/peerAddresses';
+import { fastifyLogging } from '../server-kit/requestLogging';
+import { watchServer } from '../server-kit/watching';
+import { BackendMetrics } from './metrics/backendMetrics';
 import { StartError } from '../server-kit/startError';
 import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts, type ServerTimeouts } from '../server-kit/serverTimeouts';
 import { resolveAdminToken } from './admin/adminToken';
@@ -56,6 +61,8 @@ export interface BackendOptions {
   outboxSweepMs?: number;
   /** For tests: stands for an instance that dies after each commit, before it publishes. */
   faults?: { neverPublish?: boolean };
+  /** Other machines (addresses or subnets) that may read /metrics without the admin token; this one always may. */
+  metricsAllow?: string[];
   log?: Log;
 }
 
@@ -66,6 +73,7 @@ export interface RunningBackend {
   adminToken: string;
   /** The SQLite file, unless the data is in PostgreSQL. */
   db?: Db;
+  metrics: BackendMetrics;
   /** The embedded broker, unless an external one is named: its take-over counts, its session upkeep. */
   embeddedBroker?: EmbeddedBroker;
   /** Closes the broker's port and drops its clients; sessions and queued messages stay. */
@@ -115,7 +123,7 @@ async function embeddedBrokerSide(options: BackendOptions, storage: Storage, tok
 
 /** Opens the data, starts the broker (unless an external one is named) and the HTTP side. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const log = options.log ?? processOutput.out;
+  const log = options.log ?? processLog;
   const host = options.host ?? '127.0.0.1';
   const storage = await openStorage({ databaseUrl: options.databaseUrl, sqliteFile: databaseFile(options), log });
   const closers = new Closers();
@@ -124,18 +132,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
     const displays = new DisplayStore(storage.displays, { log });
     const tokens = new BrokerTokens(storage.tokens);
-    const broker = options.externalBroker
-      ? await externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, log })
+    const metrics = new BackendMetrics(storage.outboxWatch, () => broker.embedded);
+    const broker: BrokerSide = options.externalBroker
+      ? await externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, log, provisioningTimed: metrics.provisioningTimed })
       : await embeddedBrokerSide(options, storage, tokens, displays, log);
     closers.push(() => broker.close());
-    const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log });
+    const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log, published: metrics.published });
     if (drain) closers.push(() => drain.close());
     const keySweep = new EventKeySweep(storage.eventKeys, log);
     closers.push(() => keySweep.close());
     // Behind the proxy every request comes from it; the address it adds is each caller's, for the rate limits.
     const trustProxy = (_address: string, hop: number) => options.publicUrl !== undefined && hop < 1;
-    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
+    const app = Fastify({ ...fastifyLogging(log), bodyLimit: BODY_LIMIT_BYTES, trustProxy, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
     closers.push(() => app.close());
+    await watchServer(app, metrics.registry, { addresses: new PeerAddresses(options.metricsAllow), bearer: adminToken });
     await app.register(
       fastifyPlugin(
         backendApp({
@@ -148,6 +158,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           brokerLinks: broker.embedded?.links,
           publisher: broker.publisher,
           orderAccepted: () => drain?.kick(),
+          orderPosts: (outcome, events) => metrics.orderEventsPosted(outcome, events),
           brokerCredentials: broker.credentials,
           retireBrokerSession: broker.retireSession,
           storeAccounts: broker.accounts,
@@ -171,6 +182,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       brokerPort: broker.port(),
       adminToken,
       db: storage.sqlite,
+      metrics,
       embeddedBroker: broker.embedded,
       stopBroker: () => broker.stop(),
       startBroker: () => broker.start(),

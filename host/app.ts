@@ -11,7 +11,7 @@ import type { BrokerTargets } from './bridge/brokerTargets';
 import { gatewayRoutes } from './gateway/gateway';
 import { defaultForwardSettings } from './gateway/forward';
 import type { AppSource } from './options';
-import type { DisplayAddresses } from './routes/displayAddresses';
+import type { PeerAddresses } from '../server-kit/peerAddresses';
 import { displayLogRoutes } from './routes/displayLog';
 import { displayPageOnly, pageTokenIssuer } from './routes/displayPageOnly';
 import { heartbeatRoutes, type HeartbeatMonitor } from './routes/heartbeats';
@@ -36,9 +36,11 @@ export interface HostAppDeps {
   /** The display page's own tokens, without which its platform writes are refused. */
   pageTokens: PageTokens;
   /** The machines whose display pages may use the platform writes: this one and those the operator allowed. */
-  displayAddresses: DisplayAddresses;
+  displayAddresses: PeerAddresses;
   speech: SpeechCommandRunner;
   log: Log;
+  /** Told of each broker link the bridge opens; the function it returns, of its end. */
+  bridgeOpened?: () => () => void;
 }
 
 /** The display host's routes and what they need; the instance and its listening are the caller's. */

@@ -27,6 +27,8 @@ export interface HostOptions {
   pageKeyFile?: string;
   /** Addresses or subnets of other machines whose display pages may speak, play and log; this machine always may. */
   allowDisplays?: string[];
+  /** Addresses or subnets of other machines that may read /metrics; this machine always may. */
+  metricsAllow?: string[];
   app: AppSource;
   attachmentBaseUrl?: string;
   version: string;

@@ -2,14 +2,17 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { browsableHost, listenFastify } from '../server-kit/listen';
-import { processOutput } from '../server-kit/output';
+import { processLog, withFields } from '../server-kit/logging';
+import { fastifyLogging } from '../server-kit/requestLogging';
+import { watchServer } from '../server-kit/watching';
+import { HostMetrics } from './metrics/hostMetrics';
 import { OwnAddresses } from '../server-kit/ownAddresses';
 import { DEFAULT_SERVER_TIMEOUTS, fastifyTimeouts } from '../server-kit/serverTimeouts';
 import { hostApp } from './app';
 import { BrokerTargets } from './bridge/brokerTargets';
 import { DEFAULT_LISTEN_HOST, DEFAULT_PORT, DEFAULT_SPEECH_COMMAND, type HostOptions } from './options';
 import { HeartbeatMonitor } from './routes/heartbeats';
-import { DisplayAddresses } from './routes/displayAddresses';
+import { PeerAddresses } from '../server-kit/peerAddresses';
 import { PageTokens } from './routes/pageTokens';
 import { VoicePack } from './speech/voicePack';
 import { SpeechCommandRunner } from './speech/speechCommand';
@@ -29,10 +32,13 @@ export interface RunningHost {
 
 /** The display host as a Fastify instance, not yet listening; the heartbeats stop when it closes. */
 export async function buildHost(options: HostOptions, heartbeats = new HeartbeatMonitor()): Promise<FastifyInstance> {
-  const log = options.log ?? processOutput.out;
+  const given = options.log ?? processLog;
+  const log = options.deviceId ? withFields(given, { display: options.deviceId }) : given;
+  const metrics = new HostMetrics(heartbeats);
   const voicePack = options.voicePack === undefined ? undefined : await VoicePack.load(options.voicePack, log);
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
+  const app = Fastify({ ...fastifyLogging(log), bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
   app.addHook('onClose', async () => heartbeats.stop());
+  await watchServer(app, metrics.registry, { addresses: new PeerAddresses(options.metricsAllow) });
   await app.register(
     fastifyPlugin(
       hostApp({
@@ -43,8 +49,9 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
         brokerTargets: new BrokerTargets(options.allowBrokers, options.brokerTargetFile),
         heartbeats,
         pageTokens: PageTokens.withKeyIn(options.pageKeyFile),
-        displayAddresses: new DisplayAddresses(options.allowDisplays),
-        speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND, { playCommand: options.playCommand, voicePack }),
+        displayAddresses: new PeerAddresses(options.allowDisplays),
+        speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND, { playCommand: options.playCommand, voicePack, observe: metrics.spoke }),
+        bridgeOpened: metrics.bridgeOpened,
         log,
       }),
     ),

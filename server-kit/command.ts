@@ -2,6 +2,7 @@ import { Closers } from './closers';
 import type { Flags } from './flags';
 import { PortInUseError } from './listen';
 import { processOutput, type CommandOutput, type Log } from './output';
+import { processLog } from './logging';
 import { closeOnSignals } from './signals';
 import { StartError } from './startError';
 
@@ -31,25 +32,26 @@ export async function runCommand<T>(
     return 0;
   }
   if (flags.kind === 'problems') {
-    flags.problems.forEach(io.err);
+    flags.problems.forEach((problem) => io.err(problem));
     io.err('see --help');
     return 2;
   }
   const closers = new Closers();
   try {
-    await command.start(flags.settings, closers, io.out);
+    await command.start(flags.settings, closers, io.log ?? io.out);
   } catch (error) {
     io.err(failureLine(error, command.portFlags?.(flags.settings) ?? []));
     await closers.closeAll();
     return 1;
   }
-  onceRunning(closers, io.out);
+  onceRunning(closers, io.log ?? io.out);
   return undefined;
 }
 
 /** The entry of a program: runs it on the process's arguments and streams, and exits when it ends at once. */
 export async function runMain<T>(command: Command<T>): Promise<void> {
-  const exitCode = await runCommand(command, process.argv.slice(2), processOutput);
+  // Help and flag problems answer a person in plain words; once running, every line is JSON.
+  const exitCode = await runCommand(command, process.argv.slice(2), { ...processOutput, log: processLog });
   if (exitCode !== undefined) process.exit(exitCode);
 }
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { readPeerAddress } from './peerAddresses';
 import { hostPortSchema, portSchema } from './address';
 
 // Every value arrives as text, or as true when a flag that needs a value was given none.
@@ -48,3 +49,15 @@ export const httpAddressFlag = (normalise: (address: string) => string) =>
     context.addIssue({ code: 'custom', message: `must be an http:// or https:// address, not ${shown(value)}` });
     return z.NEVER;
   });
+
+/** A repeatable address or subnet, such as 192.168.1.30 or fd00::/64; undefined when not given. */
+export const peerAddressesFlag = () =>
+  z
+    .array(
+      textFlag().transform((value, context) => {
+        if (value !== undefined && readPeerAddress(value)) return value;
+        context.addIssue({ code: 'custom', message: `must be an IP address or a subnet such as 192.168.1.0/24, not ${JSON.stringify(value)}` });
+        return z.NEVER;
+      }),
+    )
+    .optional();

@@ -1,10 +1,25 @@
-/** Where a part of the system writes its lines; one line per call, without the newline. */
-export type Log = (line: string) => void;
+import type { Logger } from 'pino';
+
+/** What a line is about, where it is known: the store ("brand-store"), the display's device id, its level. */
+export interface LogFields {
+  store?: { brandId: number; storeId: number };
+  display?: string;
+  level?: 'debug' | 'info' | 'warn' | 'error';
+  [field: string]: unknown;
+}
+
+/**
+ * Where a part of the system writes its lines; one line per call, without the newline. A log written as JSON
+ * carries its logger, so that a server's own request lines go the same way.
+ */
+export type Log = ((line: string, fields?: LogFields) => void) & { readonly logger?: Logger };
 
 /** A command's two streams: what it reports, and what went wrong. */
 export interface CommandOutput {
   out: Log;
   err: Log;
+  /** Where a running command logs, when not to `out`. */
+  log?: Log;
 }
 
 interface LineStream {

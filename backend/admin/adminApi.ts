@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Log } from '../../server-kit/output';
 import { accessControl } from '../accounts/accessControl';
 import { accountRoutes } from '../accounts/accountRoutes';
 import { auditHook, auditRoutes } from '../accounts/auditRoutes';
@@ -22,7 +23,7 @@ export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
   sessions: ConsoleSessions;
   tillKeys: TillKeys;
   audit: AuditTrail;
-  log: (line: string) => void;
+  log: Log;
 }
 
 // Fastify's own refusals (a body that is not JSON, too large…) carry a 4xx status and a readable message.
@@ -41,7 +42,7 @@ export function adminApi(deps: AdminApiDeps) {
     app.setErrorHandler(async (error, _request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(refusalBody(error));
       if (isClientError(error)) return reply.code(error.statusCode ?? 400).send({ error: error.message });
-      deps.log(`admin request failed: ${error instanceof Error ? error.message : String(error)}`);
+      deps.log(`admin request failed: ${error instanceof Error ? error.message : String(error)}`, { level: 'error' });
       return reply.code(500).send({ error: 'internal error' });
     });
     await registerFailureCounting(app);

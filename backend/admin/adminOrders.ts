@@ -12,6 +12,8 @@ import type { EventKeys } from '../orders/eventKeys';
 import { visibleStores, type Access } from '../accounts/access';
 import { eventKeysOf } from '../orders/eventKeyClaims';
 import type { StoreKey } from '../stores/topics';
+import type { Log } from '../../server-kit/output';
+import { watchedPost, type OrderPostWatch } from '../orders/orderPosting';
 
 const counter: Access = { scope: 'store', role: 'counter-staff', from: 'path' };
 
@@ -22,6 +24,9 @@ export interface AdminOrderDeps {
   storeSettings: StoreSettingsStore;
   autoCleared: AutoClearedOrders;
   now: () => Date;
+  log: Log;
+  /** Told how each post of order events ended. */
+  orderPosts?: OrderPostWatch;
 }
 
 /** A keyed request's answer, the same as the first time for a retry, which says so in a header. */
@@ -31,7 +36,7 @@ async function recordOnce(desk: OrderDesk, store: StoreKey, body: OrderEventBody
   return body.kind === 'one' ? acceptance.messages[0] : acceptance.messages;
 }
 
-export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now }: AdminOrderDeps) {
+export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now, log, orderPosts }: AdminOrderDeps) {
   return async (app: FastifyInstance) => {
     // An account sees the stores given to it; the chain sees every store with a bound display.
     app.get('/admin/stores', { config: { access: { scope: 'any-account' } } }, async (request) => visibleStores(request.principal!) ?? displays.boundStores());
@@ -41,13 +46,15 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
       return adminBoard(await boards.load(store), await autoCleared.list(store, now()));
     });
 
-    app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES, config: { access: { ...counter, till: true }, audit: 'order event' } }, async (request, reply) => {
-      const store = parseInput(storeKeyTextSchema, request.params, 'params');
-      const body = parseOrderEventBody(request.body);
-      const keys = eventKeysOf(body, request.headers['idempotency-key']);
-      if (!keys) return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
-      return recordOnce(desk, store, body, keys, () => reply.header('Idempotent-Replayed', 'true'));
-    });
+    app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES, config: { access: { ...counter, till: true }, audit: 'order event' } }, async (request, reply) =>
+      watchedPost(request.params, { watch: orderPosts, log }, async () => {
+        const store = parseInput(storeKeyTextSchema, request.params, 'params');
+        const body = parseOrderEventBody(request.body);
+        const keys = eventKeysOf(body, request.headers['idempotency-key']);
+        if (!keys) return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
+        return recordOnce(desk, store, body, keys, () => reply.header('Idempotent-Replayed', 'true'));
+      }),
+    );
 
     app.get('/admin/stores/:brandId/:storeId/settings', { config: { access: counter } }, async (request) => storeSettings.get(parseAdminInput(storeKeyTextSchema, request.params)));
 

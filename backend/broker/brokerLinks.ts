@@ -38,6 +38,13 @@ export class BrokerLinks {
     aedes.on('clientDisconnect', (client: Client) => void this.note(client.id, false));
   }
 
+  /** Devices connected just now. */
+  online(): number {
+    let online = 0;
+    for (const link of this.links.values()) if (link.online) online += 1;
+    return online;
+  }
+
   of(id: string): BrokerLink {
     return { ...(this.links.get(id) ?? { online: false, since: this.startedAt, seen: false, takeovers: 0 }) };
   }

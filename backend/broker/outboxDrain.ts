@@ -1,11 +1,13 @@
 import type { Log } from '../../server-kit/output';
 import type { Publisher } from './publisher';
-import type { OrderOutbox } from '../storage/outbox';
+import type { OrderOutbox, QueuedEvent } from '../storage/outbox';
 
 export interface OutboxDrainOptions {
   /** How often waiting events are looked for even when nothing new was accepted here. */
   sweepMs: number;
   log: Log;
+  /** Told of each event the broker took. */
+  published?: (event: QueuedEvent) => void;
 }
 
 /** Long enough not to load the database, short enough that an event another instance left behind goes soon. */
@@ -54,13 +56,16 @@ export class OutboxDrain {
   }
 
   private async drain(): Promise<void> {
-    const publish = ({ topic, payload }: { topic: string; payload: string }) => this.publisher.publish(topic, JSON.parse(payload) as object);
+    const publish = async (event: QueuedEvent) => {
+      await this.publisher.publish(event.topic, JSON.parse(event.payload) as object);
+      this.options.published?.(event);
+    };
     try {
       while (!this.closed && (await this.outbox.publishNext(publish)));
       if (this.failing) this.options.log('order events: published again');
       this.failing = false;
     } catch (error) {
-      if (!this.failing) this.options.log(`order events wait to be published: ${(error as Error).message}`);
+      if (!this.failing) this.options.log(`order events wait to be published: ${(error as Error).message}`, { level: 'warn' });
       this.failing = true;
     }
   }

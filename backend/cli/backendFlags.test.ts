@@ -36,6 +36,7 @@ describe('backend command line', () => {
     [['--db', '/srv/qiv.sqlite', '--broker-port', '1884', '--broker-host', '10.0.0.2'], { dbPath: '/srv/qiv.sqlite', brokerPort: 1884, brokerHost: '10.0.0.2' }],
     [['--public-url', 'https://qiv.example.com'], { publicUrl: new URL('https://qiv.example.com') }],
     [['--broker-session-days', '30'], { brokerLimits: { sessionExpiryMs: 30 * 24 * 60 * 60 * 1000 } }],
+    [['--metrics-allow', '10.0.0.0/8', '--metrics-allow', 'fd00::5'], { metricsAllow: ['10.0.0.0/8', 'fd00::5'] }],
   ])('reads %j', (args, options) => {
     const request = readBackendFlags(args, {});
     expect(request.kind).toBe('settings');

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { readFlags, type Flags, type GivenFlags } from '../../server-kit/flags';
-import { portFlag, textFlag, valueFlag } from '../../server-kit/flagValues';
+import { peerAddressesFlag, portFlag, textFlag, valueFlag } from '../../server-kit/flagValues';
 import type { BackendOptions } from '../server';
 import {
   externalBrokerConflicts, externalBrokerDefinitions, externalBrokerFallbacks, externalBrokerHelp, externalBrokerSchema, externalBrokerSettings,
@@ -18,6 +18,8 @@ export const backendHelp = `qiv-backend: the self-hosted backend and broker of t
   --broker-port <n>             embedded broker port (default 1883, 0 for a free one)
   --broker-host <address>       embedded broker address (default 127.0.0.1)
   --broker-session-days <n>     days the embedded broker keeps an offline display's session (default 7)
+  --metrics-allow <address>     another machine (address or subnet) that may read /metrics (repeatable;
+                                this machine always may, and so does the admin token as a Bearer credential)
 ${externalBrokerHelp}
   --help                        this text
 
@@ -35,6 +37,7 @@ const definitions = {
   'broker-port': { type: 'string' },
   'broker-host': { type: 'string' },
   'broker-session-days': { type: 'string' },
+  'metrics-allow': { type: 'string', multiple: true },
   ...externalBrokerDefinitions,
   help: { type: 'boolean' },
 } as const;
@@ -49,6 +52,7 @@ const schema = z.object({
   'broker-port': portFlag(),
   'broker-host': textFlag(),
   'broker-session-days': valueFlag(z.string().regex(/^[1-9]\d{0,3}$/, 'must be a whole number of days from 1 to 9999').transform(Number)),
+  'metrics-allow': peerAddressesFlag(),
 }).extend(externalBrokerSchema.shape);
 
 function conflicts(given: GivenFlags): string[] {
@@ -75,6 +79,7 @@ function settings(values: z.output<typeof schema>): BackendOptions {
     brokerHost: values['broker-host'],
     brokerLimits: values['broker-session-days'] === undefined ? undefined : { sessionExpiryMs: values['broker-session-days'] * DAY_MS },
     externalBroker: externalBrokerSettings(values),
+    metricsAllow: values['metrics-allow'],
   };
 }
 

@@ -1,6 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CREDENTIALS_RATE_LIMIT } from '../../server-kit/credentialsRateLimit';
+import type { Log } from '../../server-kit/output';
 import { z } from 'zod';
 import type { DisplayStore, ReadableBinding } from './displayStore';
 import { deviceSettingJson, storeOrderCountJson } from './displayPayloads';
@@ -28,7 +29,7 @@ export interface DisplayEndpointDeps {
   /** The broker a store's displays connect to, with that store's password. */
   brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
   now: () => Date;
-  log: (line: string) => void;
+  log: Log;
 }
 
 const uuidQuery = z.object({ uuid: deviceIdSchema });
@@ -51,10 +52,11 @@ function storeOfRequest(request: FastifyRequest): StoreKey | undefined {
 /** The three endpoints a display calls; every answer is the envelope. */
 export function displayEndpoints({ displays, pairings, names, boards, brokerCredentials, now, log }: DisplayEndpointDeps) {
   return async (app: FastifyInstance) => {
-    app.setErrorHandler(async (error, _request, reply) => {
+    app.setErrorHandler(async (error, request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(failure(FailureCodes.badQuery, error.message));
       if ((error as { statusCode?: number }).statusCode === 429) return reply.code(429).send(failure(FailureCodes.tooManyRequests, '请求过于频繁'));
-      log(`display endpoint failed: ${error instanceof Error ? error.message : String(error)}`);
+      const display = uuidQuery.safeParse(request.query).data?.uuid;
+      log(`display endpoint failed: ${error instanceof Error ? error.message : String(error)}`, { level: 'error', display, store: storeOfRequest(request) });
       return reply.code(500).send(failure(FailureCodes.internal, '服务器内部错误'));
     });
 

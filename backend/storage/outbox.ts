@@ -5,6 +5,8 @@ export interface QueuedEvent {
   seq: number;
   topic: string;
   payload: string;
+  /** When it was accepted, in ms since the epoch by the database's clock; unknown for an event accepted before that was kept. */
+  acceptedAt?: number | null;
 }
 
 /** The events accepted but not yet published, kept in the transaction that accepted them. */

@@ -6,6 +6,7 @@ import type { DisplayRows } from './displayRows';
 import type { NameRows } from './nameRows';
 import type { PairingRows } from './pairingRows';
 import type { OrderOutbox } from './outbox';
+import type { OutboxWatch } from './outboxWatch';
 import type { StoreLocks } from './storeLocks';
 import type { StoreSettingsRows } from './storeSettingsRows';
 import type { TokenRows } from './tokenRows';
@@ -33,4 +34,5 @@ export interface Storage {
   audit: AuditRows;
   /** The keys tills name order events by, kept a day. */
   eventKeys: EventKeyRows;
+  outboxWatch: OutboxWatch;
 }

@@ -16,10 +16,12 @@ export interface BridgeDeps {
   ownAddresses: OwnAddresses;
   brokerTargets: BrokerTargets;
   log: Log;
+  /** Told of each link opened; the function it returns, of its end. */
+  bridgeOpened?: () => () => void;
 }
 
 /** /bridge?host=&port=: a WebSocket whose bytes are the broker's TCP stream, for an allowed broker only. */
-export function bridgeRoutes({ ownAddresses, brokerTargets, log }: BridgeDeps): FastifyPluginAsync {
+export function bridgeRoutes({ ownAddresses, brokerTargets, log, bridgeOpened = () => () => {} }: BridgeDeps): FastifyPluginAsync {
   const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!ownAddresses.isOwnOrigin(request.headers.origin)) return reply.code(403).send({ error: 'foreign origin' });
     const target = bridgeTarget(request.query);
@@ -32,6 +34,7 @@ export function bridgeRoutes({ ownAddresses, brokerTargets, log }: BridgeDeps): 
       const target = bridgeTarget(request.query)!;
       const tcp = connect({ host: target.host, port: target.port });
       const broker = `${target.host}:${target.port}`;
+      socket.once('close', bridgeOpened());
       tcp.on('error', (error) => log(`bridge: broker ${broker}: ${error.message}`));
       pipeWebSocketToTcp(socket, tcp, {
         frames: new PacketFrames(DEFAULT_MAX_PACKET_BYTES),

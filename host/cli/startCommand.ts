@@ -19,6 +19,7 @@ export interface EmbeddedBackendRequest {
   brokerPort: number;
   dataDir: string;
   demo: boolean;
+  metricsAllow: string[];
   log: Log;
 }
 
@@ -61,6 +62,7 @@ async function startEverything(settings: StartSettings, closers: Closers, log: L
     voicePack: settings.voicePack,
     allowBrokers: [...settings.allowBrokers, ...backend.brokers],
     allowDisplays: settings.allowDisplays,
+    metricsAllow: settings.metricsAllow,
     brokerTargetFile: dataFile(settings.dataDir, 'bridge-broker.json'),
     pageKeyFile: dataFile(settings.dataDir, 'host-page-key'),
     app: appBuild ? { kind: 'dist', dir: appBuild.dir, building: appBuild.building } : { kind: 'vite' },
@@ -87,7 +89,7 @@ async function startBackendSide(settings: StartSettings, closers: Closers, log: 
     await assertBackendReachable(settings.backendUrl);
     return { url: settings.backendUrl, brokers: [] };
   }
-  const backend = await startEmbeddedBackend({ port: settings.backendPort, brokerPort: settings.brokerPort, dataDir: settings.dataDir, demo: settings.demo, log });
+  const backend = await startEmbeddedBackend({ port: settings.backendPort, brokerPort: settings.brokerPort, dataDir: settings.dataDir, demo: settings.demo, metricsAllow: settings.metricsAllow, log });
   closers.push(backend.close);
   return { url: backend.url, brokers: [{ host: '127.0.0.1', port: backend.brokerPort }], consoleUrl: backend.consoleUrl };
 }

@@ -14,6 +14,7 @@ describe('parseStartFlags', () => {
         speech: 'web',
         allowBrokers: [],
         allowDisplays: [],
+        metricsAllow: [],
         kiosk: false,
         kioskNoSandbox: false,
         demo: false,
@@ -27,7 +28,7 @@ describe('parseStartFlags', () => {
       '--backend', 'https://api.example.com/', '--allow-broker', 'mq.example.com:1883', '--allow-broker', '[::1]:1884',
       '--speech', 'host', '--speech-command', 'espeak-ng -v cmn -s 150', '--device-id', 'counter-1', '--kiosk',
       '--attachment-base', 'https://files.example.com/store', '--allow-display', '192.168.1.30', '--allow-display', 'fd00::/64',
-      '--app-dir', '/srv/qiv/app',
+      '--app-dir', '/srv/qiv/app', '--metrics-allow', '10.0.0.9',
     ]);
     expect(flags).toMatchObject({
       kind: 'settings',
@@ -35,6 +36,7 @@ describe('parseStartFlags', () => {
         backendUrl: 'https://api.example.com',
         allowBrokers: [{ host: 'mq.example.com', port: 1883 }, { host: '::1', port: 1884 }],
         allowDisplays: ['192.168.1.30', 'fd00::/64'],
+        metricsAllow: ['10.0.0.9'],
         speech: 'host',
         speechCommand: ['espeak-ng', '-v', 'cmn', '-s', '150'],
         deviceId: 'counter-1',

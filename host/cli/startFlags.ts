@@ -2,8 +2,7 @@ import { z } from 'zod';
 import { SPEECH_ENGINE_NAMES, type SpeechEngineName } from '../../src/protocol/speechChoices';
 import type { BrokerAddress } from '../../server-kit/address';
 import { readFlags, type Flags, type GivenFlags } from '../../server-kit/flags';
-import { readDisplayAddress } from '../routes/displayAddresses';
-import { choiceFlag, hostPortsFlag, httpAddressFlag, portFlag, switchFlag, textFlag } from '../../server-kit/flagValues';
+import { choiceFlag, hostPortsFlag, httpAddressFlag, peerAddressesFlag, portFlag, switchFlag, textFlag } from '../../server-kit/flagValues';
 
 export interface StartSettings {
   port: number;
@@ -19,6 +18,8 @@ export interface StartSettings {
   allowBrokers: BrokerAddress[];
   /** Other machines (addresses or subnets) whose display pages may speak, play and log. */
   allowDisplays: string[];
+  /** Other machines (addresses or subnets) that may read /metrics of the host and the embedded backend. */
+  metricsAllow: string[];
   deviceId?: string;
   /** Where stored attachments ("image/..." paths) are served, ending in "/". */
   attachmentBaseUrl?: string;
@@ -41,6 +42,8 @@ export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options]
   --allow-broker H:P    a broker the display may reach besides the backend's own (repeatable)
   --allow-display ADDR  another machine (address or subnet, 192.168.1.0/24) whose display page may speak,
                         play sounds and log through this host (repeatable; this machine always may)
+  --metrics-allow ADDR  another machine (address or subnet) that may read /metrics of the host and the
+                        embedded backend (repeatable; this machine always may)
   --speech ENGINE       how the display speaks (web): web (the browser's voices, else audio),
                         audio (the host renders, the display plays), host (the host speaks), log
   --speech-command CMD  program for --speech host and audio, with its arguments (espeak-ng -v cmn-latn-pinyin)
@@ -54,19 +57,6 @@ export const USAGE = `Usage: npm start -- [options]   (or: qiv-display [options]
   --app-dir DIR         the built app's folder (dist/ in the project), built when missing or older than the sources
   --help                show this text`;
 
-/** A repeatable address or subnet, such as 192.168.1.30 or fd00::/64. */
-const displayAddressesFlag = () =>
-  z
-    .array(
-      textFlag().transform((value, context) => {
-        if (value !== undefined && readDisplayAddress(value)) return value;
-        context.addIssue({ code: 'custom', message: `must be an IP address or a subnet such as 192.168.1.0/24, not ${JSON.stringify(value)}` });
-        return z.NEVER;
-      }),
-    )
-    .optional()
-    .transform((values) => values ?? []);
-
 const definitions = {
   port: { type: 'string' },
   host: { type: 'string' },
@@ -79,6 +69,7 @@ const definitions = {
   backend: { type: 'string' },
   'allow-broker': { type: 'string', multiple: true },
   'allow-display': { type: 'string', multiple: true },
+  'metrics-allow': { type: 'string', multiple: true },
   'device-id': { type: 'string' },
   'attachment-base': { type: 'string' },
   kiosk: { type: 'boolean' },
@@ -101,7 +92,8 @@ const schema = z.object({
   // The backend's address without a trailing "/", the attachment host's with one.
   backend: httpAddressFlag((address) => address.replace(/\/+$/, '')),
   'allow-broker': hostPortsFlag(),
-  'allow-display': displayAddressesFlag(),
+  'allow-display': peerAddressesFlag(),
+  'metrics-allow': peerAddressesFlag(),
   'device-id': textFlag(),
   'attachment-base': httpAddressFlag((address) => (address.endsWith('/') ? address : `${address}/`)),
   kiosk: switchFlag(),
@@ -128,7 +120,8 @@ const settings = (flags: z.output<typeof schema>): StartSettings => ({
   voicePack: flags['voice-pack'],
   backendUrl: flags.backend,
   allowBrokers: flags['allow-broker'],
-  allowDisplays: flags['allow-display'],
+  allowDisplays: flags['allow-display'] ?? [],
+  metricsAllow: flags['metrics-allow'] ?? [],
   deviceId: flags['device-id'],
   attachmentBaseUrl: flags['attachment-base'],
   kiosk: flags.kiosk,

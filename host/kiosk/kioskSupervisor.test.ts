@@ -72,8 +72,11 @@ describe('KioskSupervisor', () => {
     expect(supervisor.status()).toEqual({
       state: 'waiting to restart',
       failedStartsInARow: 1,
+      restarts: 0,
       lastFailure: line.replace('kiosk: ', '').replace('; starting it again in 0.9 s', ''),
     });
+    vi.advanceTimersByTime(900);
+    expect(supervisor.status()).toMatchObject({ state: 'running', restarts: 1 });
   });
 
   it('replaces a browser whose page stopped reporting, once it has had time to load the page', () => {

@@ -12,6 +12,8 @@ export const FAILED_STARTS_BEFORE_SLOWEST_PACE = 5;
 export interface KioskStatus {
   state: 'running' | 'waiting to restart' | 'stopped';
   failedStartsInARow: number;
+  /** Browsers started again since the host started. */
+  restarts: number;
   /** Why the browser last ended before it had run for a while, as the host printed it. */
   lastFailure: string | null;
 }
@@ -32,6 +34,7 @@ export class KioskSupervisor {
   private current: BrowserProcess | undefined;
   private startedAt = 0;
   private failedStarts = 0;
+  private launches = 0;
   private lastFailure: string | null = null;
   private replacing: Replacement | undefined;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
@@ -59,7 +62,7 @@ export class KioskSupervisor {
 
   status(): KioskStatus {
     const state = this.stopped ? 'stopped' : this.current ? 'running' : 'waiting to restart';
-    return { state, failedStartsInARow: this.failedStarts, lastFailure: this.lastFailure };
+    return { state, failedStartsInARow: this.failedStarts, restarts: Math.max(0, this.launches - 1), lastFailure: this.lastFailure };
   }
 
   /** Ends the browser for good; resolves when it and its helpers are gone. */
@@ -76,6 +79,7 @@ export class KioskSupervisor {
   }
 
   private launch() {
+    this.launches += 1;
     this.startedAt = Date.now();
     const browser = this.deps.launch();
     this.current = browser;

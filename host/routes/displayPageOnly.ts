@@ -2,11 +2,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Log } from '../../server-kit/output';
 import type { OwnAddresses } from '../../server-kit/ownAddresses';
 import { isHostPath } from '../serving/appServing';
-import type { DisplayAddresses } from './displayAddresses';
+import type { PeerAddresses } from '../../server-kit/peerAddresses';
 import { pageTokenOf, type PageTokens } from './pageTokens';
 
 export interface PageTokenDeps {
-  displayAddresses: DisplayAddresses;
+  displayAddresses: PeerAddresses;
   pageTokens: PageTokens;
 }
 

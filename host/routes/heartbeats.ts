@@ -32,6 +32,8 @@ export class HeartbeatMonitor {
   private readonly staleListeners = new Set<() => void>();
   private readonly partStatuses = new Map<string, () => unknown>();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Reports taken since the start, for the metrics. */
+  received = 0;
 
   constructor(private readonly staleAfterMs = HEARTBEAT_STALE_MS) {
     this.arm();
@@ -43,6 +45,7 @@ export class HeartbeatMonitor {
    */
   record(heartbeat: DisplayHeartbeat, userAgent: string | null = null): void {
     this.latest = { heartbeat, receivedAt: new Date(), userAgent };
+    this.received += 1;
     if (isDrawing(heartbeat)) this.arm();
   }
 

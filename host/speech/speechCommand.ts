@@ -22,7 +22,11 @@ export interface SpeechCommandOptions {
   deadlineMs?: number;
   /** The store's recordings, joined into the sentences they fit; the program says the rest. */
   voicePack?: VoicePack;
+  /** Told of each sentence spoken here or rendered for the display, and whether that worked. */
+  observe?: SpeechObserver;
 }
+
+export type SpeechObserver = (kind: 'speak' | 'render', ok: boolean) => void;
 
 export interface SpeechProgram {
   program: string;
@@ -41,14 +45,16 @@ export class SpeechCommandRunner {
   private readonly deadlineMs: number;
   private readonly voicePack: VoicePack | undefined;
   private listed: Promise<SpeechProgram> | undefined;
+  private readonly observe: SpeechObserver;
 
   constructor(
     private readonly command: readonly string[],
-    { playCommand = DEFAULT_PLAY_COMMAND, deadlineMs = SPEECH_DEADLINE_MS, voicePack }: SpeechCommandOptions = {},
+    { playCommand = DEFAULT_PLAY_COMMAND, deadlineMs = SPEECH_DEADLINE_MS, voicePack, observe = () => {} }: SpeechCommandOptions = {},
   ) {
     this.playCommand = playCommand;
     this.deadlineMs = deadlineMs;
     this.voicePack = voicePack;
+    this.observe = observe;
   }
 
   /** Settles once spoken; a chime that could not be played is no reason to keep the sentence back, only to say so. */
@@ -60,7 +66,7 @@ export class SpeechCommandRunner {
       else await runProgram({ argv: [...this.command, ...sentenceArguments(this.command, voice, text)], deadlineMs: this.deadlineMs });
       return chimeError === undefined ? {} : { chimeError };
     };
-    const spoken = this.tail.then(run, run);
+    const spoken = this.observed('speak', this.tail.then(run, run));
     this.tail = spoken.catch(() => undefined);
     return spoken;
   }
@@ -75,7 +81,12 @@ export class SpeechCommandRunner {
   /** The sentence as a WAV with its true length in the header; runs beside the spoken ones. */
   render(text: string, voice: VoiceChoice): Promise<Uint8Array> {
     const pieces = this.packPieces(text, voice);
-    return pieces ? this.joined(pieces, voice) : this.renderWithProgram(text, voice);
+    return this.observed('render', pieces ? this.joined(pieces, voice) : this.renderWithProgram(text, voice));
+  }
+
+  private observed<T>(kind: 'speak' | 'render', work: Promise<T>): Promise<T> {
+    work.then(() => this.observe(kind, true), () => this.observe(kind, false));
+    return work;
   }
 
   private packPieces(text: string, voice: VoiceChoice): SentencePiece[] | undefined {

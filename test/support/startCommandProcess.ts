@@ -7,7 +7,7 @@ import { PROJECT_ROOT } from '../../host/serving/appServing';
 import { builtApp } from './appBuild';
 
 export interface StartCommandProcess {
-  /** Every line it printed, on either stream. */
+  /** Every line it printed, on either stream: a JSON log line as its msg. */
   lines: string[];
   pid: number;
   /** The `count`th printed line that matches (the first by default), waiting for it if need be. */
@@ -23,6 +23,13 @@ export interface StartCommandOptions {
   cwd?: string;
 }
 
+/** A log line's msg; any other line as it is. */
+function logMessage(line: string): string {
+  if (!line.startsWith('{')) return line;
+  const { msg } = JSON.parse(line) as { msg?: unknown };
+  return typeof msg === 'string' ? msg : line;
+}
+
 /** `npm start -- ARGS` as a person runs it, without npm in between: one Node process, signals straight to it. */
 export function runStartCommand(args: string[], options: StartCommandOptions): StartCommandProcess {
   const cwd = options.cwd ?? PROJECT_ROOT;
@@ -32,7 +39,7 @@ export function runStartCommand(args: string[], options: StartCommandOptions): S
   const waiters = new Set<() => void>();
   for (const stream of [child.stdout, child.stderr]) {
     createInterface({ input: stream }).on('line', (line) => {
-      lines.push(line);
+      lines.push(logMessage(line));
       waiters.forEach((check) => check());
     });
   }

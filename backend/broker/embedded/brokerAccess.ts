@@ -1,4 +1,5 @@
 import type { Aedes, AuthenticateError, Client } from 'aedes';
+import type { Log } from '../../../server-kit/output';
 import type { BrokerTokens } from '../../stores/brokerTokens';
 import { orderTopic, settingTopic, storeOfBrokerUser, type StoreKey } from '../../stores/topics';
 import { displayPublishRefusal, isWillOf, willOfConnect } from './publishRights';
@@ -11,7 +12,7 @@ export interface BrokerAccessDeps {
   /** Whether a device unbound while away still has its unbind notice from that store waiting. */
   hasFarewell: (deviceId: string, store: StoreKey) => boolean;
   takeovers: TakeoverCount;
-  log: (line: string) => void;
+  log: Log;
 }
 
 // MQTT 3.1.1 connack return codes.
@@ -59,7 +60,7 @@ export function installBrokerAccess(aedes: Aedes, { tokens, isBound, hasFarewell
       const holder = connectedClient(aedes, client.id);
       if (holder) {
         const count = takeovers.record(store);
-        log(`broker: ${client.id} of store ${store.brandId}-${store.storeId} taken over by ${addressOf(client)} from ${addressOf(holder)} (${count} since start)`);
+        log(`broker: ${client.id} of store ${store.brandId}-${store.storeId} taken over by ${addressOf(client)} from ${addressOf(holder)} (${count} since start)`, { level: 'warn', store, display: client.id });
       }
       storeOfClient.set(client, store);
       done(null, true);

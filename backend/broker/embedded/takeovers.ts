@@ -12,6 +12,13 @@ export class TakeoverCount {
     return count;
   }
 
+  /** Over every store. */
+  total(): number {
+    let total = 0;
+    for (const count of this.counts.values()) total += count;
+    return total;
+  }
+
   of(store: StoreKey): number {
     return this.counts.get(keyOf(store)) ?? 0;
   }

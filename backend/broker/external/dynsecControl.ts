@@ -27,6 +27,8 @@ export function requireSuccess(responses: DynsecResponse[], tolerated: readonly 
  * Commands to Mosquitto's dynamic-security plugin over its control topic. The plugin answers every sender on
  * one response topic, so each batch carries its own id to find its answer among other instances' answers.
  */
+export type ControlTiming = (seconds: number, ok: boolean) => void;
+
 export class DynsecControl {
   private readonly waiting = new Map<string, (responses: DynsecResponse[]) => void>();
   private lastError: string | undefined;
@@ -34,6 +36,8 @@ export class DynsecControl {
   constructor(
     private readonly client: MqttClient,
     private readonly timeoutMs?: number,
+    /** Told how long each batch took to be answered, and whether it was. */
+    private readonly timed: ControlTiming = () => {},
   ) {
     client.on('message', (topic, payload) => {
       if (topic === RESPONSE_TOPIC) this.settle(payload);
@@ -53,8 +57,12 @@ export class DynsecControl {
   run(commands: DynsecCommand[]): Promise<DynsecResponse[]> {
     const id = randomUUID();
     const answered = new Promise<DynsecResponse[]>((resolve) => this.waiting.set(id, resolve));
+    const startedAt = performance.now();
     const sent = this.send(commands, id).then(() => answered);
-    return withTimeout(sent, `dynamic security: ${commandNames(commands)}`, this.timeoutMs).finally(() => this.waiting.delete(id));
+    const done = (ok: boolean) => this.timed((performance.now() - startedAt) / 1000, ok);
+    return withTimeout(sent, `dynamic security: ${commandNames(commands)}`, this.timeoutMs)
+      .then((responses) => (done(true), responses), (error: unknown) => (done(false), Promise.reject(error)))
+      .finally(() => this.waiting.delete(id));
   }
 
   /** For changes to this connection's own user, which the plugin answers by dropping every connection of that user. */

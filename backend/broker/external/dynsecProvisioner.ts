@@ -46,7 +46,7 @@ export class DynsecProvisioner implements BrokerRights {
         return;
       } catch (error) {
         if (attempt === START_ATTEMPTS) throw error;
-        this.deps.log(`broker: setting the broker's rights failed (${(error as Error).message}); trying again`);
+        this.deps.log(`broker: setting the broker's rights failed (${(error as Error).message}); trying again`, { level: 'warn' });
       }
     }
   }
@@ -61,7 +61,7 @@ export class DynsecProvisioner implements BrokerRights {
 
   async emptied(store: StoreKey): Promise<void> {
     await this.run(removeStore(store), REMOVE_TOLERATES);
-    this.deps.log(`broker: removed the broker user of store ${storeName(store)}, which has no display left`);
+    this.deps.log(`broker: removed the broker user of store ${storeName(store)}, which has no display left`, { store });
   }
 
   passwordChanged(store: StoreKey, password: string): Promise<void> {

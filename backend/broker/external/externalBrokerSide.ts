@@ -8,7 +8,7 @@ import type { StoreKey } from '../../stores/topics';
 import { BrokerHookRules } from './brokerHookRules';
 import { rightsKeptByBroker } from '../brokerRights';
 import type { BrokerSide } from '../brokerSide';
-import { DynsecControl } from './dynsecControl';
+import { DynsecControl, type ControlTiming } from './dynsecControl';
 import { DynsecProvisioner } from './dynsecProvisioner';
 import { connectExternalBroker, externalPublisher, type BrokerLogin } from './externalPublisher';
 import type { Publisher } from '../publisher';
@@ -33,6 +33,8 @@ export interface ExternalBrokerDeps {
   displays: DisplayStore;
   locks: StoreLocks;
   log: Log;
+  /** Told how long each change of the broker's rights took. */
+  provisioningTimed?: ControlTiming;
 }
 
 /** The user the backend publishes as with a shared password. */
@@ -55,10 +57,10 @@ function sideOf(external: ExternalBroker, publisher: Publisher, password: (store
   };
 }
 
-async function provisionedSide(external: ExternalBroker, admin: BrokerLogin, { tokens, displays, locks, log }: ExternalBrokerDeps): Promise<BrokerSide> {
+async function provisionedSide(external: ExternalBroker, admin: BrokerLogin, { tokens, displays, locks, log, provisioningTimed }: ExternalBrokerDeps): Promise<BrokerSide> {
   const client = connectExternalBroker(external, admin, 5);
   const publisher = externalPublisher(client);
-  const provisioner = new DynsecProvisioner({ control: new DynsecControl(client), tokens, displays, backendUser: admin.username, log });
+  const provisioner = new DynsecProvisioner({ control: new DynsecControl(client, undefined, provisioningTimed), tokens, displays, backendUser: admin.username, log });
   const accounts = new StoreBrokerAccounts({ locks, tokens, displays, rights: provisioner });
   try {
     await provisioner.start((store) => accounts.removeIfEmpty(store));

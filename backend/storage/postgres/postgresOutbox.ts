@@ -12,7 +12,8 @@ const sql = {
   },
   oldestOfStore: {
     name: 'outbox-oldest-of-store',
-    text: `SELECT id, brand_id AS "brandId", store_id AS "storeId", seq, topic, payload FROM order_outbox
+    text: `SELECT id, brand_id AS "brandId", store_id AS "storeId", seq, topic, payload,
+      (extract(epoch FROM accepted_at) * 1000)::float8 AS "acceptedAt" FROM order_outbox
       WHERE brand_id = $1 AND store_id = $2 ORDER BY seq LIMIT 1`,
   },
   sent: { name: 'outbox-sent', text: 'DELETE FROM order_outbox WHERE id = $1' },

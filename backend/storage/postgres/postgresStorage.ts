@@ -16,6 +16,7 @@ import { PostgresAccountRows } from './postgresAccountRows';
 import { PostgresAuditRows } from './postgresAuditRows';
 import { PostgresTillKeyRows } from './postgresTillKeyRows';
 import { PostgresEventKeyRows } from './postgresEventKeys';
+import { PostgresOutboxWatch } from './postgresOutboxWatch';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -63,5 +64,6 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     tillKeys: new PostgresTillKeyRows(pool),
     audit: new PostgresAuditRows(pool),
     eventKeys: new PostgresEventKeyRows(pool),
+    outboxWatch: new PostgresOutboxWatch(pool),
   };
 }

@@ -3,6 +3,7 @@ import { nameTablesSql } from './nameSchema';
 import type { Client } from './pool';
 import { accountSchema } from './accountSchema';
 import { eventKeyTablesSql } from './eventKeySchema';
+import { outboxAcceptedAt } from './outboxAcceptedAt';
 
 type Step = (client: Client) => Promise<void>;
 
@@ -118,4 +119,4 @@ const readyExpiry = run(`
   CREATE INDEX auto_cleared_orders_by_store ON auto_cleared_orders (brand_id, store_id, seq);
 `);
 
-export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox, keptSettings, readyExpiry, run(nameTablesSql), accountSchema, run(eventKeyTablesSql)];
+export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox, keptSettings, readyExpiry, run(nameTablesSql), accountSchema, run(eventKeyTablesSql), outboxAcceptedAt];

@@ -12,7 +12,7 @@ export class SqliteOutbox implements OrderOutbox {
   constructor(db: Db) {
     this.sql = {
       oldest: db.prepare<[], QueuedEvent & { id: number }>(
-        'SELECT id, brand_id AS brandId, store_id AS storeId, seq, topic, payload FROM order_outbox ORDER BY id LIMIT 1',
+        'SELECT id, brand_id AS brandId, store_id AS storeId, seq, topic, payload, accepted_at AS acceptedAt FROM order_outbox ORDER BY id LIMIT 1',
       ),
       sent: db.prepare('DELETE FROM order_outbox WHERE id = ?'),
     };

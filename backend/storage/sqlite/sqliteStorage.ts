@@ -13,6 +13,7 @@ import { SqliteTokenRows } from './sqliteTokenRows';
 import { SqliteAccountRows } from './sqliteAccountRows';
 import { SqliteAuditRows } from './sqliteAuditRows';
 import { SqliteTillKeyRows } from './sqliteTillKeyRows';
+import { SqliteOutboxWatch } from './sqliteOutboxWatch';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -37,5 +38,6 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     tillKeys: new SqliteTillKeyRows(db),
     audit: new SqliteAuditRows(db),
     eventKeys: new SqliteEventKeys(db),
+    outboxWatch: new SqliteOutboxWatch(db),
   };
 }

@@ -8,7 +8,7 @@ interface Peer {
 }
 
 /** "192.168.1.30" or "192.168.1.0/24" (IPv6 alike) as the operator wrote it, or undefined when it is neither. */
-export function readDisplayAddress(text: string): { address: string; prefix?: number; family: 'ipv4' | 'ipv6' } | undefined {
+export function readPeerAddress(text: string): { address: string; prefix?: number; family: 'ipv4' | 'ipv6' } | undefined {
   const [address = '', prefixText, ...rest] = text.split('/');
   const version = isIP(address);
   if (version === 0 || rest.length > 0) return undefined;
@@ -19,16 +19,17 @@ export function readDisplayAddress(text: string): { address: string; prefix?: nu
 }
 
 /**
- * The machines whose display pages may make the host speak, play and log: this machine itself (loopback, or
- * one of its own addresses connecting to itself, as the kiosk browser does) and the addresses the operator
- * allowed. The page's cookie alone proves nothing: anyone on the network can copy it.
+ * The machines a server lets do what only trusted neighbours may (a display page that speaks, a scraper that
+ * reads the metrics): this machine itself (loopback, or one of its own addresses connecting to itself, as the
+ * kiosk browser does) and the addresses the operator allowed. A cookie alone proves nothing: anyone on the
+ * network can copy it.
  */
-export class DisplayAddresses {
+export class PeerAddresses {
   private readonly allowed = new BlockList();
 
   constructor(entries: readonly string[] = []) {
     for (const entry of [...LOOPBACK, ...entries]) {
-      const read = readDisplayAddress(entry);
+      const read = readPeerAddress(entry);
       if (!read) throw new Error(`not an address or subnet: ${entry}`);
       if (read.prefix === undefined) this.allowed.addAddress(read.address, read.family);
       else this.allowed.addSubnet(read.address, read.prefix, read.family);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DisplayAddresses } from './displayAddresses';
+import { PeerAddresses } from './peerAddresses';
 
-describe('DisplayAddresses', () => {
+describe('PeerAddresses', () => {
   it.each([
     [[], { remoteAddress: '127.0.0.1', localAddress: '127.0.0.1' }, true],
     [[], { remoteAddress: '::ffff:127.0.0.1', localAddress: '::ffff:127.0.0.1' }, true],
@@ -15,6 +15,6 @@ describe('DisplayAddresses', () => {
     [['fd00::/64'], { remoteAddress: 'fd00::5', localAddress: 'fd00::1' }, true],
     [['fd00::/64'], {}, false],
   ])('with %j allows %j: %s', (allowed, peer, allows) => {
-    expect(new DisplayAddresses(allowed).allows(peer)).toBe(allows);
+    expect(new PeerAddresses(allowed).allows(peer)).toBe(allows);
   });
 });
