@@ -9,6 +9,8 @@ import type { OrderOutbox } from './outbox';
 import type { StoreLocks } from './storeLocks';
 import type { StoreSettingsRows } from './storeSettingsRows';
 import type { TokenRows } from './tokenRows';
+import type { BrokerUserRows } from './brokerUserRows';
+import type { OutboxHead } from './outboxHead';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
 export interface Storage {
@@ -30,4 +32,6 @@ export interface Storage {
   accounts: AccountRows;
   tillKeys: TillKeyRows;
   audit: AuditRows;
+  brokerUsers: BrokerUserRows;
+  outboxHead: OutboxHead;
 }

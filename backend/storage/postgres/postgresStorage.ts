@@ -15,6 +15,8 @@ import { PostgresTokenRows } from './postgresTokenRows';
 import { PostgresAccountRows } from './postgresAccountRows';
 import { PostgresAuditRows } from './postgresAuditRows';
 import { PostgresTillKeyRows } from './postgresTillKeyRows';
+import { PostgresBrokerUserRows } from './postgresBrokerUserRows';
+import { PostgresOutboxHead } from './postgresOutboxHead';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -61,5 +63,7 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     accounts: new PostgresAccountRows(pool),
     tillKeys: new PostgresTillKeyRows(pool),
     audit: new PostgresAuditRows(pool),
+    brokerUsers: new PostgresBrokerUserRows(pool),
+    outboxHead: new PostgresOutboxHead(pool),
   };
 }

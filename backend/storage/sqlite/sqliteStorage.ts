@@ -12,6 +12,8 @@ import { SqliteTokenRows } from './sqliteTokenRows';
 import { SqliteAccountRows } from './sqliteAccountRows';
 import { SqliteAuditRows } from './sqliteAuditRows';
 import { SqliteTillKeyRows } from './sqliteTillKeyRows';
+import { SqliteBrokerUserRows } from './sqliteBrokerUserRows';
+import { SqliteOutboxHead } from './sqliteOutboxHead';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -35,5 +37,7 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     accounts: new SqliteAccountRows(db),
     tillKeys: new SqliteTillKeyRows(db),
     audit: new SqliteAuditRows(db),
+    brokerUsers: new SqliteBrokerUserRows(db),
+    outboxHead: new SqliteOutboxHead(db),
   };
 }

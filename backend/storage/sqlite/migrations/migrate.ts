@@ -1,6 +1,7 @@
 import type { StepsOf } from '../../schemaSteps';
 import type { Db, Migration } from '../db';
 import { accountTables } from './accountTables';
+import { deploymentTables } from './deploymentTables';
 import { keptSettingsTable } from './keptSettingsTable';
 import { nameTables } from './nameTables';
 import { orderRowsFromBoards } from './orderRowsFromBoards';
@@ -37,7 +38,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables];
+const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, deploymentTables];
 
 // Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
 export function migrate(db: Db): void {
