@@ -66,6 +66,11 @@ function sideOf(external: ExternalBroker, client: MqttClient, password: (store: 
   };
 }
 
+const loginHint = ({ message }: Error, admin: BrokerLogin) =>
+  /Not authorized|Bad user ?name or password/i.test(message)
+    ? `; the backend logs in as ${admin.username} (--broker-admin-user) with QIV_BROKER_ADMIN_PASSWORD, which must be the admin that 'mosquitto_ctrl dynsec init' made`
+    : '';
+
 async function provisionedSide(external: ExternalBroker, rights: Extract<ExternalBrokerRights, { kind: 'mosquitto-dynsec' }>, deps: ExternalBrokerDeps): Promise<BrokerSide> {
   const { tokens, displays, locks, users, log } = deps;
   const client = connectExternalBroker(external, rights.admin, 5);
@@ -76,7 +81,7 @@ async function provisionedSide(external: ExternalBroker, rights: Extract<Externa
     await provisioner.start((store) => accounts.removeIfEmpty(store));
   } catch (error) {
     await client.endAsync(true);
-    throw new StartError(`broker ${external.host}:${external.port}: ${(error as Error).message}`);
+    throw new StartError(`broker ${external.host}:${external.port}: ${(error as Error).message}${loginHint(error as Error, rights.admin)}`);
   }
   const side = sideOf(external, client, (store) => tokens.issue(store), accounts);
   return { ...side, close: () => provisioner.stop().then(side.close) };
