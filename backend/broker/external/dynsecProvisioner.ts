@@ -45,9 +45,9 @@ export class DynsecProvisioner implements BrokerRights {
   constructor(private readonly deps: DynsecProvisionerDeps) {}
 
   /**
-   * Makes sure the backend may publish, then sets the rights of every binding (repairing any missed while the
-   * broker was away) and hands each store user of this deployment with no display left to `removeIfEmpty`;
-   * again each time the broker connection comes back.
+   * Sets the rights of every binding (repairing any missed while the broker was away), hands each store user
+   * of this deployment with no display left to `removeIfEmpty`, and makes sure the backend may publish; again
+   * each time the broker connection comes back.
    */
   async start(removeIfEmpty: (store: StoreKey) => Promise<void>): Promise<void> {
     const sync = () => this.sync(removeIfEmpty);
@@ -92,8 +92,13 @@ export class DynsecProvisioner implements BrokerRights {
     await this.run(newPassword(store, password), []);
   }
 
+  // The users first: a display's kept session hears only what is published once its user exists again.
   private async sync(removeIfEmpty: (store: StoreKey) => Promise<void>): Promise<void> {
+    await this.setBindings(removeIfEmpty);
     await this.allowPublishing();
+  }
+
+  private async setBindings(removeIfEmpty: (store: StoreKey) => Promise<void>): Promise<void> {
     const tag = await this.tag();
     const grants: DynsecCommand[] = [];
     const bound = new Set<string>();
