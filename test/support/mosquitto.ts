@@ -53,8 +53,11 @@ export interface TestMosquittoOptions {
   dynamicSecurity?: boolean;
   /** Keeps sessions and queued messages in a file across a stop. */
   persistence?: boolean;
-  /** The configuration's lines in place of the usual ones; the listener must be `listener 0 {socketPath}`. */
-  config?: (paths: MosquittoPaths) => string[];
+  /**
+   * The configuration's lines in place of the usual ones, made once the folder exists; the listener must be
+   * `listener 0 {socketPath}`. It also makes the dynamic-security file, if it needs one, for `admin`.
+   */
+  config?: (paths: MosquittoPaths, admin: TestMosquitto['admin']) => Promise<string[]>;
 }
 
 async function accepting(socketPath: string, child: ChildProcess, output: () => string): Promise<void> {
@@ -110,11 +113,11 @@ export async function startMosquitto(options: TestMosquittoOptions = {}): Promis
   const dir = await mkdtemp(join(tmpdir(), 'qiv-mosquitto-'));
   const admin = { username: 'qiv-backend', password: randomSecret() };
   const paths: MosquittoPaths = { dir, socketPath: join(dir, 'mosquitto.sock'), plugin: plugin ?? '', dynsecFile: join(dir, 'dynamic-security.json') };
-  if (options.dynamicSecurity !== false) await initDynamicSecurity(paths.dynsecFile, admin);
+  if (options.dynamicSecurity !== false && !options.config) await initDynamicSecurity(paths.dynsecFile, admin);
   const config = [
     // Run as root (as in a CI container), Mosquitto would switch to its own user, which cannot write here.
     ...(process.getuid?.() === 0 ? ['user root'] : []),
-    ...(options.config ?? ((given) => usualConfig(given, options)))(paths),
+    ...(options.config ? await options.config(paths, admin) : usualConfig(paths, options)),
     'log_dest stderr',
     '',
   ].join('\n');
