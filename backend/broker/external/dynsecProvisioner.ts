@@ -108,8 +108,9 @@ export class DynsecProvisioner implements BrokerRights {
       bound.add(userNameOf(binding));
     }
     await this.run(grants, GRANT_TOLERATES);
-    const plan = planSweep(await this.listClients(), { owned: await this.deps.users.owned(), bound, tag });
-    for (const username of plan.adopted) await this.deps.users.own(username);
+    const owned = await this.deps.users.owned();
+    const plan = planSweep(await this.listClients(), { owned, bound, tag });
+    for (const username of plan.adopted.filter((adopted) => !owned.has(adopted))) await this.deps.users.own(username);
     if (plan.others.length > 0) this.deps.log(`broker: ${plan.others.length} store users on the broker were not made by this deployment; left as they are`);
     if (plan.removals.length > this.deps.maxRemovals) {
       this.deps.log(
