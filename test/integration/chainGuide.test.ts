@@ -101,8 +101,8 @@ describeWithBoth("the chain guide's own commands", () => {
     const client = mqtt.connect({ host: '127.0.0.1', port: mosquitto.port, protocolVersion: 4, clean: false, clientId: deviceId, reconnectPeriod: 0, username: userNameOf(store), password });
     displays.push(client);
     const heard = messagesOf(client);
-    await new Promise<void>((resolve, reject) => client.once('connect', () => resolve()).once('error', reject));
-    return { client, heard };
+    const sessionPresent = await new Promise<boolean>((resolve, reject) => client.once('connect', (connack) => resolve(connack.sessionPresent)).once('error', reject));
+    return { client, heard, sessionPresent };
   }
 
   it('serves a chain of two instances on which a broker stop loses no event of two stores', async () => {
@@ -135,7 +135,8 @@ describeWithBoth("the chain guide's own commands", () => {
     // Only now do the displays come back: what they missed waited in their sessions, kept across the stop.
     await Promise.all(displays.splice(0).map((display) => display.endAsync(true)));
     for (const [index, store] of stores.entries()) {
-      const { heard } = await connectDisplay(store, `guide-${index}`, passwords[index]!);
+      const { heard, sessionPresent } = await connectDisplay(store, `guide-${index}`, passwords[index]!);
+      expect(sessionPresent).toBe(true);
       await call(one, 'POST', `/admin/stores/${store.brandId}/${store.storeId}/orders/events`, { type: 1, code: 'Z999', orderType: 0, orderChannel: 1, id: 999, makingNum: 1 });
       const codes = (received: { message: unknown }[]) => [...new Set(received.map(({ message }) => (message as { code: string }).code))];
       await heard.waitFor(1);
