@@ -9,6 +9,9 @@ export interface HealthDeps {
 
 const DEFAULT_TIMEOUT_MS = 2_000;
 
+/** A part that answers but cannot do its work: shown as its own message, not as unreachable. */
+export class NotReady extends Error {}
+
 function withinTime(check: () => Promise<void>, timeoutMs: number): Promise<string> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
@@ -16,7 +19,7 @@ function withinTime(check: () => Promise<void>, timeoutMs: number): Promise<stri
   });
   return Promise.race([check(), late]).then(
     () => 'ok',
-    (error: Error) => `unreachable: ${error.message}`,
+    (error: Error) => (error instanceof NotReady ? error.message : `unreachable: ${error.message}`),
   ).finally(() => clearTimeout(timer));
 }
 

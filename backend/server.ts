@@ -33,6 +33,7 @@ import { StoreSettingsStore } from './stores/storeSettings';
 import { openStorage } from './storage/openStorage';
 import { DEFAULT_SWEEP_MS, OutboxDrain } from './broker/outboxDrain';
 import { EventKeySweep } from './orders/eventKeySweep';
+import { DEFAULT_OUTBOX_MAX_WAIT_MS, outboxAgeCheck } from './broker/outboxAge';
 import type { Storage } from './storage/storage';
 import type { StoreKey } from './stores/topics';
 
@@ -59,6 +60,8 @@ export interface BackendOptions {
   brokerLimits?: Partial<BrokerLimits>;
   /** How often the outbox is looked at for events that no instance has published yet. */
   outboxSweepMs?: number;
+  /** How long an event may wait to be published before /readyz says the instance is not ready. */
+  outboxMaxWaitMs?: number;
   /** For tests: stands for an instance that dies after each commit, before it publishes. */
   faults?: { neverPublish?: boolean };
   /** Other machines (addresses or subnets) that may read /metrics without the admin token; this one always may. */
@@ -134,7 +137,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const tokens = new BrokerTokens(storage.tokens);
     const metrics = new BackendMetrics(storage.outboxWatch, () => broker.embedded);
     const broker: BrokerSide = options.externalBroker
-      ? await externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, log, provisioningTimed: metrics.provisioningTimed })
+      ? await externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, users: storage.brokerUsers, log, provisioningTimed: metrics.provisioningTimed })
       : await embeddedBrokerSide(options, storage, tokens, displays, log);
     closers.push(() => broker.close());
     const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log, published: metrics.published });
@@ -171,7 +174,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         }),
       ),
     );
-    await app.register(healthRoutes({ checks: { database: storage.ping, broker: broker.probe } }));
+    const outbox = outboxAgeCheck(storage.outboxHead, options.outboxMaxWaitMs ?? DEFAULT_OUTBOX_MAX_WAIT_MS);
+    const publishing: Record<string, () => Promise<void>> = broker.refusals ? { publishing: broker.refusals } : {};
+    await app.register(healthRoutes({ checks: { database: storage.ping, broker: broker.probe, ...publishing, outbox } }));
     if (broker.hooks) await app.register(brokerHookRoutes(broker.hooks.rules, broker.hooks.secret));
     const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
     // What an earlier run accepted and did not publish goes first.

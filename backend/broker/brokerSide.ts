@@ -12,6 +12,8 @@ export interface BrokerSide {
   credentials: (store: StoreKey) => Promise<BrokerCredentials>;
   /** Rejects when the broker's port cannot be reached. */
   probe: () => Promise<void>;
+  /** Rejects while the broker refuses the backend's publishes, where it can say so. */
+  refusals?: () => Promise<void>;
   retireSession: (deviceId: string, store: StoreKey) => void;
   accounts: StoreAccounts;
   /** For a broker that asks the backend over HTTP: its answers, and the secret it proves itself with. */

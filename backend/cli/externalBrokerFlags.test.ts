@@ -26,6 +26,12 @@ describe('external broker flags', () => {
       { QIV_BROKER_ADMIN_PASSWORD: 'pw', QIV_BROKER_HOOK_SECRET: 's' },
       { ...address, rights: { kind: 'http-hooks', backend: { username: 'qiv-backend', password: 'pw' }, hookSecret: 's' } },
     ],
+    [
+      'how many store users a sync may remove at once',
+      [...dynsec, '--broker-admin-password', 'pw', '--broker-sync-max-removals', '700'],
+      {},
+      { ...address, rights: { kind: 'mosquitto-dynsec', admin: { username: 'qiv-backend', password: 'pw' }, maxRemovals: 700 } },
+    ],
     ['one shared password, asked for by name', shared, { QIV_EXTERNAL_BROKER_TOKEN: 'tok' }, { ...address, rights: { kind: 'shared-password', token: 'tok' } }],
   ])('reads %s', (_case, args, env, externalBroker) => {
     expect(readBackendFlags(args, env)).toMatchObject({ kind: 'settings', settings: { externalBroker } });
@@ -37,8 +43,11 @@ describe('external broker flags', () => {
   });
 
   it.each([
-    [['--external-broker', 'mq:1883', '--external-broker-token', 't'], '--external-broker: needs --broker-provisioning mosquitto-dynsec or http-hooks (or, unsafe, --external-broker-shared-password)'],
-    [dynsec, '--broker-admin-password: needed with --broker-provisioning (or env QIV_BROKER_ADMIN_PASSWORD)'],
+    [['--external-broker', 'mq:1883', '--external-broker-token', 't'], '--external-broker: needs --broker-provisioning mosquitto-dynsec or http-hooks (or, unsafe, --external-broker-shared-password); QIV_EXTERNAL_BROKER_TOKEN serves only --external-broker-shared-password'],
+    [dynsec, "--broker-admin-password: needed with --broker-provisioning (or env QIV_BROKER_ADMIN_PASSWORD): the password of the dynamic-security admin made with 'mosquitto_ctrl dynsec init'"],
+    [[...dynsec, '--external-broker-token', 't'], "--broker-admin-password: needed with --broker-provisioning (or env QIV_BROKER_ADMIN_PASSWORD): the password of the dynamic-security admin made with 'mosquitto_ctrl dynsec init'; QIV_EXTERNAL_BROKER_TOKEN serves only --external-broker-shared-password"],
+    [[...hooks, '--broker-admin-password', 'pw', '--broker-hook-secret', 's', '--broker-sync-max-removals', '5'], '--broker-sync-max-removals: only goes with --broker-provisioning mosquitto-dynsec'],
+    [[...dynsec, '--broker-admin-password', 'pw', '--broker-sync-max-removals', 'many'], '--broker-sync-max-removals: must be a whole number'],
     [[...hooks, '--broker-admin-password', 'pw'], '--broker-hook-secret: needed with --broker-provisioning http-hooks (or env QIV_BROKER_HOOK_SECRET)'],
     [shared, '--external-broker-token: needed with --external-broker-shared-password (or env QIV_EXTERNAL_BROKER_TOKEN)'],
     [[...shared, '--external-broker-token', 't', '--broker-provisioning', 'http-hooks'], '--external-broker-shared-password: does not go with --broker-provisioning'],

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { GivenFlags } from '../../server-kit/flags';
-import { choiceFlag, hostPortFlag, switchFlag, textFlag } from '../../server-kit/flagValues';
-import type { ExternalBroker, ExternalBrokerRights } from '../broker/external/externalBrokerSide';
+import { choiceFlag, hostPortFlag, switchFlag, textFlag, valueFlag } from '../../server-kit/flagValues';
+import { DEFAULT_MAX_REMOVALS, type ExternalBroker, type ExternalBrokerRights } from '../broker/external/externalBrokerSide';
 
 export const externalBrokerHelp = `  --external-broker <host:port> use a deployment's broker instead of the embedded one, with one of:
   --broker-provisioning <kind>  mosquitto-dynsec: the backend keeps a Mosquitto user per store through the
@@ -10,6 +10,9 @@ export const externalBrokerHelp = `  --external-broker <host:port> use a deploym
   --broker-admin-user <name>    the backend's own user on that broker: the dynamic-security admin, or the
                                 user the hooks let publish (default qiv-backend)
   --broker-admin-password <p>   its password (better: env QIV_BROKER_ADMIN_PASSWORD)
+  --broker-sync-max-removals <n>
+                                with mosquitto-dynsec: the most store users a sync of the bindings removes
+                                at once; one that would remove more removes none and says so (default ${DEFAULT_MAX_REMOVALS})
   --broker-hook-secret <s>      with http-hooks: what the broker sends in the X-Qiv-Broker-Secret header
                                 (better: env QIV_BROKER_HOOK_SECRET)
   --external-broker-shared-password
@@ -23,6 +26,7 @@ export const externalBrokerDefinitions = {
   'broker-admin-user': { type: 'string' },
   'broker-admin-password': { type: 'string' },
   'broker-hook-secret': { type: 'string' },
+  'broker-sync-max-removals': { type: 'string' },
   'external-broker-shared-password': { type: 'boolean' },
   'external-broker-token': { type: 'string' },
 } as const;
@@ -33,6 +37,7 @@ export const externalBrokerSchema = z.object({
   'broker-admin-user': textFlag(),
   'broker-admin-password': textFlag(),
   'broker-hook-secret': textFlag(),
+  'broker-sync-max-removals': valueFlag(z.string().regex(/^\d{1,9}$/, 'must be a whole number').transform(Number)),
   'external-broker-shared-password': switchFlag(),
   'external-broker-token': textFlag(),
 });
@@ -45,11 +50,18 @@ export const externalBrokerFallbacks = (env: NodeJS.ProcessEnv): GivenFlags => (
 
 const EMBEDDED_ONLY = ['broker-port', 'broker-host', 'broker-session-days'];
 // Passwords and secrets are left out: they may come from the environment, set for another run.
-const EXTERNAL_ONLY = ['broker-provisioning', 'broker-admin-user', 'external-broker-shared-password'];
+const EXTERNAL_ONLY = ['broker-provisioning', 'broker-admin-user', 'broker-sync-max-removals', 'external-broker-shared-password'];
 
-function needs(given: GivenFlags, flag: string, env: string, what: string): string[] {
-  return given[flag] ? [] : [`--${flag}: needed with ${what} (or env ${env})`];
+function needs(given: GivenFlags, flag: string, env: string, what: string, hint = ''): string[] {
+  return given[flag] ? [] : [`--${flag}: needed with ${what} (or env ${env})${hint}`];
 }
+
+// The shared password is often taken for the backend's own broker password, which it is only in its own mode.
+const tokenHint = (given: GivenFlags) =>
+  given['external-broker-token'] ? '; QIV_EXTERNAL_BROKER_TOKEN serves only --external-broker-shared-password' : '';
+
+const adminHint = (provisioning: unknown) =>
+  provisioning === 'mosquitto-dynsec' ? ": the password of the dynamic-security admin made with 'mosquitto_ctrl dynsec init'" : '';
 
 function modeProblems(given: GivenFlags): string[] {
   const provisioning = given['broker-provisioning'];
@@ -57,10 +69,10 @@ function modeProblems(given: GivenFlags): string[] {
   if (provisioning !== undefined && shared) return ['--external-broker-shared-password: does not go with --broker-provisioning'];
   if (shared) return needs(given, 'external-broker-token', 'QIV_EXTERNAL_BROKER_TOKEN', '--external-broker-shared-password');
   if (provisioning === undefined) {
-    return ['--external-broker: needs --broker-provisioning mosquitto-dynsec or http-hooks (or, unsafe, --external-broker-shared-password)'];
+    return ['--external-broker: needs --broker-provisioning mosquitto-dynsec or http-hooks (or, unsafe, --external-broker-shared-password)' + tokenHint(given)];
   }
   return [
-    ...needs(given, 'broker-admin-password', 'QIV_BROKER_ADMIN_PASSWORD', '--broker-provisioning'),
+    ...needs(given, 'broker-admin-password', 'QIV_BROKER_ADMIN_PASSWORD', '--broker-provisioning', adminHint(provisioning) + tokenHint(given)),
     ...(provisioning === 'http-hooks' ? needs(given, 'broker-hook-secret', 'QIV_BROKER_HOOK_SECRET', '--broker-provisioning http-hooks') : []),
   ];
 }
@@ -74,6 +86,7 @@ export function externalBrokerConflicts(given: GivenFlags): string[] {
     ...modeProblems(given),
     ...unused(EMBEDDED_ONLY, 'has no use with --external-broker'),
     ...(given['broker-provisioning'] === undefined ? unused(['broker-admin-user'], 'only goes with --broker-provisioning') : []),
+    ...(given['broker-provisioning'] === 'mosquitto-dynsec' ? [] : unused(['broker-sync-max-removals'], 'only goes with --broker-provisioning mosquitto-dynsec')),
   ];
 }
 
@@ -84,7 +97,7 @@ function rightsOf(values: z.output<typeof externalBrokerSchema>): ExternalBroker
   const login = { username: values['broker-admin-user'] ?? DEFAULT_ADMIN_USER, password: values['broker-admin-password']! };
   return values['broker-provisioning'] === 'http-hooks'
     ? { kind: 'http-hooks', backend: login, hookSecret: values['broker-hook-secret']! }
-    : { kind: 'mosquitto-dynsec', admin: login };
+    : { kind: 'mosquitto-dynsec', admin: login, maxRemovals: values['broker-sync-max-removals'] };
 }
 
 export function externalBrokerSettings(values: z.output<typeof externalBrokerSchema>): ExternalBroker | undefined {

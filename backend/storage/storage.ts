@@ -11,6 +11,8 @@ import type { StoreLocks } from './storeLocks';
 import type { StoreSettingsRows } from './storeSettingsRows';
 import type { TokenRows } from './tokenRows';
 import type { EventKeyRows } from './eventKeyRows';
+import type { BrokerUserRows } from './brokerUserRows';
+import type { OutboxHead } from './outboxHead';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
 export interface Storage {
@@ -35,4 +37,6 @@ export interface Storage {
   /** The keys tills name order events by, kept a day. */
   eventKeys: EventKeyRows;
   outboxWatch: OutboxWatch;
+  brokerUsers: BrokerUserRows;
+  outboxHead: OutboxHead;
 }

@@ -31,12 +31,33 @@ export interface TestMosquitto {
   port: number;
   /** The dynamic-security admin the backend provisions and publishes with. */
   admin: { username: string; password: string };
+  /** Ends the broker as systemd would (it writes its persistence file then); the port stays, refusing MQTT. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port and files. */
+  start(): Promise<void>;
+  /** While stopped: a dynamic-security file made afresh with the same admin, as after a lost state. */
+  resetDynamicSecurity(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Where a throwaway broker keeps its files, for a configuration written by its test. */
+export interface MosquittoPaths {
+  dir: string;
+  socketPath: string;
+  plugin: string;
+  dynsecFile: string;
 }
 
 export interface TestMosquittoOptions {
   /** Without it, the broker lets anyone in and do anything, standing in for one whose rules live elsewhere. */
   dynamicSecurity?: boolean;
+  /** Keeps sessions and queued messages in a file across a stop. */
+  persistence?: boolean;
+  /**
+   * The configuration's lines in place of the usual ones, made once the folder exists; the listener must be
+   * `listener 0 {socketPath}`. It also makes the dynamic-security file, if it needs one, for `admin`.
+   */
+  config?: (paths: MosquittoPaths, admin: TestMosquitto['admin']) => Promise<string[]>;
 }
 
 async function accepting(socketPath: string, child: ChildProcess, output: () => string): Promise<void> {
@@ -55,48 +76,75 @@ async function accepting(socketPath: string, child: ChildProcess, output: () => 
   throw new Error(`mosquitto does not listen on ${socketPath}: ${output()}`);
 }
 
-async function dynamicSecurityConfig(dir: string, admin: TestMosquitto['admin']): Promise<string[]> {
-  const dynsecFile = join(dir, 'dynamic-security.json');
-  await promisify(execFile)(MOSQUITTO_CTRL, ['dynsec', 'init', dynsecFile, admin.username, admin.password]);
-  return ['allow_anonymous false', `plugin ${plugin}`, `plugin_opt_config_file ${dynsecFile}`];
-}
+const initDynamicSecurity = (dynsecFile: string, admin: TestMosquitto['admin']) =>
+  promisify(execFile)(MOSQUITTO_CTRL, ['dynsec', 'init', dynsecFile, admin.username, admin.password]);
 
-/** A throwaway Mosquitto 2, by default with its dynamic-security plugin, in a temporary folder, reached on a loopback port. */
-export async function startMosquitto({ dynamicSecurity = true }: TestMosquittoOptions = {}): Promise<TestMosquitto> {
-  const dir = await mkdtemp(join(tmpdir(), 'qiv-mosquitto-'));
-  const admin = { username: 'qiv-backend', password: randomSecret() };
-  const socketPath = join(dir, 'mosquitto.sock');
-  const config = [
-    // Run as root (as in a CI container), Mosquitto would switch to its own user, which cannot write here.
-    ...(process.getuid?.() === 0 ? ['user root'] : []),
+function usualConfig({ dir, socketPath, dynsecFile }: MosquittoPaths, { dynamicSecurity = true, persistence = false }: TestMosquittoOptions): string[] {
+  return [
     // Port 0 makes a Unix socket listener; TCP reaches it through the relay.
     `listener 0 ${socketPath}`,
-    ...(dynamicSecurity ? await dynamicSecurityConfig(dir, admin) : ['allow_anonymous true']),
-    'log_dest stderr',
-    '',
-  ].join('\n');
-  await writeFile(join(dir, 'mosquitto.conf'), config);
-  const child = spawn(MOSQUITTO, ['-c', join(dir, 'mosquitto.conf')], { stdio: ['ignore', 'ignore', 'pipe'] });
+    ...(dynamicSecurity ? ['allow_anonymous false', `plugin ${plugin}`, `plugin_opt_config_file ${dynsecFile}`] : ['allow_anonymous true']),
+    ...(persistence ? ['persistence true', `persistence_location ${dir}/`] : []),
+  ];
+}
+
+async function launch(configFile: string, socketPath: string): Promise<ChildProcess> {
+  const child = spawn(MOSQUITTO, ['-c', configFile], { stdio: ['ignore', 'ignore', 'pipe'] });
   let output = '';
   child.stderr!.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
   try {
     await accepting(socketPath, child, () => output);
   } catch (error) {
     child.kill();
+    throw error;
+  }
+  return child;
+}
+
+async function ended(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = once(child, 'exit');
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** A throwaway Mosquitto 2, by default with its dynamic-security plugin, in a temporary folder, reached on a loopback port. */
+export async function startMosquitto(options: TestMosquittoOptions = {}): Promise<TestMosquitto> {
+  const dir = await mkdtemp(join(tmpdir(), 'qiv-mosquitto-'));
+  const admin = { username: 'qiv-backend', password: randomSecret() };
+  const paths: MosquittoPaths = { dir, socketPath: join(dir, 'mosquitto.sock'), plugin: plugin ?? '', dynsecFile: join(dir, 'dynamic-security.json') };
+  if (options.dynamicSecurity !== false && !options.config) await initDynamicSecurity(paths.dynsecFile, admin);
+  const config = [
+    // Run as root (as in a CI container), Mosquitto would switch to its own user, which cannot write here.
+    ...(process.getuid?.() === 0 ? ['user root'] : []),
+    ...(options.config ? await options.config(paths, admin) : usualConfig(paths, options)),
+    'log_dest stderr',
+    '',
+  ].join('\n');
+  const configFile = join(dir, 'mosquitto.conf');
+  await writeFile(configFile, config);
+  let child: ChildProcess;
+  try {
+    child = await launch(configFile, paths.socketPath);
+  } catch (error) {
     await rm(dir, { recursive: true, force: true });
     throw error;
   }
-  const relay = await relayToUnixSocket(socketPath);
+  const relay = await relayToUnixSocket(paths.socketPath);
   return {
     port: relay.port,
     admin,
+    stop: () => ended(child),
+    start: async () => {
+      child = await launch(configFile, paths.socketPath);
+    },
+    resetDynamicSecurity: async () => {
+      await rm(paths.dynsecFile, { force: true });
+      await initDynamicSecurity(paths.dynsecFile, admin);
+    },
     close: async () => {
       await relay.close();
-      if (child.exitCode === null) {
-        const exited = once(child, 'exit');
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await ended(child);
       await rm(dir, { recursive: true, force: true });
     },
   };

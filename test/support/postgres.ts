@@ -23,6 +23,9 @@ function postgresBinaries(): string | undefined {
 
 const binaries = postgresBinaries();
 
+/** The folder of PostgreSQL's programs (psql among them), where the tests found them. */
+export const postgresBinFolder = binaries;
+
 /** Why the PostgreSQL tests do not run here; undefined when they do. Under CI they always run. */
 export const postgresSkipReason =
   binaries || process.env.CI === 'true' ? undefined : "PostgreSQL's initdb is not installed (apt-get install postgresql)";
@@ -41,8 +44,11 @@ async function asOwner(folder: string): Promise<(command: string, args: string[]
   return (command, args) => run('runuser', ['-u', 'nobody', '--', command, ...args]);
 }
 
-/** A throwaway cluster in a temporary folder, reached on a loopback port, trusting local connections. */
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+/**
+ * A throwaway cluster in a temporary folder, reached on a loopback port, trusting local connections; its
+ * superuser is `superuser`, qiv unless a test makes that role itself.
+ */
+export async function startPostgresCluster({ superuser = 'qiv' }: { superuser?: string } = {}): Promise<PostgresCluster> {
   if (!binaries) throw new Error("PostgreSQL's initdb is not installed; the tests need it (.ci/run installs postgresql)");
   const folder = await mkdtemp(join(tmpdir(), 'qiv-postgres-'));
   const data = join(folder, 'data');
@@ -51,14 +57,14 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   // Its own socket in its own folder, so any port number names it; TCP reaches it through the relay.
   const settings = `-p 5432 -k ${folder} -c listen_addresses='' -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
   try {
-    await owner(join(binaries, 'initdb'), ['-D', data, '-U', 'qiv', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    await owner(join(binaries, 'initdb'), ['-D', data, '-U', superuser, '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
     await owner(pgCtl, ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start']);
   } catch (error) {
     await rm(folder, { recursive: true, force: true });
     throw error;
   }
   const relay = await relayToUnixSocket(join(folder, '.s.PGSQL.5432'));
-  const address = (database: string) => `postgres://qiv@127.0.0.1:${relay.port}/${database}`;
+  const address = (database: string) => `postgres://${superuser}@127.0.0.1:${relay.port}/${database}`;
   let made = 0;
   return {
     createDatabase: async () => {

@@ -21,6 +21,8 @@ export interface StartCommandOptions {
   /** Put before the command, to run it as another user. */
   commandPrefix?: string[];
   cwd?: string;
+  /** What runs in place of the display host's program, given the same arguments. */
+  command?: string[];
 }
 
 /** A log line's msg; any other line as it is. */
@@ -33,7 +35,8 @@ function logMessage(line: string): string {
 /** `npm start -- ARGS` as a person runs it, without npm in between: one Node process, signals straight to it. */
 export function runStartCommand(args: string[], options: StartCommandOptions): StartCommandProcess {
   const cwd = options.cwd ?? PROJECT_ROOT;
-  const [command = process.execPath, ...rest] = [...(options.commandPrefix ?? []), process.execPath, join(cwd, 'bin', 'qiv-display.js'), ...args];
+  const program = options.command ?? [process.execPath, join(cwd, 'bin', 'qiv-display.js')];
+  const [command = process.execPath, ...rest] = [...(options.commandPrefix ?? []), ...program, ...args];
   const child = spawn(command, rest, { cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines: string[] = [];
   const waiters = new Set<() => void>();

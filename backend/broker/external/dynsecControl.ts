@@ -54,6 +54,11 @@ export class DynsecControl {
     });
   }
 
+  /** Calls `listener` each time the connection comes back after it was lost. */
+  onReconnect(listener: () => void): void {
+    this.client.on('connect', listener);
+  }
+
   run(commands: DynsecCommand[]): Promise<DynsecResponse[]> {
     const id = randomUUID();
     const answered = new Promise<DynsecResponse[]>((resolve) => this.waiting.set(id, resolve));

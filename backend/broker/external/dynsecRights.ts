@@ -16,14 +16,20 @@ const receiving = (topic: string) => [
 // Below the allowances, so that a broker whose defaults are open still keeps a display to its store's topics.
 const NOTHING_ELSE = ['subscribePattern', 'publishClientReceive', 'publishClientSend'].map((acltype) => ({ acltype, topic: '#', allow: false, priority: 0 }));
 
-/** Lets one device of a store subscribe to the store's orders and its own settings; what exists already stays. */
-export function grantDevice(store: StoreKey, password: string, deviceId: string): DynsecCommand[] {
+/** What a user made by one deployment carries on the broker, so that no other deployment takes it for its own. */
+export const ownerTag = (deploymentId: string): string => `qiv deployment ${deploymentId}`;
+
+/**
+ * Lets one device of a store subscribe to the store's orders and its own settings; what exists already stays.
+ * A user made here carries `tag`.
+ */
+export function grantDevice(store: StoreKey, password: string, deviceId: string, tag: string): DynsecCommand[] {
   const rolename = storeRole(store);
   return [
     { command: 'createRole', rolename, acls: [...receiving(orderTopic(store)), ...NOTHING_ELSE] },
     ...receiving(settingTopic(store, deviceId)).map((acl) => ({ command: 'addRoleACL', rolename, ...acl })),
     // An existing user keeps its password: changing it would drop every display of the store.
-    { command: 'createClient', username: userNameOf(store), password, roles: [{ rolename }] },
+    { command: 'createClient', username: userNameOf(store), password, textdescription: tag, roles: [{ rolename }] },
   ];
 }
 export const GRANT_TOLERATES = ['Role already exists', 'ACL with this topic already exists', 'Client already exists'];

@@ -4,21 +4,26 @@ import { StartError } from '../../../server-kit/startError';
 import type { BrokerTokens } from '../../stores/brokerTokens';
 import type { DisplayStore } from '../../displays/displayStore';
 import type { StoreLocks } from '../../storage/storeLocks';
+import type { BrokerUserRows } from '../../storage/brokerUserRows';
 import type { StoreKey } from '../../stores/topics';
 import { BrokerHookRules } from './brokerHookRules';
 import { rightsKeptByBroker } from '../brokerRights';
 import type { BrokerSide } from '../brokerSide';
 import { DynsecControl, type ControlTiming } from './dynsecControl';
 import { DynsecProvisioner } from './dynsecProvisioner';
+import type { MqttClient } from 'mqtt';
 import { connectExternalBroker, externalPublisher, type BrokerLogin } from './externalPublisher';
-import type { Publisher } from '../publisher';
 import { sharedPasswordAccounts, StoreBrokerAccounts, type StoreAccounts } from '../../stores/storeAccounts';
 import { tcpProbe } from '../tcpProbe';
+import { watchRefusals } from './publishRefusals';
 
 /** How a deployment's broker comes to know what each store's displays may do. */
 export type ExternalBrokerRights =
-  /** The backend keeps Mosquitto's dynamic-security users and roles in step with the bindings, as `admin`. */
-  | { kind: 'mosquitto-dynsec'; admin: BrokerLogin }
+  /**
+   * The backend keeps Mosquitto's dynamic-security users and roles in step with the bindings, as `admin`; a
+   * sync removes at most `maxRemovals` store users at once (more, and it removes none and says so).
+   */
+  | { kind: 'mosquitto-dynsec'; admin: BrokerLogin; maxRemovals?: number }
   /** The broker asks POST /broker/auth and /broker/acl, sending `hookSecret`; `backend` is the backend's own user. */
   | { kind: 'http-hooks'; backend: BrokerLogin; hookSecret: string }
   /** Every display of every store gets the one password the backend publishes with. */
@@ -32,10 +37,14 @@ export interface ExternalBrokerDeps {
   tokens: BrokerTokens;
   displays: DisplayStore;
   locks: StoreLocks;
+  users: BrokerUserRows;
   log: Log;
   /** Told how long each change of the broker's rights took. */
   provisioningTimed?: ControlTiming;
 }
+
+/** A sync that finds more of this deployment's store users to remove than this asks for a flag first. */
+export const DEFAULT_MAX_REMOVALS = 10;
 
 /** The user the backend publishes as with a shared password. */
 export const SHARED_PASSWORD_PUBLISHER = 'qiv-backend';
@@ -43,9 +52,11 @@ export const SHARED_PASSWORD_PUBLISHER = 'qiv-backend';
 export const SHARED_PASSWORD_WARNING =
   'warning: --external-broker-shared-password: every display gets the password the backend publishes with, so anyone who asks the credentials endpoint for a bound store can publish orders to every store';
 
-function sideOf(external: ExternalBroker, publisher: Publisher, password: (store: StoreKey) => string | Promise<string>, accounts: StoreAccounts): BrokerSide {
+function sideOf(external: ExternalBroker, client: MqttClient, password: (store: StoreKey) => string | Promise<string>, accounts: StoreAccounts): BrokerSide {
+  const { publisher, check } = watchRefusals(externalPublisher(client));
   return {
     publisher,
+    refusals: check,
     accounts,
     port: () => external.port,
     credentials: async (store) => ({ accessToken: await password(store), url: external.host, port: String(external.port) }),
@@ -57,18 +68,25 @@ function sideOf(external: ExternalBroker, publisher: Publisher, password: (store
   };
 }
 
-async function provisionedSide(external: ExternalBroker, admin: BrokerLogin, { tokens, displays, locks, log, provisioningTimed }: ExternalBrokerDeps): Promise<BrokerSide> {
-  const client = connectExternalBroker(external, admin, 5);
-  const publisher = externalPublisher(client);
-  const provisioner = new DynsecProvisioner({ control: new DynsecControl(client, undefined, provisioningTimed), tokens, displays, backendUser: admin.username, log });
+const loginHint = ({ message }: Error, admin: BrokerLogin) =>
+  /Not authorized|Bad user ?name or password/i.test(message)
+    ? `; the backend logs in as ${admin.username} (--broker-admin-user) with QIV_BROKER_ADMIN_PASSWORD, which must be the admin that 'mosquitto_ctrl dynsec init' made`
+    : '';
+
+async function provisionedSide(external: ExternalBroker, rights: Extract<ExternalBrokerRights, { kind: 'mosquitto-dynsec' }>, deps: ExternalBrokerDeps): Promise<BrokerSide> {
+  const { tokens, displays, locks, users, log, provisioningTimed } = deps;
+  const client = connectExternalBroker(external, rights.admin, 5);
+  const maxRemovals = rights.maxRemovals ?? DEFAULT_MAX_REMOVALS;
+  const provisioner = new DynsecProvisioner({ control: new DynsecControl(client, undefined, provisioningTimed), tokens, displays, users, backendUser: rights.admin.username, maxRemovals, log });
   const accounts = new StoreBrokerAccounts({ locks, tokens, displays, rights: provisioner });
   try {
     await provisioner.start((store) => accounts.removeIfEmpty(store));
   } catch (error) {
-    await publisher.close();
-    throw new StartError(`broker ${external.host}:${external.port}: ${(error as Error).message}`);
+    await client.endAsync(true);
+    throw new StartError(`broker ${external.host}:${external.port}: ${(error as Error).message}${loginHint(error as Error, rights.admin)}`);
   }
-  return sideOf(external, publisher, (store) => tokens.issue(store), accounts);
+  const side = sideOf(external, client, (store) => tokens.issue(store), accounts);
+  return { ...side, close: () => provisioner.stop().then(side.close) };
 }
 
 /** Connects to a deployment's broker and, for dynamic security, sets every binding's rights there before the backend takes requests. */
@@ -76,18 +94,17 @@ export async function externalBrokerSide(external: ExternalBroker, deps: Externa
   const { rights } = external;
   switch (rights.kind) {
     case 'mosquitto-dynsec':
-      return provisionedSide(external, rights.admin, deps);
+      return provisionedSide(external, rights, deps);
     case 'http-hooks': {
-      const publisher = externalPublisher(connectExternalBroker(external, rights.backend, 5));
       const accounts = new StoreBrokerAccounts({ ...deps, rights: rightsKeptByBroker });
-      const side = sideOf(external, publisher, (store) => deps.tokens.issue(store), accounts);
+      const side = sideOf(external, connectExternalBroker(external, rights.backend, 5), (store) => deps.tokens.issue(store), accounts);
       const rules = new BrokerHookRules({ tokens: deps.tokens, displays: deps.displays, backend: rights.backend });
       return { ...side, hooks: { rules, secret: rights.hookSecret } };
     }
     case 'shared-password': {
       deps.log(SHARED_PASSWORD_WARNING);
-      const publisher = externalPublisher(connectExternalBroker(external, { username: SHARED_PASSWORD_PUBLISHER, password: rights.token }, 4));
-      return sideOf(external, publisher, () => rights.token, sharedPasswordAccounts);
+      const client = connectExternalBroker(external, { username: SHARED_PASSWORD_PUBLISHER, password: rights.token }, 4);
+      return sideOf(external, client, () => rights.token, sharedPasswordAccounts);
     }
   }
 }

@@ -30,10 +30,23 @@ export function connectExternalBroker({ host, port }: BrokerAddress, { username,
   return client;
 }
 
+// Waits for the connection rather than handing the message to the client's own offline queue: a message given
+// up on there would still go out later, once more after the outbox has published it again.
+async function connected(client: MqttClient, what: string): Promise<void> {
+  if (client.connected) return;
+  let listener = () => {};
+  const back = new Promise<void>((resolve) => {
+    listener = () => resolve();
+    client.once('connect', listener);
+  });
+  await withTimeout(back, what).finally(() => client.off('connect', listener));
+}
+
 /** Publishes over a connection of its own; closing it ends the connection. */
 export function externalPublisher(client: MqttClient): Publisher {
   return {
     publish: async (topic, message) => {
+      await connected(client, topic);
       await withTimeout(client.publishAsync(topic, JSON.stringify(message), { qos: 2, retain: false }), topic);
     },
     close: () => client.endAsync(true),

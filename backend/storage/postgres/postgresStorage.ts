@@ -17,6 +17,8 @@ import { PostgresAuditRows } from './postgresAuditRows';
 import { PostgresTillKeyRows } from './postgresTillKeyRows';
 import { PostgresEventKeyRows } from './postgresEventKeys';
 import { PostgresOutboxWatch } from './postgresOutboxWatch';
+import { PostgresBrokerUserRows } from './postgresBrokerUserRows';
+import { PostgresOutboxHead } from './postgresOutboxHead';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -65,5 +67,7 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     audit: new PostgresAuditRows(pool),
     eventKeys: new PostgresEventKeyRows(pool),
     outboxWatch: new PostgresOutboxWatch(pool),
+    brokerUsers: new PostgresBrokerUserRows(pool),
+    outboxHead: new PostgresOutboxHead(pool),
   };
 }

@@ -4,6 +4,7 @@ import type { Client } from './pool';
 import { accountSchema } from './accountSchema';
 import { eventKeyTablesSql } from './eventKeySchema';
 import { outboxAcceptedAt } from './outboxAcceptedAt';
+import { deploymentSchemaSql } from './deploymentSchema';
 
 type Step = (client: Client) => Promise<void>;
 
@@ -119,4 +120,4 @@ const readyExpiry = run(`
   CREATE INDEX auto_cleared_orders_by_store ON auto_cleared_orders (brand_id, store_id, seq);
 `);
 
-export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox, keptSettings, readyExpiry, run(nameTablesSql), accountSchema, run(eventKeyTablesSql), outboxAcceptedAt];
+export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox, keptSettings, readyExpiry, run(nameTablesSql), accountSchema, run(eventKeyTablesSql), outboxAcceptedAt, run(deploymentSchemaSql)];

@@ -14,6 +14,8 @@ import { SqliteAccountRows } from './sqliteAccountRows';
 import { SqliteAuditRows } from './sqliteAuditRows';
 import { SqliteTillKeyRows } from './sqliteTillKeyRows';
 import { SqliteOutboxWatch } from './sqliteOutboxWatch';
+import { SqliteBrokerUserRows } from './sqliteBrokerUserRows';
+import { SqliteOutboxHead } from './sqliteOutboxHead';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -39,5 +41,7 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     audit: new SqliteAuditRows(db),
     eventKeys: new SqliteEventKeys(db),
     outboxWatch: new SqliteOutboxWatch(db),
+    brokerUsers: new SqliteBrokerUserRows(db),
+    outboxHead: new SqliteOutboxHead(db),
   };
 }

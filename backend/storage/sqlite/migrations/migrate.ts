@@ -2,6 +2,7 @@ import type { StepsOf } from '../../schemaSteps';
 import type { Db, Migration } from '../db';
 import { outboxAcceptedAt } from './outboxAcceptedAt';
 import { accountTables } from './accountTables';
+import { deploymentTables } from './deploymentTables';
 import { keptSettingsTable } from './keptSettingsTable';
 import { nameTables } from './nameTables';
 import { orderRowsFromBoards } from './orderRowsFromBoards';
@@ -39,7 +40,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt];
+const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables];
 
 // Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
 export function migrate(db: Db): void {
