@@ -20,7 +20,11 @@ const storeOf = ({ brandId, storeId }: QueuedEvent) => `${brandId}-${storeId}`;
  */
 export async function publishInStoreOrder(rows: readonly OutboxRow[], publish: (event: QueuedEvent) => Promise<void>): Promise<PublishedBatch> {
   const byStore = new Map<string, OutboxRow[]>();
-  for (const row of rows) byStore.set(storeOf(row), [...(byStore.get(storeOf(row)) ?? []), row]);
+  for (const row of rows) {
+    const storeRows = byStore.get(storeOf(row));
+    if (storeRows) storeRows.push(row);
+    else byStore.set(storeOf(row), [row]);
+  }
   const batch: PublishedBatch = { sent: [] };
   await Promise.all(
     [...byStore.values()].map(async (storeRows) => {
