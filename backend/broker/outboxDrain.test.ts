@@ -80,4 +80,23 @@ describe('outbox drain', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(broker.taken).toEqual(['A1']);
   });
+
+  it('publishes for other stores while one store’s publish hangs, and that store’s next event only after it', async () => {
+    const broker = fakeBroker();
+    let release = () => {};
+    const hanging = new Promise<void>((resolve) => (release = resolve));
+    const publish = broker.publisher.publish;
+    broker.publisher.publish = async (topic, message) => {
+      if ((message as { code: string }).code === 'A1') await hanging;
+      await publish(topic, message);
+    };
+    const running = start(broker);
+    await storage.boards.accept(store, [made('A1')]);
+    await storage.boards.accept(store, [made('A2')]);
+    await storage.boards.accept({ brandId: 3, storeId: 15 }, [made('B1')]);
+    running.kick();
+    await vi.waitFor(() => expect(broker.taken).toEqual(['B1']));
+    release();
+    await vi.waitFor(() => expect(broker.taken).toEqual(['B1', 'A1', 'A2']));
+  });
 });

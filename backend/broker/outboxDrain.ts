@@ -8,14 +8,20 @@ export interface OutboxDrainOptions {
   log: Log;
   /** Told of each event the broker took. */
   published?: (event: QueuedEvent) => void;
+  /** How many batches go out at once; each holds a database connection while its stores publish. */
+  concurrency?: number;
 }
 
 /** Long enough not to load the database, short enough that an event another instance left behind goes soon. */
 export const DEFAULT_SWEEP_MS = 1_000;
 
+/** Leaves most of an instance's ten database connections to the requests. */
+export const DEFAULT_DRAIN_CONCURRENCY = 4;
+
 /**
- * Publishes the outbox's events, one at a time, as soon as one is accepted here and on every sweep, which also
- * picks up what a stopped instance left. While the broker does not take them they wait and are tried again.
+ * Publishes the outbox's events in batches, several at once, as soon as one is accepted here and on every sweep,
+ * which also picks up what a stopped instance left. While the broker does not take them they wait and are tried
+ * again.
  */
 export class OutboxDrain {
   private running: Promise<void> | undefined;
@@ -60,13 +66,17 @@ export class OutboxDrain {
       await this.publisher.publish(event.topic, JSON.parse(event.payload) as object);
       this.options.published?.(event);
     };
-    try {
+    const batches = async () => {
       while (!this.closed && (await this.outbox.publishNext(publish)));
+    };
+    const outcomes = await Promise.allSettled(Array.from({ length: this.options.concurrency ?? DEFAULT_DRAIN_CONCURRENCY }, batches));
+    const refused = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (!refused) {
       if (this.failing) this.options.log('order events: published again');
       this.failing = false;
-    } catch (error) {
-      if (!this.failing) this.options.log(`order events wait to be published: ${(error as Error).message}`, { level: 'warn' });
-      this.failing = true;
+      return;
     }
+    if (!this.failing) this.options.log(`order events wait to be published: ${(refused.reason as Error).message}`, { level: 'warn' });
+    this.failing = true;
   }
 }

@@ -12,8 +12,9 @@ export interface QueuedEvent {
 /** The events accepted but not yet published, kept in the transaction that accepted them. */
 export interface OrderOutbox {
   /**
-   * Publishes the oldest waiting event of a store that no one else is publishing for, and marks it sent once
-   * the broker has it; false when there is none. A store's events go out in their order of acceptance.
+   * Publishes a batch: the oldest waiting events of stores no one else is publishing for, each store's in
+   * their order of acceptance, and marks them sent together once the broker has them; false when there was
+   * none. A refusal stops that store's events, keeps as sent what the broker took, and is thrown.
    */
   publishNext(publish: (event: QueuedEvent) => Promise<void>): Promise<boolean>;
 }

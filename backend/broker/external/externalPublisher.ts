@@ -1,6 +1,7 @@
 import mqtt, { type MqttClient } from 'mqtt';
 import type { BrokerAddress } from '../../../server-kit/address';
 import type { Publisher } from '../publisher';
+import { inFlightLimit } from './inFlightLimit';
 
 /** A user name and password on a deployment's broker. */
 export interface BrokerLogin {
@@ -42,12 +43,17 @@ async function connected(client: MqttClient, what: string): Promise<void> {
   await withTimeout(back, what).finally(() => client.off('connect', listener));
 }
 
-/** Publishes over a connection of its own; closing it ends the connection. */
+// Below what brokers take unacknowledged from one client (Mosquitto's receive maximum is 20): past it,
+// Mosquitto refuses a QoS 2 message, which under MQTT 3.1.1 it acknowledges all the same and drops.
+export const PUBLISHES_IN_FLIGHT = 16;
+
+/** Publishes over a connection of its own, never more at once than the broker takes; closing it ends the connection. */
 export function externalPublisher(client: MqttClient): Publisher {
+  const inTurn = inFlightLimit(PUBLISHES_IN_FLIGHT);
   return {
     publish: async (topic, message) => {
       await connected(client, topic);
-      await withTimeout(client.publishAsync(topic, JSON.stringify(message), { qos: 2, retain: false }), topic);
+      await inTurn(() => withTimeout(client.publishAsync(topic, JSON.stringify(message), { qos: 2, retain: false }), topic));
     },
     close: () => client.endAsync(true),
   };
