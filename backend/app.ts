@@ -22,6 +22,7 @@ import type { AccountRows, AuditRows, TillKeyRows } from './storage/accountRows'
 import { AuditTrail } from './accounts/auditTrail';
 import { ConsoleSessions } from './accounts/consoleSessions';
 import { TillKeys } from './accounts/tillKeys';
+import type { KnownStores } from './storage/knownStores';
 
 export interface BackendDeps {
   displays: DisplayStore;
@@ -46,6 +47,7 @@ export interface BackendDeps {
   accountRows: AccountRows;
   tillKeyRows: TillKeyRows;
   auditRows: AuditRows;
+  knownStores: KnownStores;
 }
 
 const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({

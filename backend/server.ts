@@ -152,6 +152,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           accountRows: storage.accounts,
           tillKeyRows: storage.tillKeys,
           auditRows: storage.audit,
+          knownStores: storage.knownStores,
           ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,
         }),

@@ -9,6 +9,8 @@ import type { OrderDesk } from '../orders/orderDesk';
 import { storeSettingsPatchSchema, type StoreSettingsStore } from '../stores/storeSettings';
 import { EVENTS_BODY_LIMIT_BYTES, parseOrderEventBody } from '../orders/orderEventBody';
 import { visibleStores, type Access } from '../accounts/access';
+import type { KnownStores } from '../storage/knownStores';
+import { requireKnownStore } from '../orders/storeExistence';
 
 const counter: Access = { scope: 'store', role: 'counter-staff', from: 'path' };
 
@@ -18,10 +20,11 @@ export interface AdminOrderDeps {
   desk: OrderDesk;
   storeSettings: StoreSettingsStore;
   autoCleared: AutoClearedOrders;
+  knownStores: KnownStores;
   now: () => Date;
 }
 
-export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now }: AdminOrderDeps) {
+export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, knownStores, now }: AdminOrderDeps) {
   return async (app: FastifyInstance) => {
     // An account sees the stores given to it; the chain sees every store with a bound display.
     app.get('/admin/stores', { config: { access: { scope: 'any-account' } } }, async (request) => visibleStores(request.principal!) ?? displays.boundStores());
@@ -34,6 +37,7 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
     app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES, config: { access: { ...counter, till: true }, audit: 'order event' } }, async (request) => {
       const store = parseInput(storeKeyTextSchema, request.params, 'params');
       const body = parseOrderEventBody(request.body);
+      await requireKnownStore(knownStores, store);
       return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
     });
 
