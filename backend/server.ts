@@ -23,6 +23,8 @@ import { Pairings } from './displays/pairings';
 import { PublicAddresses } from './publicAddresses';
 import { brokerHookRoutes } from './broker/external/brokerHooks';
 import { healthRoutes } from './health';
+import { StorageHealth } from './storage/storageHealth';
+import { databaseReadiness } from './storage/databaseReadiness';
 import { tcpProbe } from './broker/tcpProbe';
 import { StoreSettingsStore } from './stores/storeSettings';
 import { openStorage } from './storage/openStorage';
@@ -123,6 +125,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
     const displays = new DisplayStore(storage.displays, { log });
     const tokens = new BrokerTokens(storage.tokens);
+    const storageHealth = new StorageHealth();
     const broker = options.externalBroker
       ? await externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, log })
       : await embeddedBrokerSide(options, storage, tokens, displays, log);
@@ -153,12 +156,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           tillKeyRows: storage.tillKeys,
           auditRows: storage.audit,
           knownStores: storage.knownStores,
+          storageHealth,
           ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,
         }),
       ),
     );
-    await app.register(healthRoutes({ checks: { database: storage.ping, broker: broker.probe } }));
+    await app.register(healthRoutes({ checks: { database: databaseReadiness(storage.ping, storageHealth), broker: broker.probe } }));
     if (broker.hooks) await app.register(brokerHookRoutes(broker.hooks.rules, broker.hooks.secret));
     const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
     // What an earlier run accepted and did not publish goes first.
