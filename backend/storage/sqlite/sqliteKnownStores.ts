@@ -6,10 +6,10 @@ export class SqliteKnownStores implements KnownStores {
   private readonly known;
 
   constructor(db: Db) {
-    this.known = db.prepare<[number, number], { known: number }>(knownStoreSql('?1', '?2'));
+    this.known = db.prepare<[StoreKey], { known: number }>(knownStoreSql('@brandId', '@storeId'));
   }
 
   async has({ brandId, storeId }: StoreKey): Promise<boolean> {
-    return this.known.get(brandId, storeId)!.known === 1;
+    return this.known.get({ brandId, storeId })!.known === 1;
   }
 }
