@@ -60,7 +60,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
   await app.register(
     fastifyPlugin(
       backendApp({
-        displays: new DisplayStore(storage.displays, { log: () => {} }),
+        displays: new DisplayStore(storage.displays, { log: () => {}, now: () => new Date(clock) }),
         boards: storage.boards,
         storeSettings: new StoreSettingsStore(storage.storeSettings),
         names: storage.names,
