@@ -1,12 +1,12 @@
 import { Input, Pagination, Space } from 'antd';
 import { DISPLAYS_PAGE_SIZE, type DisplayPageState } from './useDisplayPage';
 
-/** The search by name or device id and the pages of a displays list; the pages only when there is more than one. */
+/** The search by name or device id (an empty search shows all again) and the pages of a displays list, only when there is more than one. */
 export function DisplayPager({ state, testId }: { state: DisplayPageState; testId: string }) {
   const total = state.data?.total ?? 0;
   return (
     <Space direction="vertical" style={{ width: '100%' }} data-testid={testId}>
-      <Input.Search allowClear placeholder="按名称或设备号查找 Find by name or device id" onSearch={state.setSearch} data-testid={`${testId}-search`} />
+      <Input.Search placeholder="按名称或设备号查找 Find by name or device id" onSearch={state.setSearch} data-testid={`${testId}-search`} />
       {total > DISPLAYS_PAGE_SIZE && (
         <Pagination
           current={state.page}
