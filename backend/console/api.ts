@@ -46,6 +46,8 @@ export interface AdminApiOptions {
 
 /** What the displays list may be asked to keep, and which page of it. */
 export interface DisplayListQuery {
+  brandId?: number;
+  storeId?: number;
   bound?: boolean;
   q?: string;
   limit?: number;
