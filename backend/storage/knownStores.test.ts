@@ -28,4 +28,14 @@ describeEachStorage('known stores', (engine) => {
     ];
     for (const [brandId, storeId, known] of cases) expect([brandId, storeId, await storage.knownStores.has({ brandId, storeId })]).toEqual([brandId, storeId, known]);
   });
+
+  it('numbers a new store past every store that exists, its order rows and bindings before included', async () => {
+    const { storage } = await engine.open();
+    await storage.boards.accept({ brandId: 9, storeId: 4 }, [made]);
+    await storage.displays.recordAsk('counter-1', at, at, 10);
+    await storage.displays.bind('counter-1', { brandId: 9, storeId: 6 }, '{}');
+    await storage.displays.unbind('counter-1');
+    expect(await storage.names.addStore(9, { name: '新店 New', timeZone: 'UTC', address: null })).toMatchObject({ brandId: 9, storeId: 7 });
+    expect(await storage.names.addBrand('新品牌 New brand')).toEqual({ brandId: 10, name: '新品牌 New brand' });
+  });
 });
