@@ -12,7 +12,7 @@ import { displayBinder, updateRights, type DisplayBindingDeps } from './displayB
 import { Refusal } from '../input/refusal';
 import { sameStore, storeManager as manager, visibleStores } from '../accounts/access';
 import { displayFilter, displayListQuerySchema } from './displayFilters';
-import { pageOf } from './listPaging';
+import { pageOf } from '../input/listPaging';
 
 export interface AdminDisplayDeps extends DisplayBindingDeps, DisplayViewerDeps {
   publisher: Publisher;

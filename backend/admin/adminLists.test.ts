@@ -15,6 +15,13 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
+/** The identifiers of one page of a list, with the headers that tell how many match and where the next page starts. */
+async function listPage(path: string, query: string, key: string) {
+  const response = await fetch(`${t.url}${path}${query}`, { headers: { authorization: `Bearer ${ACCESS_ADMIN_TOKEN}` } });
+  const body = (await response.json()) as Record<string, unknown>[];
+  return { ids: body.map((row) => row[key]), total: response.headers.get('x-total-count'), next: response.headers.get('x-next-offset') };
+}
+
 describe('order events for stores that exist', () => {
   it('refuses a store never named or bound, keeping no rows of it, and takes one once it is', async () => {
     const refused = await t.call('POST', '/admin/stores/9/99999/orders/events', admin, made);
@@ -39,11 +46,7 @@ describe('the displays list', () => {
     await t.call('PUT', '/admin/displays/d2/name', admin, { name: 'Counter Left' });
   });
 
-  const page = async (query: string) => {
-    const response = await fetch(`${t.url}/admin/displays${query}`, { headers: { authorization: `Bearer ${ACCESS_ADMIN_TOKEN}` } });
-    const body = (await response.json()) as { uuid: string }[];
-    return { uuids: body.map(({ uuid }) => uuid), total: response.headers.get('x-total-count'), next: response.headers.get('x-next-offset') };
-  };
+  const page = (query: string) => listPage('/admin/displays', query, 'uuid');
 
   it.each([
     ['', ['d1', 'd2', 'd3', 'd4', 'w1', 'w2', 'w3'], '7', null],
@@ -57,7 +60,7 @@ describe('the displays list', () => {
     ['?q=counter%20left', ['d2'], '1', null],
     ['?q=W', ['w1', 'w2', 'w3'], '3', null],
   ])('GET /admin/displays%s', async (query, uuids, total, next) => {
-    expect(await page(query)).toEqual({ uuids, total, next });
+    expect(await page(query)).toEqual({ ids: uuids, total, next });
   });
 
   it.each(['?limit=0', '?limit=501', '?offset=-1', '?bound=yes', '?brandId=0'])('refuses %s', async (query) => {
@@ -66,7 +69,31 @@ describe('the displays list', () => {
 
   it('gives at most 100 unless asked for more, and at most 500', async () => {
     for (let n = 0; n < 120; n++) await t.display(`x${String(n).padStart(3, '0')}`);
-    expect(await page('?bound=false').then(({ uuids, total, next }) => [uuids.length, total, next])).toEqual([100, '123', '100']);
-    expect(await page('?bound=false&limit=500').then(({ uuids, next }) => [uuids.length, next])).toEqual([123, null]);
+    expect(await page('?bound=false').then(({ ids, total, next }) => [ids.length, total, next])).toEqual([100, '123', '100']);
+    expect(await page('?bound=false&limit=500').then(({ ids, next }) => [ids.length, next])).toEqual([123, null]);
+  });
+});
+
+describe('the accounts list', () => {
+  const password = 'a long enough password';
+
+  it('pages and keeps the accounts of a brand, a store, a role or a name', async () => {
+    await t.createAccount('chief', password, 'chain-admin', []);
+    await t.createAccount('east.manager', password, 'store-manager', [{ brandId: 1, storeId: 1 }, { brandId: 1, storeId: 2 }]);
+    await t.createAccount('east.clerk', password, 'counter-staff', [{ brandId: 1, storeId: 1 }]);
+    await t.createAccount('west.clerk', password, 'counter-staff', [{ brandId: 2, storeId: 1 }]);
+    const cases: [string, string[], string, string | null][] = [
+      ['', ['chief', 'east.manager', 'east.clerk', 'west.clerk'], '4', null],
+      ['?limit=2&offset=1', ['east.manager', 'east.clerk'], '4', '3'],
+      ['?brandId=1', ['east.manager', 'east.clerk'], '2', null],
+      ['?brandId=1&storeId=2', ['east.manager'], '1', null],
+      ['?role=counter-staff', ['east.clerk', 'west.clerk'], '2', null],
+      ['?q=WEST', ['west.clerk'], '1', null],
+    ];
+    for (const [query, names, total, next] of cases) {
+      const { ids, ...rest } = await listPage('/admin/accounts', query, 'username');
+      expect([query, [...ids].sort(), rest]).toEqual([query, [...names].sort(), { total, next }]);
+    }
+    expect((await t.call('GET', '/admin/accounts?role=owner', admin)).status).toBe(400);
   });
 });

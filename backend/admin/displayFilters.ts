@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { storeKeyTextSchema } from '../input/identifierSchemas';
 import type { AdminDisplay } from './adminViews';
-import { pageQuerySchema } from './listPaging';
+import { pageQuerySchema } from '../input/listPaging';
 
 /** What `GET /admin/displays` may be asked to keep: a brand, a store of it, bound or waiting, a name or id containing `q`. */
 export const displayListQuerySchema = pageQuerySchema.extend({

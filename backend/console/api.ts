@@ -131,7 +131,8 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     createTillKey: (store: StoreKey, name: string) => call<TillKey & { key: string }>('POST', `${storePath(store)}/till-keys`, { name }),
     revokeTillKey: (store: StoreKey, id: string) => call<unknown>('DELETE', `${storePath(store)}/till-keys/${id}`),
     auditTrail: (store: StoreKey) => call<AuditEntry[]>('GET', `${storePath(store)}/audit`),
-    listAccounts: () => call<AccountView[]>('GET', '/admin/accounts'),
+    /** The store's accounts (up to 500, more than any store has staff). */
+    listAccounts: ({ brandId, storeId }: StoreKey) => call<AccountView[]>('GET', `/admin/accounts?brandId=${brandId}&storeId=${storeId}&limit=500`),
     createAccount: (account: NewAccount) => call<AccountView>('POST', '/admin/accounts', account),
     listBrands: () => call<AdminBrand[]>('GET', '/admin/brands'),
     addBrand: (name: string) => call<{ brandId: number; name: string }>('POST', '/admin/brands', { name }),
