@@ -45,7 +45,9 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
 
     app.patch('/admin/stores/:brandId/:storeId/settings', { config: { access: { scope: 'store', role: 'store-manager', from: 'path' }, audit: 'store settings changed' } }, async (request) => {
       const store = parseAdminInput(storeKeyTextSchema, request.params);
-      return storeSettings.update(store, parseAdminInput(storeSettingsPatchSchema, request.body));
+      const patch = parseAdminInput(storeSettingsPatchSchema, request.body);
+      await requireKnownStore(knownStores, store);
+      return storeSettings.update(store, patch);
     });
   };
 }

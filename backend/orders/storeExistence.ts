@@ -3,8 +3,8 @@ import type { KnownStores } from '../storage/knownStores';
 import type { StoreKey } from '../stores/topics';
 
 /**
- * Order events are kept only for stores that exist, so a mistyped or made-up number gets no rows of its own;
- * a store exists once it is named in the console or a display is bound to it.
+ * Order events and store settings are kept only for stores that exist, so a mistyped or made-up number gets no
+ * rows of its own; a store exists once it is named in the console or a display is bound to it.
  */
 export async function requireKnownStore(known: KnownStores, store: StoreKey): Promise<void> {
   if (await known.has(store)) return;
