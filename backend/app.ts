@@ -23,6 +23,8 @@ import type { AccountRows, AuditRows, TillKeyRows } from './storage/accountRows'
 import { AuditTrail } from './accounts/auditTrail';
 import { ConsoleSessions } from './accounts/consoleSessions';
 import { TillKeys } from './accounts/tillKeys';
+import type { KnownStores } from './storage/knownStores';
+import { StorageHealth } from './storage/storageHealth';
 
 export interface BackendDeps {
   displays: DisplayStore;
@@ -49,6 +51,9 @@ export interface BackendDeps {
   accountRows: AccountRows;
   tillKeyRows: TillKeyRows;
   auditRows: AuditRows;
+  knownStores: KnownStores;
+  /** Trouble the requests meet with storage, for readiness; one of its own when not given. */
+  storageHealth?: StorageHealth;
 }
 
 const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({
@@ -62,6 +67,7 @@ const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({
 export function backendApp(deps: BackendDeps): FastifyPluginAsync {
   const now = deps.now ?? (() => new Date());
   const log = deps.log ?? (() => {});
+  const storageHealth = deps.storageHealth ?? new StorageHealth();
   const desk = new OrderDesk(deps.boards, deps.orderAccepted, now);
   // Through the same desk as the merchant's events, so the cleared orders go out through the outbox in order.
   const readyExpiry = new ReadyExpirySweep({ ...deps, desk, stores: () => deps.displays.boundStores(), settings: deps.storeSettings, cleared: deps.autoCleared, now, log });
@@ -69,8 +75,8 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
     app.addHook('onReady', async () => readyExpiry.start());
     app.addHook('onClose', () => readyExpiry.stop());
     await app.register(fastifyPlugin(hostGuard(deps)));
-    await app.register(displayEndpoints({ ...deps, now, log }));
-    await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log }));
+    await app.register(displayEndpoints({ ...deps, now, log, storageHealth }));
+    await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log, storageHealth }));
     await app.register(consoleRoutes);
   };
 }

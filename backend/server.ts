@@ -28,6 +28,8 @@ import { Pairings } from './displays/pairings';
 import { PublicAddresses } from './publicAddresses';
 import { brokerHookRoutes } from './broker/external/brokerHooks';
 import { healthRoutes } from './health';
+import { StorageHealth } from './storage/storageHealth';
+import { databaseReadiness } from './storage/databaseReadiness';
 import { tcpProbe } from './broker/tcpProbe';
 import { StoreSettingsStore } from './stores/storeSettings';
 import { openStorage } from './storage/openStorage';
@@ -135,6 +137,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
     const displays = new DisplayStore(storage.displays, { log });
     const tokens = new BrokerTokens(storage.tokens);
+    const storageHealth = new StorageHealth();
     const metrics = new BackendMetrics(storage.outboxWatch, () => broker.embedded);
     const broker: BrokerSide = options.externalBroker
       ? await externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, users: storage.brokerUsers, log, provisioningTimed: metrics.provisioningTimed })
@@ -169,6 +172,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           accountRows: storage.accounts,
           tillKeyRows: storage.tillKeys,
           auditRows: storage.audit,
+          knownStores: storage.knownStores,
+          storageHealth,
           ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,
         }),
@@ -176,7 +181,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     );
     const outbox = outboxAgeCheck(storage.outboxHead, options.outboxMaxWaitMs ?? DEFAULT_OUTBOX_MAX_WAIT_MS);
     const publishing: Record<string, () => Promise<void>> = broker.refusals ? { publishing: broker.refusals } : {};
-    await app.register(healthRoutes({ checks: { database: storage.ping, broker: broker.probe, ...publishing, outbox } }));
+    await app.register(healthRoutes({ checks: { database: databaseReadiness(storage.ping, storageHealth), broker: broker.probe, ...publishing, outbox } }));
     if (broker.hooks) await app.register(brokerHookRoutes(broker.hooks.rules, broker.hooks.secret));
     const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
     // What an earlier run accepted and did not publish goes first.

@@ -7,6 +7,8 @@ import { actorName, sameStore, visibleStores, type Principal } from './access';
 import { newAccountSchema } from './accountSchemas';
 import type { AuditTrail } from './auditTrail';
 import { hashPassword } from './passwords';
+import { accountFilter, accountListQuerySchema } from './accountFilters';
+import { pageOf } from '../input/listPaging';
 
 export interface AccountRouteDeps {
   accounts: AccountRows;
@@ -35,10 +37,12 @@ export function accountRoutes({ accounts, audit }: AccountRouteDeps) {
     });
 
     // A manager sees the accounts that share one of their stores.
-    app.get('/admin/accounts', { config: { access: { scope: 'any-manager' } } }, async (request) => {
+    app.get('/admin/accounts', { config: { access: { scope: 'any-manager' } } }, async (request, reply) => {
+      const query = parseAdminInput(accountListQuerySchema, request.query);
       const own = visibleStores(request.principal as Principal);
-      const all = await accounts.list();
-      return all.filter((account) => !own || account.stores.some((store) => within([store], own))).map(accountView);
+      const asked = accountFilter(query);
+      const shown = (await accounts.list()).filter((account) => (!own || account.stores.some((store) => within([store], own))) && asked(account));
+      return pageOf(shown.map(accountView), query, reply);
     });
   };
 }

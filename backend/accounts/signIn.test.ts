@@ -103,6 +103,7 @@ describe('signing in to the console', () => {
   });
 
   it('issues a till key once, lists it by name and last use, and refuses it once revoked', async () => {
+    await t.call('PUT', '/admin/stores/1/1', admin, { name: '旗舰店 Flagship', timeZone: 'Asia/Shanghai' });
     const issued = (await t.call('POST', '/admin/stores/1/1/till-keys', admin, { name: 'front till' })).body as { id: string; key: string };
     const event = { type: 1, code: 'A001', orderType: 1, orderChannel: 1, id: 1, makingNum: 1 };
     expect((await t.call('POST', '/admin/stores/1/1/orders/events', { bearer: issued.key }, event)).status).toBe(200);

@@ -16,6 +16,7 @@ import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
 import { adminNameRoutes } from './adminNames';
 import { adminPairingRoutes } from './adminPairing';
 import { Refusal } from '../input/refusal';
+import type { StorageHealth } from '../storage/storageHealth';
 
 export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
   adminToken: string;
@@ -24,6 +25,7 @@ export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
   tillKeys: TillKeys;
   audit: AuditTrail;
   log: Log;
+  storageHealth: StorageHealth;
 }
 
 // Fastify's own refusals (a body that is not JSON, too large…) carry a 4xx status and a readable message.
@@ -43,6 +45,9 @@ export function adminApi(deps: AdminApiDeps) {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(refusalBody(error));
       if (isClientError(error)) return reply.code(error.statusCode ?? 400).send({ error: error.message });
       deps.log(`admin request failed: ${error instanceof Error ? error.message : String(error)}`, { level: 'error' });
+      // The till or the console may try again: the database or disk is in trouble, not the request.
+      const trouble = deps.storageHealth.noteIfTrouble(error);
+      if (trouble) return reply.code(503).header('retry-after', String(trouble.retryAfterSeconds)).send({ error: trouble.message });
       return reply.code(500).send({ error: 'internal error' });
     });
     await registerFailureCounting(app);

@@ -11,6 +11,8 @@ import { adminSettingsPatchSchema } from './adminSettingsSchema';
 import { displayBinder, updateRights, type DisplayBindingDeps } from './displayBinding';
 import { Refusal } from '../input/refusal';
 import { sameStore, storeManager as manager, visibleStores } from '../accounts/access';
+import { displayFilter, displayListQuerySchema } from './displayFilters';
+import { pageOf } from '../input/listPaging';
 
 export interface AdminDisplayDeps extends DisplayBindingDeps, DisplayViewerDeps {
   publisher: Publisher;
@@ -39,10 +41,11 @@ export function adminDisplayRoutes(deps: AdminDisplayDeps) {
 
   return async (app: FastifyInstance) => {
     // A manager sees the displays of their stores and those waiting to be bound.
-    app.get('/admin/displays', { config: { access: { scope: 'any-manager' } } }, async (request) => {
+    app.get('/admin/displays', { config: { access: { scope: 'any-manager' } } }, async (request, reply) => {
+      const query = parseAdminInput(displayListQuerySchema, request.query);
       const own = visibleStores(request.principal!);
       const shown = (display: DisplayRecord) => !own || !display.binding || own.some((store) => sameStore(store, display.binding!));
-      return views.all((await displays.list()).filter(shown));
+      return pageOf((await views.all((await displays.list()).filter(shown))).filter(displayFilter(query)), query, reply);
     });
 
     app.post('/admin/displays/:uuid/bind', { config: { access: manager('body'), audit: 'display bound' } }, async (request) => {

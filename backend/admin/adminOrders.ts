@@ -14,6 +14,8 @@ import { eventKeysOf } from '../orders/eventKeyClaims';
 import type { StoreKey } from '../stores/topics';
 import type { Log } from '../../server-kit/output';
 import { watchedPost, type OrderPostWatch } from '../orders/orderPosting';
+import type { KnownStores } from '../storage/knownStores';
+import { requireKnownStore } from '../orders/storeExistence';
 
 const counter: Access = { scope: 'store', role: 'counter-staff', from: 'path' };
 
@@ -23,6 +25,7 @@ export interface AdminOrderDeps {
   desk: OrderDesk;
   storeSettings: StoreSettingsStore;
   autoCleared: AutoClearedOrders;
+  knownStores: KnownStores;
   now: () => Date;
   log: Log;
   /** Told how each post of order events ended. */
@@ -36,7 +39,7 @@ async function recordOnce(desk: OrderDesk, store: StoreKey, body: OrderEventBody
   return body.kind === 'one' ? acceptance.messages[0] : acceptance.messages;
 }
 
-export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, now, log, orderPosts }: AdminOrderDeps) {
+export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCleared, knownStores, now, log, orderPosts }: AdminOrderDeps) {
   return async (app: FastifyInstance) => {
     // An account sees the stores given to it; the chain sees every store with a bound display.
     app.get('/admin/stores', { config: { access: { scope: 'any-account' } } }, async (request) => visibleStores(request.principal!) ?? displays.boundStores());
@@ -50,6 +53,7 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
       watchedPost(request.params, { watch: orderPosts, log }, async () => {
         const store = parseInput(storeKeyTextSchema, request.params, 'params');
         const body = parseOrderEventBody(request.body);
+        await requireKnownStore(knownStores, store);
         const keys = eventKeysOf(body, request.headers['idempotency-key']);
         if (!keys) return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
         return recordOnce(desk, store, body, keys, () => reply.header('Idempotent-Replayed', 'true'));
@@ -60,7 +64,9 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
 
     app.patch('/admin/stores/:brandId/:storeId/settings', { config: { access: { scope: 'store', role: 'store-manager', from: 'path' }, audit: 'store settings changed' } }, async (request) => {
       const store = parseAdminInput(storeKeyTextSchema, request.params);
-      return storeSettings.update(store, parseAdminInput(storeSettingsPatchSchema, request.body));
+      const patch = parseAdminInput(storeSettingsPatchSchema, request.body);
+      await requireKnownStore(knownStores, store);
+      return storeSettings.update(store, patch);
     });
   };
 }

@@ -44,6 +44,27 @@ export interface AdminApiOptions {
   onUnauthorized?: () => void;
 }
 
+/** What the displays list may be asked to keep, and which page of it. */
+export interface DisplayListQuery {
+  brandId?: number;
+  storeId?: number;
+  bound?: boolean;
+  q?: string;
+  limit?: number;
+  offset?: number;
+}
+
+export interface DisplayPage {
+  displays: AdminDisplay[];
+  /** How many match in all. */
+  total: number;
+  /** Where the next page starts; null on the last. */
+  nextOffset: number | null;
+}
+
+const displayQueryText = (query: DisplayListQuery) =>
+  new URLSearchParams(Object.entries(query).flatMap(([key, value]) => (value === undefined || value === '' ? [] : [[key, String(value)]]))).toString();
+
 const storePath = ({ brandId, storeId }: StoreKey) => `/admin/stores/${brandId}/${storeId}`;
 const displayPath = (uuid: string) => `/admin/displays/${encodeURIComponent(uuid)}`;
 
@@ -60,7 +81,7 @@ async function refusal(response: Response): Promise<AdminApiError> {
 }
 
 export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (...args) => fetch(...args), onUnauthorized }: AdminApiOptions) {
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  async function respond(method: string, path: string, body?: unknown): Promise<Response> {
     const headers: Record<string, string> = {};
     if (token) headers.authorization = `Bearer ${token}`;
     if (csrfToken && method !== 'GET') headers['x-csrf-token'] = csrfToken;
@@ -75,13 +96,23 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     }
     if (response.status === 401) onUnauthorized?.();
     if (!response.ok) throw await refusal(response);
-    return (await response.json()) as T;
+    return response;
+  }
+
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    return (await (await respond(method, path, body)).json()) as T;
   }
 
   return {
     /** Any admin route, for callers (such as tests) that need one the console does not use. */
     call,
     listDisplays: () => call<AdminDisplay[]>('GET', '/admin/displays'),
+    /** One page of the displays that match; the rest are asked for by `offset`. */
+    listDisplayPage: async (query: DisplayListQuery): Promise<DisplayPage> => {
+      const response = await respond('GET', `/admin/displays?${displayQueryText(query)}`);
+      const next = response.headers.get('x-next-offset');
+      return { displays: (await response.json()) as AdminDisplay[], total: Number(response.headers.get('x-total-count') ?? 0), nextOffset: next === null ? null : Number(next) };
+    },
     bindDisplay: (uuid: string, input: BindInput) => call<AdminDisplay & { settingsRestored: boolean }>('POST', `${displayPath(uuid)}/bind`, input),
     updateSettings: (uuid: string, patch: SettingsFormPatch) => call<AdminDisplay>('PATCH', `${displayPath(uuid)}/settings`, patch),
     removeDisplay: (uuid: string) => call<unknown>('DELETE', displayPath(uuid)),
@@ -100,7 +131,8 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     createTillKey: (store: StoreKey, name: string) => call<TillKey & { key: string }>('POST', `${storePath(store)}/till-keys`, { name }),
     revokeTillKey: (store: StoreKey, id: string) => call<unknown>('DELETE', `${storePath(store)}/till-keys/${id}`),
     auditTrail: (store: StoreKey) => call<AuditEntry[]>('GET', `${storePath(store)}/audit`),
-    listAccounts: () => call<AccountView[]>('GET', '/admin/accounts'),
+    /** The store's accounts (up to 500, more than any store has staff). */
+    listAccounts: ({ brandId, storeId }: StoreKey) => call<AccountView[]>('GET', `/admin/accounts?brandId=${brandId}&storeId=${storeId}&limit=500`),
     createAccount: (account: NewAccount) => call<AccountView>('POST', '/admin/accounts', account),
     listBrands: () => call<AdminBrand[]>('GET', '/admin/brands'),
     addBrand: (name: string) => call<{ brandId: number; name: string }>('POST', '/admin/brands', { name }),

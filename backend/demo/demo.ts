@@ -28,7 +28,9 @@ export function startDemo({ url, adminToken, log, pacing: pacingChanges, random 
   let stopped = false;
 
   const demoDisplayBound = async (): Promise<boolean> => {
-    const displays = await api.listDisplays();
+    // The demo store's displays and the waiting ones, however many others the backend has.
+    const [ours, waiting] = await Promise.all([api.listDisplayPage({ ...demoStore, limit: 1 }), api.listDisplayPage({ bound: false })]);
+    const displays = [...ours.displays, ...waiting.displays];
     if (hasDemoDisplay(displays)) return true;
     const display = displayToBind(displays);
     if (!display || stopped) return false;

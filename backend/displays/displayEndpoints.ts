@@ -14,6 +14,7 @@ import { normalPairingCode } from '../../src/protocol/pairingCode';
 import type { NameRows } from '../storage/nameRows';
 import type { Pairings } from './pairings';
 import { failure, FailureCodes, success } from './envelope';
+import type { StorageHealth } from '../storage/storageHealth';
 
 export interface BrokerCredentials {
   accessToken: string;
@@ -30,6 +31,7 @@ export interface DisplayEndpointDeps {
   brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
   now: () => Date;
   log: Log;
+  storageHealth: StorageHealth;
 }
 
 const uuidQuery = z.object({ uuid: deviceIdSchema });
@@ -50,13 +52,16 @@ function storeOfRequest(request: FastifyRequest): StoreKey | undefined {
 }
 
 /** The three endpoints a display calls; every answer is the envelope. */
-export function displayEndpoints({ displays, pairings, names, boards, brokerCredentials, now, log }: DisplayEndpointDeps) {
+export function displayEndpoints({ displays, pairings, names, boards, brokerCredentials, now, log, storageHealth }: DisplayEndpointDeps) {
   return async (app: FastifyInstance) => {
     app.setErrorHandler(async (error, request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(failure(FailureCodes.badQuery, error.message));
       if ((error as { statusCode?: number }).statusCode === 429) return reply.code(429).send(failure(FailureCodes.tooManyRequests, '请求过于频繁'));
       const display = uuidQuery.safeParse(request.query).data?.uuid;
       log(`display endpoint failed: ${error instanceof Error ? error.message : String(error)}`, { level: 'error', display, store: storeOfRequest(request) });
+      // The display retries a failed request as it does any other.
+      const trouble = storageHealth.noteIfTrouble(error);
+      if (trouble) return reply.code(503).header('retry-after', String(trouble.retryAfterSeconds)).send(failure(FailureCodes.unavailable, trouble.message));
       return reply.code(500).send(failure(FailureCodes.internal, '服务器内部错误'));
     });
 

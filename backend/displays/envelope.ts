@@ -16,4 +16,5 @@ export const FailureCodes = {
   storeWithoutDisplay: 404002,
   tooManyRequests: 429001,
   internal: 500001,
+  unavailable: 503001,
 } as const;

@@ -1,7 +1,9 @@
-// Numbers a brand or store already goes by, named or not: bound displays and broker passwords count too.
-const BRAND_NUMBERS = 'SELECT brand_id FROM brand_names UNION ALL SELECT brand_id FROM store_names UNION ALL SELECT brand_id FROM bindings UNION ALL SELECT brand_id FROM stores';
+// Numbers a brand or store already goes by, named or not: bound displays (now or before), broker passwords and
+// order rows count too, so a new store never takes over an existing one's orders.
+const STORE_TABLES = ['store_names', 'bindings', 'stores', 'kept_settings', 'order_stores'];
+const BRAND_NUMBERS = ['brand_names', ...STORE_TABLES].map((table) => `SELECT brand_id FROM ${table}`).join(' UNION ALL ');
 const storeNumbers = (brand: string) =>
-  ['store_names', 'bindings', 'stores'].map((table) => `SELECT store_id FROM ${table} WHERE brand_id = ${brand}`).join(' UNION ALL ');
+  STORE_TABLES.map((table) => `SELECT store_id FROM ${table} WHERE brand_id = ${brand}`).join(' UNION ALL ');
 
 /** SQL for the next brand number nothing uses. */
 export const NEXT_BRAND_SQL = `SELECT COALESCE(MAX(brand_id), 0) + 1 AS next FROM (${BRAND_NUMBERS}) AS used`;

@@ -7,6 +7,7 @@ describe('admin API for a store\'s own settings', () => {
   let t: TestBackend;
   beforeAll(async () => {
     t = await startTestBackend();
+    await t.admin('PUT', '/admin/stores/3/14', { name: '旗舰店 Flagship', timeZone: 'Asia/Shanghai' });
   });
   afterAll(() => t.close());
 
@@ -14,6 +15,9 @@ describe('admin API for a store\'s own settings', () => {
     expect(await t.admin('GET', settingsPath)).toEqual({ status: 200, body: { readyExpiryMinutes: 30 } });
     expect(await t.admin('PATCH', settingsPath, { readyExpiryMinutes: 0 })).toEqual({ status: 200, body: { readyExpiryMinutes: 0 } });
     expect((await t.admin('GET', settingsPath)).body).toEqual({ readyExpiryMinutes: 0 });
+    expect((await t.admin('GET', '/admin/stores/3/15/settings')).body).toEqual({ readyExpiryMinutes: 30 });
+    // Only a store that exists keeps settings of its own.
+    expect(await t.admin('PATCH', '/admin/stores/3/15/settings', { readyExpiryMinutes: 0 })).toMatchObject({ status: 404 });
     expect((await t.admin('GET', '/admin/stores/3/15/settings')).body).toEqual({ readyExpiryMinutes: 30 });
   });
 

@@ -22,6 +22,8 @@ describeBrowser('the order desk at the counter, with a display showing the store
   beforeAll(async () => {
     [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
     await system.admin('POST', '/admin/displays/desk-other/bind', OTHER);
+    // The till posts for the front store before its display is bound, so the store is named first.
+    await system.admin('PUT', `/admin/stores/${STORE.brandId}/${STORE.storeId}`, { name: '前台 Front', timeZone: 'Asia/Shanghai' });
     await system.admin('POST', '/admin/accounts', { username: 'desk.clerk', password, role: 'counter-staff', stores: [STORE, OTHER] });
   }, BUILD_WAIT_MS);
   afterEach(async () => {

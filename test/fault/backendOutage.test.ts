@@ -20,9 +20,9 @@ const boundSettings = {
   typeBackgroundColor: '', typeTextColor: '',
 };
 
-type BackendState = 'down' | 'garbage' | 'up';
+type BackendState = 'down' | 'garbage' | 'busy' | 'up';
 
-/** A backend that is unreachable, answers garbage, or answers properly, as the test says. */
+/** A backend that is unreachable, answers garbage, is in storage trouble, or answers properly, as the test says. */
 function scriptedBackend(): { transport: HttpTransport; state: BackendState } {
   const backend = {
     state: 'down' as BackendState,
@@ -30,6 +30,7 @@ function scriptedBackend(): { transport: HttpTransport; state: BackendState } {
       async get({ url }): Promise<HttpResponse> {
         if (backend.state === 'down') throw new TransportError('connectionError', 'ECONNREFUSED');
         if (backend.state === 'garbage') return { status: 200, bodyText: '<html>upstream error' };
+        if (backend.state === 'busy') return { status: 503, bodyText: JSON.stringify({ code: 503001, msg: '数据库暂时无法使用，请稍后重试。', data: null }) };
         const data = url.includes('getDetailByUuid') ? boundSettings : url.includes('MealCount') ? { pickUp: [], making: [], makingPieces: 0, makingNum: 0 } : null;
         return { status: 200, bodyText: JSON.stringify({ code: 0, msg: '', data }) };
       },
@@ -39,7 +40,7 @@ function scriptedBackend(): { transport: HttpTransport; state: BackendState } {
 }
 
 describe('a display whose backend is away at start', () => {
-  it('keeps polling through 30 s of outage and garbage, then binds at the first proper answer', async () => {
+  it('keeps polling through 30 s of outage, garbage and storage trouble, then binds at the first proper answer', async () => {
     const backend = scriptedBackend();
     const timing = virtualTiming();
     const log: string[] = [];
@@ -73,6 +74,13 @@ describe('a display whose backend is away at start', () => {
     await timing.advance(10_000);
     expect(log.filter((line) => line === `-1绑定失败${UUID}`)).toHaveLength(1 + 6 + 2);
     expect(log.filter((line) => line.startsWith('toast'))).toEqual([]);
+    expect(navigation).toEqual([]);
+
+    const asksBefore = log.length;
+    backend.state = 'busy';
+    await timing.advance(10_000);
+    // Storage trouble is one more failed ask: asked again on the same schedule, no toast, no sign-out.
+    expect(log.slice(asksBefore)).toEqual([`-1绑定失败${UUID}`, `-1绑定失败${UUID}`]);
     expect(navigation).toEqual([]);
 
     backend.state = 'up';

@@ -9,6 +9,9 @@ import { AutoClearedOrders } from '../../backend/orders/autoClearedOrders';
 import { PublicAddresses } from '../../backend/publicAddresses';
 import type { Storage } from '../../backend/storage/storage';
 import { StoreSettingsStore } from '../../backend/stores/storeSettings';
+import { healthRoutes } from '../../backend/health';
+import { databaseReadiness } from '../../backend/storage/databaseReadiness';
+import { StorageHealth } from '../../backend/storage/storageHealth';
 import type { StoreKey } from '../../backend/stores/topics';
 
 export const ACCESS_ADMIN_TOKEN = 'access-admin-token-0123456789';
@@ -41,12 +44,13 @@ const noBroker = { publish: async () => {}, close: async () => {} };
 
 /**
  * The backend's HTTP side on loopback over the given storage, with a broker that takes everything, on a clock
- * the test moves; for what the admin routes let whom do.
+ * the test moves; for what the admin routes let whom do, and how storage trouble is answered and reported.
  */
 export async function startAccessBackend(storage: Storage, options: { behindProxy?: boolean } = {}): Promise<AccessBackend> {
   let clock = Date.parse('2026-12-20T08:00:00Z');
   const log: string[] = [];
   const adminRoutes: string[] = [];
+  const storageHealth = new StorageHealth(() => clock);
   // As the backend trusts the proxy in front of it: its one hop only.
   const app = Fastify({ logger: false, trustProxy: options.behindProxy ? (_address: string, hop: number) => hop < 1 : false });
   app.addHook('onRoute', (route) => {
@@ -56,7 +60,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
   await app.register(
     fastifyPlugin(
       backendApp({
-        displays: new DisplayStore(storage.displays, { log: () => {} }),
+        displays: new DisplayStore(storage.displays, { log: () => {}, now: () => new Date(clock) }),
         boards: storage.boards,
         storeSettings: new StoreSettingsStore(storage.storeSettings),
         names: storage.names,
@@ -71,12 +75,15 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
         accountRows: storage.accounts,
         tillKeyRows: storage.tillKeys,
         auditRows: storage.audit,
+        knownStores: storage.knownStores,
+        storageHealth,
         ownAddresses: new PublicAddresses('127.0.0.1', () => (app.server.address() as AddressInfo).port, undefined),
         now: () => new Date(clock),
         log: (line) => log.push(line),
       }),
     ),
   );
+  await app.register(healthRoutes({ checks: { database: databaseReadiness(storage.ping, storageHealth) } }));
   const port = await listenFastify(app, 0, '127.0.0.1');
   const url = `http://127.0.0.1:${port}`;
 

@@ -33,6 +33,10 @@ export const postgresSkipReason =
 export interface PostgresCluster {
   /** Makes an empty database and answers its address. */
   createDatabase(): Promise<string>;
+  /** Shuts the server down as an operator would (its sessions end with an admin shutdown), keeping its data. */
+  stopServer(): Promise<void>;
+  /** Starts the stopped server again on the same data and socket. */
+  startServer(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -77,6 +81,12 @@ export async function startPostgresCluster({ superuser = 'qiv' }: { superuser?: 
         await admin.end();
       }
       return address(name);
+    },
+    stopServer: async () => {
+      await owner(pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
+    startServer: async () => {
+      await owner(pgCtl, ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start']);
     },
     stop: async () => {
       await relay.close();

@@ -1,13 +1,10 @@
 import { Alert, Card, Empty } from 'antd';
-import { useCallback } from 'react';
 import type { AdminApi } from '../api';
-import { usePolling } from '../usePolling';
 import { BoundDisplayCard } from './BoundDisplayCard';
+import { DisplayPager } from './DisplayPager';
 import { WaitingDisplays } from './WaitingDisplays';
 import { PairForm } from './PairForm';
-
-// Often enough that a display whose link drops shows as offline within a few seconds.
-const DISPLAYS_POLL_MS = 2000;
+import { useDisplayPage } from './useDisplayPage';
 
 interface DisplaysPanelProps {
   api: AdminApi;
@@ -15,22 +12,25 @@ interface DisplaysPanelProps {
 }
 
 export function DisplaysPanel({ api, onBindingChanged }: DisplaysPanelProps) {
-  const load = useCallback(() => api.listDisplays(), [api]);
-  const { data: displays = [], error, refresh: refreshDisplays } = usePolling(load, DISPLAYS_POLL_MS);
+  const waiting = useDisplayPage(api, false);
+  const bound = useDisplayPage(api, true);
   const refresh = () => {
-    refreshDisplays();
+    waiting.refresh();
+    bound.refresh();
     onBindingChanged();
   };
-  const bound = displays.filter((display) => display.binding);
+  const error = waiting.error ?? bound.error;
+  const boundDisplays = bound.data?.displays ?? [];
 
   return (
     <>
       {error && <Alert type="error" showIcon title={error} data-testid="displays-error" />}
       <PairForm api={api} onBound={refresh} />
-      <WaitingDisplays api={api} displays={displays.filter((display) => !display.binding)} onChanged={refresh} />
+      <WaitingDisplays api={api} displays={waiting.data?.displays ?? []} onChanged={refresh} pager={<DisplayPager state={waiting} testId="waiting-pager" />} />
       <Card title="已绑定显示屏 Bound displays" data-testid="bound-displays">
-        {bound.length === 0 && <Empty description="暂无 None yet" />}
-        {bound.map((display) => (
+        <DisplayPager state={bound} testId="bound-pager" />
+        {boundDisplays.length === 0 && <Empty description="暂无 None yet" />}
+        {boundDisplays.map((display) => (
           <BoundDisplayCard key={display.uuid} api={api} display={display} onChanged={refresh} />
         ))}
       </Card>

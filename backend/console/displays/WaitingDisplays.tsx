@@ -1,4 +1,5 @@
 import { Button, Card, Empty, List, Typography } from 'antd';
+import type { ReactNode } from 'react';
 import type { AdminDisplay } from '../adminTypes';
 import type { AdminApi } from '../api';
 import { storeTime } from '../storeTime';
@@ -10,11 +11,14 @@ interface WaitingDisplaysProps {
   api: AdminApi;
   displays: AdminDisplay[];
   onChanged: () => void;
+  /** The search and pages over the waiting list. */
+  pager?: ReactNode;
 }
 
-export function WaitingDisplays({ api, displays, onChanged }: WaitingDisplaysProps) {
+export function WaitingDisplays({ api, displays, onChanged, pager }: WaitingDisplaysProps) {
   return (
     <Card title="待绑定显示屏 Displays waiting to be bound" data-testid="waiting-displays">
+      {pager}
       {displays.length === 0 && <Empty description="暂无：显示屏出现二维码后会列在这里。None: a display appears here once it shows its QR code." />}
       <List
         dataSource={displays}

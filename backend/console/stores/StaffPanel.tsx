@@ -28,7 +28,8 @@ const roleOptions = [
 
 /** The store's accounts, and a form for a new one in this store. */
 export function StaffPanel({ api, store, mayMakeManagers }: StaffPanelProps) {
-  const { data: accounts = [], error, refresh } = usePolling(useCallback(() => api.listAccounts(), [api]), 30_000);
+  const { brandId, storeId } = store;
+  const { data: accounts = [], error, refresh } = usePolling(useCallback(() => api.listAccounts({ brandId, storeId }), [api, brandId, storeId]), 30_000);
   const { busy, error: refused, run } = useAction();
   const [form] = Form.useForm<StaffInput>();
   const create = async (input: StaffInput) => {

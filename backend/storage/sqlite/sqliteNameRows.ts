@@ -30,7 +30,7 @@ export class SqliteNameRows implements NameRows {
 
   async addStore(brandId: number, fields: StoreFields): Promise<StoreNameRow | undefined> {
     const add = this.db.transaction(() => {
-      const { next } = this.db.prepare<[number, number, number], { next: number }>(nextStoreSql('?')).get(brandId, brandId, brandId)!;
+      const { next } = this.db.prepare<[{ brandId: number }], { next: number }>(nextStoreSql('@brandId')).get({ brandId })!;
       const row = { brandId, storeId: next, ...fields };
       this.insertStore(row, 'INSERT');
       return row;
