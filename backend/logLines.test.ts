@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonLogger, logTo } from '../server-kit/logging';
 import { startBackend, type RunningBackend } from './server';
+import { nameStore } from '../test/support/orderPosts';
 
 const TOKEN = 'log-test-admin-token';
 
@@ -19,6 +20,7 @@ describe('the backend\'s log', () => {
     dataDir = await mkdtemp(join(tmpdir(), 'qiv-backend-'));
     const log = logTo(jsonLogger({ write: (text: string) => void written.push(...text.split('\n').filter(Boolean)) }, 'info'));
     backend = await startBackend({ port: 0, brokerPort: 0, dataDir, adminToken: TOKEN, log });
+    await nameStore(backend.url, TOKEN, { brandId: 3, storeId: 14 });
   });
   afterAll(async () => {
     await backend.close();

@@ -53,8 +53,8 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
       watchedPost(request.params, { watch: orderPosts, log }, async () => {
         const store = parseInput(storeKeyTextSchema, request.params, 'params');
         const body = parseOrderEventBody(request.body);
-        await requireKnownStore(knownStores, store);
         const keys = eventKeysOf(body, request.headers['idempotency-key']);
+        await requireKnownStore(knownStores, store);
         if (!keys) return body.kind === 'one' ? desk.record(store, body.event) : desk.recordAll(store, body.events);
         return recordOnce(desk, store, body, keys, () => reply.header('Idempotent-Replayed', 'true'));
       }),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from '../../test/support/backend';
-import { postOrderEvents } from '../../test/support/orderPosts';
+import { nameStore, postOrderEvents } from '../../test/support/orderPosts';
 
 const store = { brandId: 3, storeId: 14 };
 const event = (code: string, extra: object = {}) => ({ type: 1, code, id: 1, orderType: 0, orderChannel: 1, makingNum: 2, ...extra });
@@ -10,6 +10,7 @@ describe('order events named by keys', () => {
   let t: TestBackend;
   beforeEach(async () => {
     t = await startTestBackend();
+    await nameStore(t.backend.url, TEST_ADMIN_TOKEN, store);
   });
   afterEach(() => t.close());
   const post = (body: unknown, headers?: Record<string, string>) => postOrderEvents(t.backend.url, TEST_ADMIN_TOKEN, store, body, headers);

@@ -9,3 +9,13 @@ export async function postOrderEvents(baseUrl: string, token: string, { brandId,
   });
   return { status: response.status, body: (await response.json()) as unknown, replayed: response.headers.get('idempotent-replayed') === 'true' };
 }
+
+/** Names a store, as the console does, so that it exists and takes order events. */
+export async function nameStore(baseUrl: string, token: string, { brandId, storeId }: StoreKey): Promise<void> {
+  const response = await fetch(`${baseUrl}/admin/stores/${brandId}/${storeId}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name: `门店 Store ${brandId}-${storeId}`, timeZone: 'Asia/Shanghai' }),
+  });
+  if (!response.ok) throw new Error(`naming store ${brandId}-${storeId}: ${response.status} ${await response.text()}`);
+}
