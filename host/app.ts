@@ -21,6 +21,8 @@ import { audioRoutes } from './routes/audio';
 import { speakRoutes } from './routes/speak';
 import { voicesRoutes } from './routes/voices';
 import type { SpeechCommandRunner } from './speech/speechCommand';
+import type { DisplayIdentity } from './fleet/displayIdentity';
+import type { SpeechOutcome } from './fleet/speechOutcome';
 import { upgradesExceptVite } from './serving/viteUpgrades';
 
 const MAX_BRIDGE_FRAME_BYTES = 1024 * 1024;
@@ -38,6 +40,9 @@ export interface HostAppDeps {
   /** The machines whose display pages may use the platform writes: this one and those the operator allowed. */
   displayAddresses: DisplayAddresses;
   speech: SpeechCommandRunner;
+  /** The host's last sentence, and who the display is: what its health reports are made of. */
+  speechOutcome?: SpeechOutcome;
+  identity?: DisplayIdentity;
   log: Log;
 }
 

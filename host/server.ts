@@ -13,6 +13,9 @@ import { DisplayAddresses } from './routes/displayAddresses';
 import { PageTokens } from './routes/pageTokens';
 import { VoicePack } from './speech/voicePack';
 import { SpeechCommandRunner } from './speech/speechCommand';
+import { DisplayIdentity } from './fleet/displayIdentity';
+import { HealthReporter } from './fleet/healthReporter';
+import { SpeechOutcome } from './fleet/speechOutcome';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -33,6 +36,11 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
   const voicePack = options.voicePack === undefined ? undefined : await VoicePack.load(options.voicePack, log);
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
   app.addHook('onClose', async () => heartbeats.stop());
+  const identity = new DisplayIdentity();
+  const speechOutcome = new SpeechOutcome();
+  const reporter = new HealthReporter({ backendUrl: options.backendUrl, identity, heartbeats, speechOutcome, version: options.version, log });
+  app.addHook('onReady', async () => reporter.start());
+  app.addHook('onClose', async () => reporter.stop());
   await app.register(
     fastifyPlugin(
       hostApp({
@@ -45,6 +53,8 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
         pageTokens: PageTokens.withKeyIn(options.pageKeyFile),
         displayAddresses: new DisplayAddresses(options.allowDisplays),
         speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND, { playCommand: options.playCommand, voicePack }),
+        speechOutcome,
+        identity,
         log,
       }),
     ),

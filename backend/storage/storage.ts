@@ -9,6 +9,7 @@ import type { OrderOutbox } from './outbox';
 import type { StoreLocks } from './storeLocks';
 import type { StoreSettingsRows } from './storeSettingsRows';
 import type { TokenRows } from './tokenRows';
+import type { HealthReportRows } from './healthReportRows';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
 export interface Storage {
@@ -30,4 +31,5 @@ export interface Storage {
   accounts: AccountRows;
   tillKeys: TillKeyRows;
   audit: AuditRows;
+  healthReports: HealthReportRows;
 }

@@ -14,6 +14,8 @@ export interface KioskStatus {
   failedStartsInARow: number;
   /** Why the browser last ended before it had run for a while, as the host printed it. */
   lastFailure: string | null;
+  /** Browsers started after the first, for whatever reason. */
+  restarts: number;
 }
 
 export interface KioskSupervisorDeps {
@@ -31,6 +33,7 @@ type Replacement = 'unresponsive' | 'screen';
 export class KioskSupervisor {
   private current: BrowserProcess | undefined;
   private startedAt = 0;
+  private launches = 0;
   private failedStarts = 0;
   private lastFailure: string | null = null;
   private replacing: Replacement | undefined;
@@ -59,7 +62,7 @@ export class KioskSupervisor {
 
   status(): KioskStatus {
     const state = this.stopped ? 'stopped' : this.current ? 'running' : 'waiting to restart';
-    return { state, failedStartsInARow: this.failedStarts, lastFailure: this.lastFailure };
+    return { state, failedStartsInARow: this.failedStarts, lastFailure: this.lastFailure, restarts: Math.max(0, this.launches - 1) };
   }
 
   /** Ends the browser for good; resolves when it and its helpers are gone. */
@@ -76,6 +79,7 @@ export class KioskSupervisor {
   }
 
   private launch() {
+    this.launches += 1;
     this.startedAt = Date.now();
     const browser = this.deps.launch();
     this.current = browser;

@@ -57,6 +57,16 @@ export class HeartbeatMonitor {
     this.partStatuses.set(name, read);
   }
 
+  /** The display's latest report as received, for the health the host sends on. */
+  latestReport(): Readonly<{ heartbeat: DisplayHeartbeat; receivedAt: Date; userAgent: string | null }> | undefined {
+    return this.latest;
+  }
+
+  /** Another part's state, as the status page shows it; undefined when no part of that name was added. */
+  partStatus(name: string): unknown {
+    return this.partStatuses.get(name)?.();
+  }
+
   status(now = new Date()) {
     const parts = Object.fromEntries([...this.partStatuses].map(([name, read]) => [name, read()]));
     if (!this.latest) return { receivedAt: null, ageMs: null, ...parts };

@@ -15,6 +15,7 @@ import { PostgresTokenRows } from './postgresTokenRows';
 import { PostgresAccountRows } from './postgresAccountRows';
 import { PostgresAuditRows } from './postgresAuditRows';
 import { PostgresTillKeyRows } from './postgresTillKeyRows';
+import { PostgresHealthReportRows } from './postgresHealthReportRows';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -61,5 +62,6 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     accounts: new PostgresAccountRows(pool),
     tillKeys: new PostgresTillKeyRows(pool),
     audit: new PostgresAuditRows(pool),
+    healthReports: new PostgresHealthReportRows(pool),
   };
 }

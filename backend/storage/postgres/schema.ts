@@ -2,6 +2,7 @@ import type { StepsOf } from '../schemaSteps';
 import { nameTablesSql } from './nameSchema';
 import type { Client } from './pool';
 import { accountSchema } from './accountSchema';
+import { healthReportSql } from './healthReportSchema';
 
 type Step = (client: Client) => Promise<void>;
 
@@ -117,4 +118,4 @@ const readyExpiry = run(`
   CREATE INDEX auto_cleared_orders_by_store ON auto_cleared_orders (brand_id, store_id, seq);
 `);
 
-export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox, keptSettings, readyExpiry, run(nameTablesSql), accountSchema];
+export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox, keptSettings, readyExpiry, run(nameTablesSql), accountSchema, run(healthReportSql)];

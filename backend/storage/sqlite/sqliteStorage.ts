@@ -12,6 +12,7 @@ import { SqliteTokenRows } from './sqliteTokenRows';
 import { SqliteAccountRows } from './sqliteAccountRows';
 import { SqliteAuditRows } from './sqliteAuditRows';
 import { SqliteTillKeyRows } from './sqliteTillKeyRows';
+import { SqliteHealthReportRows } from './sqliteHealthReportRows';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -35,5 +36,6 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     accounts: new SqliteAccountRows(db),
     tillKeys: new SqliteTillKeyRows(db),
     audit: new SqliteAuditRows(db),
+    healthReports: new SqliteHealthReportRows(db),
   };
 }

@@ -7,6 +7,7 @@ import { orderRowsFromBoards } from './orderRowsFromBoards';
 import { outboxTables } from './outboxTables';
 import { readyExpiryTables } from './readyExpiryTables';
 import { brokerSessionTables } from './sessionTables';
+import { healthReportTable } from './healthReportTable';
 
 const firstSchema: Migration = (db) =>
   db.exec(`
@@ -37,7 +38,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables];
+const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, healthReportTable];
 
 // Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
 export function migrate(db: Db): void {

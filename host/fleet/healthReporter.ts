@@ -1,0 +1,92 @@
+import type { Log } from '../../server-kit/output';
+import { signText } from '../../server-kit/reportSignature';
+import { HEALTH_REPORT_PATH, type SignedHealthReport } from '../../src/protocol/displayHealthReport';
+import type { DisplayIdentity } from './displayIdentity';
+import { healthSnapshot, significantPart, type HealthSources } from './healthSnapshot';
+
+/** A report goes at least this often, and at once (at the next look) when something that matters changed. */
+export const REPORT_EVERY_MS = 60_000;
+export const LOOK_EVERY_MS = 5_000;
+/** A backend that has no report endpoint is asked again only after this long. */
+export const QUIET_AFTER_NOT_FOUND_MS = 6 * 60 * 60 * 1000;
+const SEND_TIMEOUT_MS = 10_000;
+
+export interface HealthReporterDeps extends HealthSources {
+  backendUrl: string;
+  identity: DisplayIdentity;
+  log: Log;
+  now?: () => Date;
+  fetch?: typeof fetch;
+}
+
+/** Sends the served display's health to the backend, signed for its store; a backend without the endpoint is left alone. */
+export class HealthReporter {
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private lastSent: { at: number; significant: string } | undefined;
+  private quietUntil = 0;
+  private lastOutcome = 'accepted';
+  private sending = false;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: HealthReporterDeps) {
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  start(): void {
+    this.timer = setInterval(() => void this.look(), LOOK_EVERY_MS);
+    // Reporting must never keep the host process alive on its own.
+    this.timer.unref?.();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+
+  /** Sends a report when one is due; resolves once it has been answered. */
+  async look(): Promise<void> {
+    const display = this.deps.identity.current();
+    const at = this.now();
+    if (!display || this.sending || at.getTime() < this.quietUntil) return;
+    const report = healthSnapshot(display, this.deps, at);
+    const significant = significantPart(report);
+    const due = !this.lastSent || this.lastSent.significant !== significant || at.getTime() - this.lastSent.at >= REPORT_EVERY_MS;
+    if (!due) return;
+    this.sending = true;
+    try {
+      const text = JSON.stringify(report);
+      const outcome = await this.send({ report: text, signature: signText(display.brokerPassword, text) });
+      this.lastSent = { at: at.getTime(), significant };
+      this.settle(outcome, at);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async send(body: SignedHealthReport): Promise<string> {
+    const send = this.deps.fetch ?? fetch;
+    try {
+      const response = await send(`${this.deps.backendUrl}/${HEALTH_REPORT_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+      });
+      await response.body?.cancel();
+      if (response.status === 404) return 'not found';
+      return response.ok ? 'accepted' : `refused (HTTP ${response.status})`;
+    } catch (error) {
+      return `not sent (${(error as Error).message})`;
+    }
+  }
+
+  /** One line when the outcome changes, none while it stays the same. */
+  private settle(outcome: string, at: Date) {
+    if (outcome === 'not found') {
+      this.quietUntil = at.getTime() + QUIET_AFTER_NOT_FOUND_MS;
+      this.deps.log('health report: the backend has no endpoint for it; the display works on, and the host asks again in 6 hours');
+    } else if (outcome !== this.lastOutcome) {
+      this.deps.log(`health report: ${outcome}`);
+    }
+    this.lastOutcome = outcome;
+  }
+}
