@@ -22,6 +22,8 @@ import type { AccountRows, AuditRows, TillKeyRows } from './storage/accountRows'
 import { AuditTrail } from './accounts/auditTrail';
 import { ConsoleSessions } from './accounts/consoleSessions';
 import { TillKeys } from './accounts/tillKeys';
+import type { HealthReportRows } from './storage/healthReportRows';
+import { healthReportRoute } from './fleet/healthReportRoute';
 
 export interface BackendDeps {
   displays: DisplayStore;
@@ -46,6 +48,10 @@ export interface BackendDeps {
   accountRows: AccountRows;
   tillKeyRows: TillKeyRows;
   auditRows: AuditRows;
+  /** Each display's latest health report from its host. */
+  healthReports: HealthReportRows;
+  /** The build the fleet page calls a display old against, besides the newest any display reports. */
+  fleetVersion?: string;
 }
 
 const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({
@@ -67,6 +73,7 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
     app.addHook('onClose', () => readyExpiry.stop());
     await app.register(fastifyPlugin(hostGuard(deps)));
     await app.register(displayEndpoints({ ...deps, now, log }));
+    await app.register(healthReportRoute({ ...deps, brokerPassword: async (store) => (await deps.brokerCredentials(store)).accessToken, now }));
     await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log }));
     await app.register(consoleRoutes);
   };

@@ -29,6 +29,7 @@ import { openStorage } from './storage/openStorage';
 import { DEFAULT_SWEEP_MS, OutboxDrain } from './broker/outboxDrain';
 import type { Storage } from './storage/storage';
 import type { StoreKey } from './stores/topics';
+import { ownVersion } from './fleet/ownVersion';
 
 export interface BackendOptions {
   /** HTTP port; 8787 by default, 0 for a free one. */
@@ -152,6 +153,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           accountRows: storage.accounts,
           tillKeyRows: storage.tillKeys,
           auditRows: storage.audit,
+          healthReports: storage.healthReports,
+          fleetVersion: ownVersion(),
           ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,
         }),

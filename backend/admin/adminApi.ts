@@ -15,8 +15,9 @@ import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
 import { adminNameRoutes } from './adminNames';
 import { adminPairingRoutes } from './adminPairing';
 import { Refusal } from '../input/refusal';
+import { fleetRoutes, type FleetDeps } from '../fleet/fleetRoutes';
 
-export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
+export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps, FleetDeps {
   adminToken: string;
   accounts: AccountRows;
   sessions: ConsoleSessions;
@@ -56,5 +57,6 @@ export function adminApi(deps: AdminApiDeps) {
     await app.register(auditRoutes(deps.audit));
     await app.register(adminNameRoutes(deps));
     await app.register(adminPairingRoutes(deps));
+    await app.register(fleetRoutes(deps));
   };
 }
