@@ -27,11 +27,13 @@ export interface RunningHost {
   onHeartbeatStale(listener: () => void): () => void;
   /** Adds a part's state to GET /platform/status. */
   addStatus(name: string, read: () => unknown): void;
+  /** Sends the display's health to the backend now, if a report is due; it goes on its own every few seconds too. */
+  reportHealth(): Promise<void>;
   close(): Promise<void>;
 }
 
 /** The display host as a Fastify instance, not yet listening; the heartbeats stop when it closes. */
-export async function buildHost(options: HostOptions, heartbeats = new HeartbeatMonitor()): Promise<FastifyInstance> {
+export async function buildHost(options: HostOptions, heartbeats = new HeartbeatMonitor(), reporting?: (reporter: HealthReporter) => void): Promise<FastifyInstance> {
   const log = options.log ?? processOutput.out;
   const voicePack = options.voicePack === undefined ? undefined : await VoicePack.load(options.voicePack, log);
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
@@ -41,6 +43,7 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
   const reporter = new HealthReporter({ backendUrl: options.backendUrl, identity, heartbeats, speechOutcome, version: options.version, log });
   app.addHook('onReady', async () => reporter.start());
   app.addHook('onClose', async () => reporter.stop());
+  reporting?.(reporter);
   await app.register(
     fastifyPlugin(
       hostApp({
@@ -64,7 +67,8 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const heartbeats = new HeartbeatMonitor();
-  const app = await buildHost(options, heartbeats);
+  let reporter: HealthReporter | undefined;
+  const app = await buildHost(options, heartbeats, (made) => (reporter = made));
   const host = options.host ?? DEFAULT_LISTEN_HOST;
   const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host).catch(async (error: unknown) => {
     await app.close();
@@ -75,6 +79,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     port,
     onHeartbeatStale: (listener) => heartbeats.onStale(listener),
     addStatus: (name, read) => heartbeats.addStatus(name, read),
+    reportHealth: async () => reporter?.look(),
     close: () => app.close(),
   };
 }
