@@ -13,6 +13,7 @@ describe('a SQLite file from before names', () => {
     // Back to the schema of the step before names, as a file written by the backend before it is (the steps after it too).
     db.exec('DROP TABLE brand_names; DROP TABLE store_names; DROP TABLE display_names; DROP TABLE pairing_codes;');
     db.exec('DROP TABLE audit_entries; DROP TABLE till_keys; DROP TABLE console_sessions; DROP TABLE account_stores; DROP TABLE accounts;');
+    db.exec('DROP TABLE display_health;');
     db.pragma(`user_version = ${schemaSteps.indexOf('names and pairing codes')}`);
 
     migrate(db);
