@@ -21,8 +21,7 @@ import { audioRoutes } from './routes/audio';
 import { speakRoutes } from './routes/speak';
 import { voicesRoutes } from './routes/voices';
 import type { SpeechCommandRunner } from './speech/speechCommand';
-import type { DisplayIdentity } from './fleet/displayIdentity';
-import type { SpeechOutcome } from './fleet/speechOutcome';
+import type { ServedDisplays } from './fleet/servedDisplays';
 import { upgradesExceptVite } from './serving/viteUpgrades';
 
 const MAX_BRIDGE_FRAME_BYTES = 1024 * 1024;
@@ -40,9 +39,8 @@ export interface HostAppDeps {
   /** The machines whose display pages may use the platform writes: this one and those the operator allowed. */
   displayAddresses: DisplayAddresses;
   speech: SpeechCommandRunner;
-  /** The host's last sentence, and who the display is: what its health reports are made of. */
-  speechOutcome?: SpeechOutcome;
-  identity?: DisplayIdentity;
+  /** Who each display page is and how it fares: what the health reports are made of. */
+  served?: ServedDisplays;
   log: Log;
 }
 

@@ -13,9 +13,8 @@ import { DisplayAddresses } from './routes/displayAddresses';
 import { PageTokens } from './routes/pageTokens';
 import { VoicePack } from './speech/voicePack';
 import { SpeechCommandRunner } from './speech/speechCommand';
-import { DisplayIdentity } from './fleet/displayIdentity';
 import { HealthReporter } from './fleet/healthReporter';
-import { SpeechOutcome } from './fleet/speechOutcome';
+import { ServedDisplays } from './fleet/servedDisplays';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -38,9 +37,8 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
   const voicePack = options.voicePack === undefined ? undefined : await VoicePack.load(options.voicePack, log);
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
   app.addHook('onClose', async () => heartbeats.stop());
-  const identity = new DisplayIdentity();
-  const speechOutcome = new SpeechOutcome();
-  const reporter = new HealthReporter({ backendUrl: options.backendUrl, identity, heartbeats, speechOutcome, version: options.version, log });
+  const served = new ServedDisplays();
+  const reporter = new HealthReporter({ backendUrl: options.backendUrl, displays: served, version: options.version, kioskRestarts: () => kioskRestarts(heartbeats), log });
   app.addHook('onReady', async () => reporter.start());
   app.addHook('onClose', async () => reporter.stop());
   reporting?.(reporter);
@@ -56,8 +54,7 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
         pageTokens: PageTokens.withKeyIn(options.pageKeyFile),
         displayAddresses: new DisplayAddresses(options.allowDisplays),
         speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND, { playCommand: options.playCommand, voicePack }),
-        speechOutcome,
-        identity,
+        served,
         log,
       }),
     ),
@@ -82,6 +79,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     reportHealth: async () => reporter?.look(),
     close: () => app.close(),
   };
+}
+
+function kioskRestarts(heartbeats: HeartbeatMonitor): number | null {
+  const restarts = (heartbeats.partStatus('kiosk') as { restarts?: unknown } | undefined)?.restarts;
+  return typeof restarts === 'number' ? restarts : null;
 }
 
 function listeningPort(app: FastifyInstance, options: HostOptions): number {

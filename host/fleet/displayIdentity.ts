@@ -1,45 +1,31 @@
 import { ApiPaths } from '../../src/protocol/apiPaths';
 
-/** Who the served display is, as its own backend calls through the gateway tell: its device id, store and broker password. */
-export interface KnownDisplay {
-  deviceId: string;
+/** The store a display's credentials answer names, with the broker password the backend gave it. */
+export interface StoreCredential {
   brandId: number;
   storeId: number;
   brokerPassword: string;
 }
 
 const STORE_NUMBER = /^\d{1,15}$/;
+const MAX_DEVICE_ID_LENGTH = 128;
 
-/**
- * Learns the display's identity from the calls it makes anyway, so the host needs no credential of its own:
- * its device id from its settings request, its store and the store's broker password from the credentials answer.
- */
-export class DisplayIdentity {
-  private deviceId: string | undefined;
-  private store: Omit<KnownDisplay, 'deviceId'> | undefined;
+/** The device id of a forwarded settings or counts request, as the display sent it. */
+export function deviceIdOf(target: URL): string | undefined {
+  const path = target.pathname;
+  if (!path.endsWith(`/${ApiPaths.deviceSetting}`) && !path.endsWith(`/${ApiPaths.orderCount}`)) return undefined;
+  const uuid = target.searchParams.get('uuid');
+  return uuid && uuid.length <= MAX_DEVICE_ID_LENGTH ? uuid : undefined;
+}
 
-  /** Reads a forwarded request and, for the credentials, the backend's successful answer. */
-  noteForwarded(target: URL, headers: Array<[string, string]>, answer: { status: number; body: string }): void {
-    const path = target.pathname;
-    if (path.endsWith(`/${ApiPaths.deviceSetting}`) || path.endsWith(`/${ApiPaths.orderCount}`)) this.noteDevice(target.searchParams.get('uuid'));
-    if (path.endsWith(`/${ApiPaths.mqttKey}`) && answer.status === 200) this.noteCredentials(headers, answer.body);
-  }
-
-  current(): KnownDisplay | undefined {
-    return this.deviceId && this.store ? { deviceId: this.deviceId, ...this.store } : undefined;
-  }
-
-  private noteDevice(uuid: string | null) {
-    if (uuid && uuid.length <= 128) this.deviceId = uuid;
-  }
-
-  private noteCredentials(headers: Array<[string, string]>, body: string) {
-    const header = (name: string) => headers.find(([key]) => key.toLowerCase() === name)?.[1] ?? '';
-    const [brand, store] = [header('x-brand'), header('x-store')];
-    const password = passwordOf(body);
-    if (!STORE_NUMBER.test(brand) || !STORE_NUMBER.test(store) || !password) return;
-    this.store = { brandId: Number(brand), storeId: Number(store), brokerPassword: password };
-  }
+/** The store and password of a successful credentials answer, read from the request's own store headers. */
+export function storeCredentialOf(target: URL, headers: Array<[string, string]>, answer: { status: number; body: string }): StoreCredential | undefined {
+  if (!target.pathname.endsWith(`/${ApiPaths.mqttKey}`) || answer.status !== 200) return undefined;
+  const header = (name: string) => headers.find(([key]) => key.toLowerCase() === name)?.[1] ?? '';
+  const [brand, store] = [header('x-brand'), header('x-store')];
+  const password = passwordOf(answer.body);
+  if (!STORE_NUMBER.test(brand) || !STORE_NUMBER.test(store) || !password) return undefined;
+  return { brandId: Number(brand), storeId: Number(store), brokerPassword: password };
 }
 
 function passwordOf(body: string): string | undefined {

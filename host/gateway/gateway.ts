@@ -4,7 +4,7 @@ import { CREDENTIALS_RATE_LIMIT } from '../../server-kit/credentialsRateLimit';
 import type { Log } from '../../server-kit/output';
 import { GATEWAY_FAILURE_HEADER } from '../../src/protocol/gatewayHeaders';
 import type { BrokerTargets } from '../bridge/brokerTargets';
-import type { DisplayIdentity } from '../fleet/displayIdentity';
+import type { ServedDisplays } from '../fleet/servedDisplays';
 import { brokerOfCredentialsAnswer, CREDENTIALS_PATH } from './credentialsAnswer';
 import { forwardGet, type BackendAnswer, type ForwardResult, type ForwardSettings } from './forward';
 import { displayEndpointOf } from './displayEndpoints';
@@ -19,8 +19,8 @@ export interface GatewayDeps {
   brokerTargets: BrokerTargets;
   forward: ForwardSettings;
   log: Log;
-  /** Learns who the display is from its own calls, for the health the host reports. */
-  identity?: DisplayIdentity;
+  /** Learns who each display is from its own calls, for the health the host reports. */
+  served?: ServedDisplays;
 }
 
 /** /gateway/<path>: the display's own backend calls, and no others, forwarded to the backend base URL. */
@@ -50,7 +50,7 @@ async function handleGatewayGet(request: FastifyRequest, reply: FastifyReply, de
   switch (result.kind) {
     case 'answer':
       if (isCredentialsPath(deps.backendUrl, target)) rememberBroker(result, deps.brokerTargets);
-      deps.identity?.noteForwarded(target, headers, { status: result.status, body: result.body.toString('utf8') });
+      deps.served?.noteForwarded(request.ip, target, headers, { status: result.status, body: result.body.toString('utf8') });
       return sendAnswer(reply, result);
     case 'failure':
       deps.log(`gateway: ${target.pathname}: ${result.failure}: ${result.message}`);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import type { ServedDisplays } from '../fleet/servedDisplays';
 
 export const HEARTBEAT_STALE_MS = 30_000;
 /** A change of the state its screens have not drawn for this long: the page runs, but shows nothing new. */
@@ -57,11 +58,6 @@ export class HeartbeatMonitor {
     this.partStatuses.set(name, read);
   }
 
-  /** The display's latest report as received, for the health the host sends on. */
-  latestReport(): Readonly<{ heartbeat: DisplayHeartbeat; receivedAt: Date; userAgent: string | null }> | undefined {
-    return this.latest;
-  }
-
   /** Another part's state, as the status page shows it; undefined when no part of that name was added. */
   partStatus(name: string): unknown {
     return this.partStatuses.get(name)?.();
@@ -91,12 +87,14 @@ export class HeartbeatMonitor {
 }
 
 /** POST /platform/heartbeat from the app, GET /platform/status for whoever watches the display. */
-export function heartbeatRoutes({ heartbeats }: { heartbeats: HeartbeatMonitor }): FastifyPluginAsync {
+export function heartbeatRoutes({ heartbeats, served }: { heartbeats: HeartbeatMonitor; served?: ServedDisplays }): FastifyPluginAsync {
   return async (app) => {
     app.post('/platform/heartbeat', { bodyLimit: MAX_HEARTBEAT_BYTES }, async (request, reply) => {
       const parsed = displayHeartbeatSchema.safeParse(request.body);
       if (!parsed.success) return reply.code(400).send({ error: 'not a display heartbeat' });
-      heartbeats.record(parsed.data, request.headers['user-agent']?.slice(0, MAX_USER_AGENT_LENGTH) ?? null);
+      const userAgent = request.headers['user-agent']?.slice(0, MAX_USER_AGENT_LENGTH) ?? null;
+      heartbeats.record(parsed.data, userAgent);
+      served?.noteHeartbeat(request.ip, parsed.data, userAgent);
       return reply.code(204).send();
     });
     app.get('/platform/status', async (_request, reply) => reply.header('cache-control', 'no-store').send(heartbeats.status()));

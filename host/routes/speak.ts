@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SpeechCommandError } from '../speech/runProgram';
 import type { SpeechCommandRunner } from '../speech/speechCommand';
-import type { SpeechOutcome } from '../fleet/speechOutcome';
+import type { ServedDisplays } from '../fleet/servedDisplays';
 import { SENTENCE_REQUEST_HELP, sentenceRequestSchema } from './sentenceRequest';
 
 const MAX_SPEAK_BODY_BYTES = 16 * 1024;
 
 /** POST /platform/speak {text, chime?, language?, rate?, volume?}: answers once the chime and the sentence have been heard. */
-export function speakRoutes({ speech, speechOutcome }: { speech: SpeechCommandRunner; speechOutcome?: SpeechOutcome }): FastifyPluginAsync {
+export function speakRoutes({ speech, served }: { speech: SpeechCommandRunner; served?: ServedDisplays }): FastifyPluginAsync {
   return async (app) => {
     app.post('/platform/speak', { bodyLimit: MAX_SPEAK_BODY_BYTES }, async (request, reply) => {
       const parsed = sentenceRequestSchema.safeParse(request.body);
@@ -15,11 +15,11 @@ export function speakRoutes({ speech, speechOutcome }: { speech: SpeechCommandRu
       const { text, voice, chime } = parsed.data;
       try {
         const spoken = await speech.speak(text, voice, chime);
-        speechOutcome?.spoken();
+        served?.noteSpeech(request.ip, 'ok');
         return reply.send({ ok: true, ...spoken });
       } catch (error) {
         if (!(error instanceof SpeechCommandError)) throw error;
-        speechOutcome?.failed(error.message);
+        served?.noteSpeech(request.ip, 'failing', error.message);
         return reply.code(500).send({ ok: false, error: error.message });
       }
     });
