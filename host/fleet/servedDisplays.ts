@@ -1,5 +1,5 @@
 import type { SpeechState } from '../../src/protocol/displayHealthReport';
-import type { DisplayHeartbeat } from '../routes/heartbeats';
+import type { DisplayHeartbeat, HeartbeatListener } from '../routes/heartbeats';
 import { deviceIdOf, storeCredentialOf, type StoreCredential } from './displayIdentity';
 
 /** What the host heard from one display page: who it is, by its own calls, and how it fares. */
@@ -20,7 +20,7 @@ const MAX_DISPLAYS = 64;
  * The displays this host serves, each known by the address its page calls from (one screen to a machine), so
  * the health of each is told apart without any credential of the host's own.
  */
-export class ServedDisplays {
+export class ServedDisplays implements HeartbeatListener {
   private readonly byAddress = new Map<string, ServedDisplay>();
 
   constructor(private readonly now: () => Date = () => new Date()) {}

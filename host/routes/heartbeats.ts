@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import type { ServedDisplays } from '../fleet/servedDisplays';
 
 export const HEARTBEAT_STALE_MS = 30_000;
 /** A change of the state its screens have not drawn for this long: the page runs, but shows nothing new. */
@@ -87,7 +86,12 @@ export class HeartbeatMonitor {
 }
 
 /** POST /platform/heartbeat from the app, GET /platform/status for whoever watches the display. */
-export function heartbeatRoutes({ heartbeats, served }: { heartbeats: HeartbeatMonitor; served?: ServedDisplays }): FastifyPluginAsync {
+/** Told of each page's heartbeat with the address it came from, as the health reports tell pages apart. */
+export interface HeartbeatListener {
+  noteHeartbeat(address: string, heartbeat: DisplayHeartbeat, userAgent: string | null): void;
+}
+
+export function heartbeatRoutes({ heartbeats, served }: { heartbeats: HeartbeatMonitor; served?: HeartbeatListener }): FastifyPluginAsync {
   return async (app) => {
     app.post('/platform/heartbeat', { bodyLimit: MAX_HEARTBEAT_BYTES }, async (request, reply) => {
       const parsed = displayHeartbeatSchema.safeParse(request.body);
