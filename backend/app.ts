@@ -25,6 +25,8 @@ import { ConsoleSessions } from './accounts/consoleSessions';
 import { TillKeys } from './accounts/tillKeys';
 import type { KnownStores } from './storage/knownStores';
 import { StorageHealth } from './storage/storageHealth';
+import type { HealthReportRows } from './storage/healthReportRows';
+import { healthReportRoute } from './fleet/healthReportRoute';
 
 export interface BackendDeps {
   displays: DisplayStore;
@@ -54,6 +56,10 @@ export interface BackendDeps {
   knownStores: KnownStores;
   /** Trouble the requests meet with storage, for readiness; one of its own when not given. */
   storageHealth?: StorageHealth;
+  /** Each display's latest health report from its host. */
+  healthReports: HealthReportRows;
+  /** The build the fleet page calls a display old against, besides the newest any display reports. */
+  fleetVersion?: string;
 }
 
 const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({
@@ -76,6 +82,7 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
     app.addHook('onClose', () => readyExpiry.stop());
     await app.register(fastifyPlugin(hostGuard(deps)));
     await app.register(displayEndpoints({ ...deps, now, log, storageHealth }));
+    await app.register(healthReportRoute({ ...deps, brokerPassword: async (store) => (await deps.brokerCredentials(store)).accessToken, now }));
     await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log, storageHealth }));
     await app.register(consoleRoutes);
   };

@@ -38,6 +38,7 @@ import { EventKeySweep } from './orders/eventKeySweep';
 import { DEFAULT_OUTBOX_MAX_WAIT_MS, outboxAgeCheck } from './broker/outboxAge';
 import type { Storage } from './storage/storage';
 import type { StoreKey } from './stores/topics';
+import { ownVersion } from './fleet/ownVersion';
 
 export interface BackendOptions {
   /** HTTP port; 8787 by default, 0 for a free one. */
@@ -174,6 +175,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           auditRows: storage.audit,
           knownStores: storage.knownStores,
           storageHealth,
+          healthReports: storage.healthReports,
+          fleetVersion: ownVersion(),
           ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,
         }),

@@ -21,6 +21,7 @@ import { audioRoutes } from './routes/audio';
 import { speakRoutes } from './routes/speak';
 import { voicesRoutes } from './routes/voices';
 import type { SpeechCommandRunner } from './speech/speechCommand';
+import type { ServedDisplays } from './fleet/servedDisplays';
 import { upgradesExceptVite } from './serving/viteUpgrades';
 
 const MAX_BRIDGE_FRAME_BYTES = 1024 * 1024;
@@ -38,6 +39,8 @@ export interface HostAppDeps {
   /** The machines whose display pages may use the platform writes: this one and those the operator allowed. */
   displayAddresses: PeerAddresses;
   speech: SpeechCommandRunner;
+  /** Who each display page is and how it fares: what the health reports are made of. */
+  served?: ServedDisplays;
   log: Log;
   /** Told of each broker link the bridge opens; the function it returns, of its end. */
   bridgeOpened?: () => () => void;

@@ -16,6 +16,8 @@ import { PeerAddresses } from '../server-kit/peerAddresses';
 import { PageTokens } from './routes/pageTokens';
 import { VoicePack } from './speech/voicePack';
 import { SpeechCommandRunner } from './speech/speechCommand';
+import { HealthReporter } from './fleet/healthReporter';
+import { ServedDisplays } from './fleet/servedDisplays';
 
 const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -27,11 +29,13 @@ export interface RunningHost {
   onHeartbeatStale(listener: () => void): () => void;
   /** Adds a part's state to GET /platform/status. */
   addStatus(name: string, read: () => unknown): void;
+  /** Sends the display's health to the backend now, if a report is due; it goes on its own every few seconds too. */
+  reportHealth(): Promise<void>;
   close(): Promise<void>;
 }
 
 /** The display host as a Fastify instance, not yet listening; the heartbeats stop when it closes. */
-export async function buildHost(options: HostOptions, heartbeats = new HeartbeatMonitor()): Promise<FastifyInstance> {
+export async function buildHost(options: HostOptions, heartbeats = new HeartbeatMonitor(), reporting?: (reporter: HealthReporter) => void): Promise<FastifyInstance> {
   const given = options.log ?? processLog;
   const log = options.deviceId ? withFields(given, { display: options.deviceId }) : given;
   const metrics = new HostMetrics(heartbeats);
@@ -39,6 +43,11 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
   const app = Fastify({ ...fastifyLogging(log), bodyLimit: BODY_LIMIT_BYTES, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
   app.addHook('onClose', async () => heartbeats.stop());
   await watchServer(app, metrics.registry, { addresses: new PeerAddresses(options.metricsAllow) });
+  const served = new ServedDisplays();
+  const reporter = new HealthReporter({ backendUrl: options.backendUrl, displays: served, version: options.version, kioskRestarts: () => kioskRestarts(heartbeats), log });
+  app.addHook('onReady', async () => reporter.start());
+  app.addHook('onClose', async () => reporter.stop());
+  reporting?.(reporter);
   await app.register(
     fastifyPlugin(
       hostApp({
@@ -52,6 +61,7 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
         displayAddresses: new PeerAddresses(options.allowDisplays),
         speech: new SpeechCommandRunner(options.speechCommand ?? DEFAULT_SPEECH_COMMAND, { playCommand: options.playCommand, voicePack, observe: metrics.spoke }),
         bridgeOpened: metrics.bridgeOpened,
+        served,
         log,
       }),
     ),
@@ -61,7 +71,8 @@ export async function buildHost(options: HostOptions, heartbeats = new Heartbeat
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const heartbeats = new HeartbeatMonitor();
-  const app = await buildHost(options, heartbeats);
+  let reporter: HealthReporter | undefined;
+  const app = await buildHost(options, heartbeats, (made) => (reporter = made));
   const host = options.host ?? DEFAULT_LISTEN_HOST;
   const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host).catch(async (error: unknown) => {
     await app.close();
@@ -72,8 +83,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     port,
     onHeartbeatStale: (listener) => heartbeats.onStale(listener),
     addStatus: (name, read) => heartbeats.addStatus(name, read),
+    reportHealth: async () => reporter?.look(),
     close: () => app.close(),
   };
+}
+
+function kioskRestarts(heartbeats: HeartbeatMonitor): number | null {
+  const restarts = (heartbeats.partStatus('kiosk') as { restarts?: unknown } | undefined)?.restarts;
+  return typeof restarts === 'number' ? restarts : null;
 }
 
 function listeningPort(app: FastifyInstance, options: HostOptions): number {

@@ -17,6 +17,7 @@ const rights: Record<string, { allowed: Who[]; namesStore: boolean }> = {
   'POST /admin/accounts': { allowed: managers, namesStore: true },
   'GET /admin/accounts': { allowed: managers, namesStore: false },
   'GET /admin/displays': { allowed: managers, namesStore: false },
+  'GET /admin/fleet': { allowed: managers, namesStore: false },
   'POST /admin/displays/:uuid/bind': { allowed: managers, namesStore: true },
   'PATCH /admin/displays/:uuid/settings': { allowed: managers, namesStore: true },
   'POST /admin/displays/:uuid/reload': { allowed: managers, namesStore: true },

@@ -17,8 +17,9 @@ import { adminNameRoutes } from './adminNames';
 import { adminPairingRoutes } from './adminPairing';
 import { Refusal } from '../input/refusal';
 import type { StorageHealth } from '../storage/storageHealth';
+import { fleetRoutes, type FleetDeps } from '../fleet/fleetRoutes';
 
-export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
+export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps, FleetDeps {
   adminToken: string;
   accounts: AccountRows;
   sessions: ConsoleSessions;
@@ -62,5 +63,6 @@ export function adminApi(deps: AdminApiDeps) {
     await app.register(auditRoutes(deps.audit));
     await app.register(adminNameRoutes(deps));
     await app.register(adminPairingRoutes(deps));
+    await app.register(fleetRoutes(deps));
   };
 }

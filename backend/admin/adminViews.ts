@@ -6,6 +6,7 @@ import type { StoreBoard } from '../orders/orderBoardStore';
 import type { StoredCode } from '../orders/orderTypes';
 import type { StoredSettings } from '../displays/settingsValidation';
 import type { StoreKey } from '../stores/topics';
+import type { KeptReports } from '../fleet/keptReports';
 
 /** A bound display's link to the embedded broker. */
 export interface AdminBrokerLink {
@@ -33,12 +34,22 @@ export interface AdminDisplay {
   name: string | null;
   /** The code a waiting display shows now; null once bound or when it stopped asking. */
   pairingCode: string | null;
+  /** Speech as its host last reported it; absent when no report came. */
+  speech?: AdminSpeech;
+}
+
+export interface AdminSpeech {
+  state: 'ok' | 'failing' | 'unknown';
+  error: string | null;
+  /** When its host's report was received. */
+  reportedAt: string;
 }
 
 /** What the admin API tells of displays besides their records: names and current pairing codes by device id. */
 export interface DisplayExtras {
   names: ReadonlyMap<string, string>;
   codes: ReadonlyMap<string, string>;
+  reports?: KeptReports;
 }
 
 export interface AdminBoard {
@@ -65,7 +76,12 @@ export const adminDisplay = ({ uuid, lastAskedAt, binding }: DisplayRecord, link
   brokerLink: binding ? brokerLinkOf(uuid, links) : null,
   name: extras.names.get(uuid) ?? null,
   pairingCode: binding ? null : (extras.codes.get(uuid) ?? null),
+  speech: speechOf(extras.reports?.get(uuid)),
 });
+
+function speechOf(kept: ReturnType<KeptReports['get']>): AdminSpeech | undefined {
+  return kept && { state: kept.report.speech.state, error: kept.report.speech.error, reportedAt: kept.receivedAt };
+}
 
 export const adminBoard = (board: StoreBoard, autoCleared: AutoClearedOrder[]): AdminBoard => ({
   pickUp: board.pickUpList,

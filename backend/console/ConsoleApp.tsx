@@ -5,6 +5,8 @@ import { currentSession, signOutSession, type SessionView } from './auth/authApi
 import { PasswordChange } from './auth/PasswordChange';
 import { SignInPage } from './auth/SignInPage';
 import { DisplaysPanel } from './displays/DisplaysPanel';
+import { FleetPanel } from './fleet/FleetPanel';
+import { FLEET_HASH, useFleetView } from './fleet/useFleetView';
 import { NamesPanel } from './names/NamesPanel';
 import { NamesProvider } from './names/NamesProvider';
 import { OrdersPanel } from './orders/OrdersPanel';
@@ -35,6 +37,7 @@ export function ConsoleApp() {
   const [notice, setNotice] = useState<{ token?: string; session?: string }>({});
   // Bumped when a binding changes, so the order boards pick up a new store at once.
   const [bindingRound, setBindingRound] = useState(0);
+  const fleetShown = useFleetView();
 
   const signOut = (message?: { token?: string; session?: string }) => {
     if (signedIn?.kind === 'session') void signOutSession(signedIn.session.csrfToken);
@@ -69,10 +72,16 @@ export function ConsoleApp() {
   const orderDeskOnly = account?.role === 'counter-staff';
   // Brands and stores are named and renamed by the chain alone.
   const chainWide = account === undefined || account.role === 'chain-admin';
+  const onFleet = fleetShown && !orderDeskOnly;
   return (
     <Layout className="console">
       <Layout.Header className="console-header">
         <Typography.Title level={1}>叫号屏管理台 Display console</Typography.Title>
+        {!orderDeskOnly && (
+          <Button href={onFleet ? '#' : FLEET_HASH} className="console-nav" data-testid="fleet-link">
+            {onFleet ? '返回门店 Back to stores' : '设备总览 Fleet'}
+          </Button>
+        )}
         {account && (
           <Typography.Text className="console-account" data-testid="signed-in-as">
             {account.username} · {roleNames[account.role]}
@@ -83,20 +92,26 @@ export function ConsoleApp() {
           退出 Sign out
         </Button>
       </Layout.Header>
-      <NamesProvider api={api} round={bindingRound}>
-        <Layout.Content className={orderDeskOnly ? 'console-columns desk-only' : 'console-columns'}>
-          {!orderDeskOnly && (
-            <div className="console-displays" data-testid="displays-column">
-              <DisplaysPanel api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
-              {chainWide && <NamesPanel api={api} />}
-              <StoreAdminPanels api={api} bindingRound={bindingRound} chainWide={chainWide} />
-            </div>
-          )}
-          <div className="console-orders" data-testid="orders-column">
-            <OrdersPanel api={api} bindingRound={bindingRound} setsExpiry={!orderDeskOnly} />
-          </div>
+      {onFleet ? (
+        <Layout.Content className="console-fleet">
+          <FleetPanel api={api} />
         </Layout.Content>
-      </NamesProvider>
+      ) : (
+        <NamesProvider api={api} round={bindingRound}>
+          <Layout.Content className={orderDeskOnly ? 'console-columns desk-only' : 'console-columns'}>
+            {!orderDeskOnly && (
+              <div className="console-displays" data-testid="displays-column">
+                <DisplaysPanel api={api} onBindingChanged={() => setBindingRound((n) => n + 1)} />
+                {chainWide && <NamesPanel api={api} />}
+                <StoreAdminPanels api={api} bindingRound={bindingRound} chainWide={chainWide} />
+              </div>
+            )}
+            <div className="console-orders" data-testid="orders-column">
+              <OrdersPanel api={api} bindingRound={bindingRound} setsExpiry={!orderDeskOnly} />
+            </div>
+          </Layout.Content>
+        </NamesProvider>
+      )}
     </Layout>
   );
 }

@@ -4,6 +4,8 @@ import type { ConsoleSettings } from './settings/settingsValues';
 
 // The admin API's own shapes; type imports only, so the page bundle stays free of the server code.
 export type { AdminBoard, AdminBrokerLink, AdminDisplay } from '../admin/adminViews';
+export type { FleetEntry } from '../fleet/fleetEntries';
+export type { FleetPage } from '../fleet/fleetQuery';
 export type { AutoClearedOrder } from '../orders/autoClearedOrders';
 export type { OrderEventInput } from '../orders/orderEvents';
 export type { StoredCode as BoardCode, OrderMessage } from '../orders/orderTypes';

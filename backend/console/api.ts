@@ -6,6 +6,7 @@ import type {
   AdminBrand,
   AdminDisplay,
   AuditEntry,
+  FleetPage,
   BindInput,
   NamedStore,
   NewAccount,
@@ -141,6 +142,8 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     nameStore: (store: StoreKey, fields: StoreFields) => call<NamedStore>('PUT', storePath(store), fields),
     pairDisplay: (pairingCode: string, input: BindInput) => call<AdminDisplay & { settingsRestored: boolean }>('POST', '/admin/displays/pair', { pairingCode, ...input }),
     nameDisplay: (uuid: string, name: string) => call<AdminDisplay>('PUT', `${displayPath(uuid)}/name`, { name }),
+    /** A page of the fleet: `offline=5m`, `speech=failing`, `version=old`, `limit`, `cursor`, as given. */
+    listFleet: (query: Record<string, string>) => call<FleetPage>('GET', `/admin/fleet?${new URLSearchParams(query).toString()}`),
   };
 }
 

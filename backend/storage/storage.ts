@@ -14,6 +14,7 @@ import type { EventKeyRows } from './eventKeyRows';
 import type { BrokerUserRows } from './brokerUserRows';
 import type { OutboxHead } from './outboxHead';
 import type { KnownStores } from './knownStores';
+import type { HealthReportRows } from './healthReportRows';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
 export interface Storage {
@@ -41,4 +42,5 @@ export interface Storage {
   brokerUsers: BrokerUserRows;
   outboxHead: OutboxHead;
   knownStores: KnownStores;
+  healthReports: HealthReportRows;
 }

@@ -4,6 +4,7 @@ import { CREDENTIALS_RATE_LIMIT } from '../../server-kit/credentialsRateLimit';
 import type { Log } from '../../server-kit/output';
 import { GATEWAY_FAILURE_HEADER } from '../../src/protocol/gatewayHeaders';
 import type { BrokerTargets } from '../bridge/brokerTargets';
+import type { ServedDisplays } from '../fleet/servedDisplays';
 import { brokerOfCredentialsAnswer, CREDENTIALS_PATH } from './credentialsAnswer';
 import { forwardGet, type BackendAnswer, type ForwardResult, type ForwardSettings } from './forward';
 import { displayEndpointOf } from './displayEndpoints';
@@ -18,6 +19,8 @@ export interface GatewayDeps {
   brokerTargets: BrokerTargets;
   forward: ForwardSettings;
   log: Log;
+  /** Learns who each display is from its own calls, for the health the host reports. */
+  served?: ServedDisplays;
 }
 
 /** /gateway/<path>: the display's own backend calls, and no others, forwarded to the backend base URL. */
@@ -42,10 +45,12 @@ async function handleGatewayGet(request: FastifyRequest, reply: FastifyReply, de
   reply.raw.on('close', () => {
     if (!reply.raw.writableFinished) abandon.abort();
   });
-  const result = await forwardFollowingRedirects(target, orderedAppHeaders(request.headers), deps, abandon.signal);
+  const headers = orderedAppHeaders(request.headers);
+  const result = await forwardFollowingRedirects(target, headers, deps, abandon.signal);
   switch (result.kind) {
     case 'answer':
       if (isCredentialsPath(deps.backendUrl, target)) rememberBroker(result, deps.brokerTargets);
+      deps.served?.noteForwarded(request.ip, target, headers, { status: result.status, body: result.body.toString('utf8') });
       return sendAnswer(reply, result);
     case 'failure':
       deps.log(`gateway: ${target.pathname}: ${result.failure}: ${result.message}`);

@@ -52,7 +52,7 @@ describe('KioskSupervisor', () => {
     expect(restartDelays(7)).toEqual([900, 1800, 3600, 7200, 54000, 54000, 54000]);
     const givingUp = lines.filter((line) => line.includes('in a row'));
     expect(givingUp).toEqual(['kiosk: the browser failed to start 5 times in a row; trying again about once a minute']);
-    expect(supervisor.status()).toMatchObject({ state: 'running', failedStartsInARow: 7 });
+    expect(supervisor.status()).toMatchObject({ state: 'running', failedStartsInARow: 7, restarts: 7 });
   });
 
   it('goes back to a short delay once the browser has run for a while', () => {

@@ -33,8 +33,8 @@ type Replacement = 'unresponsive' | 'screen';
 export class KioskSupervisor {
   private current: BrowserProcess | undefined;
   private startedAt = 0;
-  private failedStarts = 0;
   private launches = 0;
+  private failedStarts = 0;
   private lastFailure: string | null = null;
   private replacing: Replacement | undefined;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;

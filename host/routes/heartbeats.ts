@@ -60,6 +60,11 @@ export class HeartbeatMonitor {
     this.partStatuses.set(name, read);
   }
 
+  /** Another part's state, as the status page shows it; undefined when no part of that name was added. */
+  partStatus(name: string): unknown {
+    return this.partStatuses.get(name)?.();
+  }
+
   status(now = new Date()) {
     const parts = Object.fromEntries([...this.partStatuses].map(([name, read]) => [name, read()]));
     if (!this.latest) return { receivedAt: null, ageMs: null, ...parts };
@@ -84,12 +89,19 @@ export class HeartbeatMonitor {
 }
 
 /** POST /platform/heartbeat from the app, GET /platform/status for whoever watches the display. */
-export function heartbeatRoutes({ heartbeats }: { heartbeats: HeartbeatMonitor }): FastifyPluginAsync {
+/** Told of each page's heartbeat with the address it came from, as the health reports tell pages apart. */
+export interface HeartbeatListener {
+  noteHeartbeat(address: string, heartbeat: DisplayHeartbeat, userAgent: string | null): void;
+}
+
+export function heartbeatRoutes({ heartbeats, served }: { heartbeats: HeartbeatMonitor; served?: HeartbeatListener }): FastifyPluginAsync {
   return async (app) => {
     app.post('/platform/heartbeat', { bodyLimit: MAX_HEARTBEAT_BYTES }, async (request, reply) => {
       const parsed = displayHeartbeatSchema.safeParse(request.body);
       if (!parsed.success) return reply.code(400).send({ error: 'not a display heartbeat' });
-      heartbeats.record(parsed.data, request.headers['user-agent']?.slice(0, MAX_USER_AGENT_LENGTH) ?? null);
+      const userAgent = request.headers['user-agent']?.slice(0, MAX_USER_AGENT_LENGTH) ?? null;
+      heartbeats.record(parsed.data, userAgent);
+      served?.noteHeartbeat(request.ip, parsed.data, userAgent);
       return reply.code(204).send();
     });
     app.get('/platform/status', async (_request, reply) => reply.header('cache-control', 'no-store').send(heartbeats.status()));

@@ -77,6 +77,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
         auditRows: storage.audit,
         knownStores: storage.knownStores,
         storageHealth,
+        healthReports: storage.healthReports,
         ownAddresses: new PublicAddresses('127.0.0.1', () => (app.server.address() as AddressInfo).port, undefined),
         now: () => new Date(clock),
         log: (line) => log.push(line),

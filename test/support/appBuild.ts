@@ -38,7 +38,8 @@ export async function builtApp(appDir: string): Promise<string> {
   for (;;) {
     const status = await readFile(statusFile(appDir), 'utf8').catch(() => undefined);
     if (status === 'built') return appDir;
-    if (status !== undefined) throw new Error(status);
+    // An empty file is one still being written.
+    if (status) throw new Error(status);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }

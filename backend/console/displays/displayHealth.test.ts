@@ -21,6 +21,15 @@ describe('a display\'s health as the console words it', () => {
     expect(lines.map((line) => line.text).join(' ')).toContain(words);
   });
 
+  it.each([
+    { case: 'works', speech: { state: 'ok' as const, error: null, reportedAt: at }, state: 'ok', words: 'Speech works (reported 2026-12-20 07:36).' },
+    { case: 'fails', speech: { state: 'failing' as const, error: 'espeak-ng: no voice', reportedAt: at }, state: 'failing', words: 'Speech failing: espeak-ng: no voice' },
+    { case: 'was never reported', speech: undefined, state: 'unknown', words: 'has not reported it' },
+  ])('words speech as the host reported it: $case', ({ speech, state, words }) => {
+    const line = displayHealth({ ...display(link), speech })[3];
+    expect(line).toMatchObject({ state, text: expect.stringContaining(words) });
+  });
+
   it('says when a display has never called', () => {
     expect(displayHealth(display(link, null))[1]).toMatchObject({ state: 'never', text: expect.stringContaining('never called') });
   });

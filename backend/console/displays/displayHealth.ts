@@ -40,14 +40,22 @@ function pollLine(lastSeenAt: string | null): HealthLine {
   return { key: 'poll', tone: 'good', state: lastSeenAt, text: `最近一次请求：${at}。Last request to the backend: ${at}.` };
 }
 
-// The display host reports its speech on its own status page, which this backend does not read.
-const speechLine: HealthLine = {
+// A host of an older build, or one in front of another backend, sends no reports.
+const unreportedSpeech: HealthLine = {
   key: 'speech',
   tone: 'unknown',
   state: 'unknown',
-  text: '语音状态未知：显示主机不向后台报告。Speech unknown: the display host does not report it to the backend.',
+  text: '语音状态未知：显示主机尚未报告。Speech unknown: the display host has not reported it.',
 };
 
-export function displayHealth({ brokerLink, lastSeenAt }: AdminDisplay): HealthLine[] {
-  return [linkLine(brokerLink), pollLine(lastSeenAt), takeoverLine(brokerLink), speechLine];
+function speechLine(speech: AdminDisplay['speech']): HealthLine {
+  if (!speech || speech.state === 'unknown') return unreportedSpeech;
+  const at = storeTime(speech.reportedAt);
+  if (speech.state === 'ok') return { key: 'speech', tone: 'good', state: 'ok', text: `语音正常（${at} 报告）。Speech works (reported ${at}).` };
+  const why = speech.error ?? '—';
+  return { key: 'speech', tone: 'bad', state: 'failing', text: `语音失败：${why}（${at} 报告）。Speech failing: ${why} (reported ${at}).` };
+}
+
+export function displayHealth({ brokerLink, lastSeenAt, speech }: AdminDisplay): HealthLine[] {
+  return [linkLine(brokerLink), pollLine(lastSeenAt), takeoverLine(brokerLink), speechLine(speech)];
 }

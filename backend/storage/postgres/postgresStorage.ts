@@ -20,6 +20,7 @@ import { PostgresOutboxWatch } from './postgresOutboxWatch';
 import { PostgresBrokerUserRows } from './postgresBrokerUserRows';
 import { PostgresOutboxHead } from './postgresOutboxHead';
 import { PostgresKnownStores } from './postgresKnownStores';
+import { PostgresHealthReportRows } from './postgresHealthReportRows';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -71,5 +72,6 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     brokerUsers: new PostgresBrokerUserRows(pool),
     outboxHead: new PostgresOutboxHead(pool),
     knownStores: new PostgresKnownStores(pool),
+    healthReports: new PostgresHealthReportRows(pool),
   };
 }

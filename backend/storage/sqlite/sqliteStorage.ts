@@ -17,6 +17,7 @@ import { SqliteOutboxWatch } from './sqliteOutboxWatch';
 import { SqliteBrokerUserRows } from './sqliteBrokerUserRows';
 import { SqliteOutboxHead } from './sqliteOutboxHead';
 import { SqliteKnownStores } from './sqliteKnownStores';
+import { SqliteHealthReportRows } from './sqliteHealthReportRows';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -45,5 +46,6 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     brokerUsers: new SqliteBrokerUserRows(db),
     outboxHead: new SqliteOutboxHead(db),
     knownStores: new SqliteKnownStores(db),
+    healthReports: new SqliteHealthReportRows(db),
   };
 }
