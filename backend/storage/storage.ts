@@ -30,4 +30,6 @@ export interface Storage {
   accounts: AccountRows;
   tillKeys: TillKeyRows;
   audit: AuditRows;
+  /** The version the database's schema is at now: another instance may have moved it since this one opened it. */
+  schemaVersion(): Promise<number>;
 }

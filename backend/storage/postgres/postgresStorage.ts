@@ -61,5 +61,6 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     accounts: new PostgresAccountRows(pool),
     tillKeys: new PostgresTillKeyRows(pool),
     audit: new PostgresAuditRows(pool),
+    schemaVersion: async () => (await pool.query<{ version: number }>('SELECT version FROM schema_version')).rows[0]!.version,
   };
 }

@@ -35,5 +35,6 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     accounts: new SqliteAccountRows(db),
     tillKeys: new SqliteTillKeyRows(db),
     audit: new SqliteAuditRows(db),
+    schemaVersion: async () => db.pragma('user_version', { simple: true }) as number,
   };
 }
