@@ -26,6 +26,7 @@ import { healthRoutes } from './health';
 import { tcpProbe } from './broker/tcpProbe';
 import { StoreSettingsStore } from './stores/storeSettings';
 import { openStorage } from './storage/openStorage';
+import { SchemaWatch } from './storage/schemaWatch';
 import { DEFAULT_SWEEP_MS, OutboxDrain } from './broker/outboxDrain';
 import type { Storage } from './storage/storage';
 import type { StoreKey } from './stores/topics';
@@ -75,6 +76,8 @@ export interface RunningBackend {
 }
 
 const BODY_LIMIT_BYTES = 256 * 1024;
+// How often an instance looks whether a newer one has moved the schema on, beside each /readyz.
+const SCHEMA_CHECK_MS = 10_000;
 const DEFAULT_PORT = 8787;
 
 const databaseFile = (options: BackendOptions) => options.dbPath ?? join(options.dataDir ?? './data', 'qiv-backend.sqlite');
@@ -119,6 +122,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const storage = await openStorage({ databaseUrl: options.databaseUrl, sqliteFile: databaseFile(options), log });
   const closers = new Closers();
   closers.push(() => storage.close());
+  const schema = new SchemaWatch(storage.schemaVersion, log);
+  closers.push(schema.every(SCHEMA_CHECK_MS));
   try {
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
     const displays = new DisplayStore(storage.displays, { log });
@@ -157,7 +162,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         }),
       ),
     );
-    await app.register(healthRoutes({ checks: { database: storage.ping, broker: broker.probe } }));
+    await app.register(healthRoutes({ checks: { database: storage.ping, broker: broker.probe, schema: () => schema.check() } }));
     if (broker.hooks) await app.register(brokerHookRoutes(broker.hooks.rules, broker.hooks.secret));
     const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
     // What an earlier run accepted and did not publish goes first.

@@ -15,6 +15,7 @@ import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
 import { adminNameRoutes } from './adminNames';
 import { adminPairingRoutes } from './adminPairing';
 import { Refusal } from '../input/refusal';
+import { answeredSchemaAhead } from '../input/schemaAheadAnswer';
 
 export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
   adminToken: string;
@@ -41,6 +42,7 @@ export function adminApi(deps: AdminApiDeps) {
     app.setErrorHandler(async (error, _request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(refusalBody(error));
       if (isClientError(error)) return reply.code(error.statusCode ?? 400).send({ error: error.message });
+      if (answeredSchemaAhead(error, reply, (message) => ({ error: message }))) return reply;
       deps.log(`admin request failed: ${error instanceof Error ? error.message : String(error)}`);
       return reply.code(500).send({ error: 'internal error' });
     });

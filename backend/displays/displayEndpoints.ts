@@ -13,6 +13,7 @@ import { normalPairingCode } from '../../src/protocol/pairingCode';
 import type { NameRows } from '../storage/nameRows';
 import type { Pairings } from './pairings';
 import { failure, FailureCodes, success } from './envelope';
+import { answeredSchemaAhead } from '../input/schemaAheadAnswer';
 
 export interface BrokerCredentials {
   accessToken: string;
@@ -54,6 +55,7 @@ export function displayEndpoints({ displays, pairings, names, boards, brokerCred
     app.setErrorHandler(async (error, _request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(failure(FailureCodes.badQuery, error.message));
       if ((error as { statusCode?: number }).statusCode === 429) return reply.code(429).send(failure(FailureCodes.tooManyRequests, '请求过于频繁'));
+      if (answeredSchemaAhead(error, reply, (message) => failure(FailureCodes.internal, message))) return reply;
       log(`display endpoint failed: ${error instanceof Error ? error.message : String(error)}`);
       return reply.code(500).send(failure(FailureCodes.internal, '服务器内部错误'));
     });

@@ -25,4 +25,11 @@ export class SchemaWatch {
     }
     throw new SchemaAheadError(`this instance is older than the database (schema ${version}, this instance knows ${this.known}); upgrade it`);
   }
+
+  /** Checks every `everyMs` too, so the log tells it even where no load balancer asks; answers the stop. */
+  every(everyMs: number): () => void {
+    const timer = setInterval(() => void this.check().catch(() => {}), everyMs);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
 }
