@@ -39,13 +39,13 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, olderWriterStep];
+export const sqliteSteps: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, olderWriterStep];
 
 /** The number of steps this program knows. */
-export const knownSteps = migrations.length;
+export const knownSteps = sqliteSteps.length;
 
 // Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
-export function migrate(db: Db, steps: readonly Migration[] = migrations): void {
+export function migrate(db: Db, steps: readonly Migration[] = sqliteSteps): void {
   const takeNextStep = db.transaction(() => {
     const done = db.pragma('user_version', { simple: true }) as number;
     if (done > steps.length) {
