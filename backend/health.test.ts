@@ -12,10 +12,10 @@ describe('health of a running backend', () => {
 
   it('is live and ready while its database and broker answer, and not ready while its broker is down', async () => {
     expect(await t.display('/healthz')).toEqual({ status: 200, body: { status: 'live' } });
-    expect(await t.display('/readyz')).toEqual({ status: 200, body: { database: 'ok', broker: 'ok', outbox: 'ok' } });
+    expect(await t.display('/readyz')).toEqual({ status: 200, body: { database: 'ok', broker: 'ok', outbox: 'ok', schema: 'ok' } });
     await t.backend.stopBroker();
     try {
-      expect(await t.display('/readyz')).toEqual({ status: 503, body: { database: 'ok', broker: expect.stringMatching(/^unreachable: .*ECONNREFUSED/), outbox: 'ok' } });
+      expect(await t.display('/readyz')).toEqual({ status: 503, body: { database: 'ok', broker: expect.stringMatching(/^unreachable: .*ECONNREFUSED/), outbox: 'ok', schema: 'ok' } });
       expect((await t.display('/healthz')).status).toBe(200);
     } finally {
       await t.backend.startBroker();

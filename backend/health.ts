@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isSchemaAhead } from './storage/schemaAhead';
 
 export interface HealthDeps {
   /** Each part this instance needs to serve, by name; a check rejects when its part cannot be reached. */
@@ -19,7 +20,7 @@ function withinTime(check: () => Promise<void>, timeoutMs: number): Promise<stri
   });
   return Promise.race([check(), late]).then(
     () => 'ok',
-    (error: Error) => (error instanceof NotReady ? error.message : `unreachable: ${error.message}`),
+    (error: Error) => (error instanceof NotReady || isSchemaAhead(error) ? error.message : `unreachable: ${error.message}`),
   ).finally(() => clearTimeout(timer));
 }
 

@@ -33,6 +33,7 @@ import { databaseReadiness } from './storage/databaseReadiness';
 import { tcpProbe } from './broker/tcpProbe';
 import { StoreSettingsStore } from './stores/storeSettings';
 import { openStorage } from './storage/openStorage';
+import { SchemaWatch } from './storage/schemaWatch';
 import { DEFAULT_SWEEP_MS, OutboxDrain } from './broker/outboxDrain';
 import { EventKeySweep } from './orders/eventKeySweep';
 import { DEFAULT_OUTBOX_MAX_WAIT_MS, outboxAgeCheck } from './broker/outboxAge';
@@ -90,6 +91,8 @@ export interface RunningBackend {
 }
 
 const BODY_LIMIT_BYTES = 256 * 1024;
+// How often an instance looks whether a newer one has moved the schema on, beside each /readyz.
+const SCHEMA_CHECK_MS = 10_000;
 const DEFAULT_PORT = 8787;
 
 const databaseFile = (options: BackendOptions) => options.dbPath ?? join(options.dataDir ?? './data', 'qiv-backend.sqlite');
@@ -134,6 +137,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const storage = await openStorage({ databaseUrl: options.databaseUrl, sqliteFile: databaseFile(options), log });
   const closers = new Closers();
   closers.push(() => storage.close());
+  const schema = new SchemaWatch(storage.schemaVersion, log);
+  closers.push(schema.every(SCHEMA_CHECK_MS));
   try {
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
     const displays = new DisplayStore(storage.displays, { log });
@@ -184,7 +189,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     );
     const outbox = outboxAgeCheck(storage.outboxHead, options.outboxMaxWaitMs ?? DEFAULT_OUTBOX_MAX_WAIT_MS);
     const publishing: Record<string, () => Promise<void>> = broker.refusals ? { publishing: broker.refusals } : {};
-    await app.register(healthRoutes({ checks: { database: databaseReadiness(storage.ping, storageHealth), broker: broker.probe, ...publishing, outbox } }));
+    await app.register(healthRoutes({ checks: { database: databaseReadiness(storage.ping, storageHealth), broker: broker.probe, ...publishing, outbox, schema: () => schema.check() } }));
     if (broker.hooks) await app.register(brokerHookRoutes(broker.hooks.rules, broker.hooks.secret));
     const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
     // What an earlier run accepted and did not publish goes first.

@@ -10,6 +10,7 @@ import { idle } from './idle';
 import { longRun } from './long-run';
 import { orderEvents } from './order-events';
 import { outboxDrain } from './outbox-drain';
+import { schemaGuard } from './schema-guard';
 import { speechAudio } from './speech-audio';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
 
@@ -31,6 +32,7 @@ const figures: Figure[] = [
   { id: 'asset-bytes', run: assetBytes },
   { id: 'chain', run: chain },
   { id: 'outbox-drain', run: outboxDrain },
+  { id: 'schema-guard', run: schemaGuard },
 ];
 
 async function main(chosen: string[]): Promise<void> {

@@ -18,6 +18,7 @@ import { adminPairingRoutes } from './adminPairing';
 import { Refusal } from '../input/refusal';
 import type { StorageHealth } from '../storage/storageHealth';
 import { fleetRoutes, type FleetDeps } from '../fleet/fleetRoutes';
+import { answeredSchemaAhead } from '../input/schemaAheadAnswer';
 
 export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps, FleetDeps {
   adminToken: string;
@@ -45,6 +46,7 @@ export function adminApi(deps: AdminApiDeps) {
     app.setErrorHandler(async (error, _request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(refusalBody(error));
       if (isClientError(error)) return reply.code(error.statusCode ?? 400).send({ error: error.message });
+      if (answeredSchemaAhead(error, reply, (message) => ({ error: message }))) return reply;
       deps.log(`admin request failed: ${error instanceof Error ? error.message : String(error)}`, { level: 'error' });
       // The till or the console may try again: the database or disk is in trouble, not the request.
       const trouble = deps.storageHealth.noteIfTrouble(error);

@@ -15,6 +15,7 @@ import type { NameRows } from '../storage/nameRows';
 import type { Pairings } from './pairings';
 import { failure, FailureCodes, success } from './envelope';
 import type { StorageHealth } from '../storage/storageHealth';
+import { answeredSchemaAhead } from '../input/schemaAheadAnswer';
 
 export interface BrokerCredentials {
   accessToken: string;
@@ -57,6 +58,7 @@ export function displayEndpoints({ displays, pairings, names, boards, brokerCred
     app.setErrorHandler(async (error, request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(failure(FailureCodes.badQuery, error.message));
       if ((error as { statusCode?: number }).statusCode === 429) return reply.code(429).send(failure(FailureCodes.tooManyRequests, '请求过于频繁'));
+      if (answeredSchemaAhead(error, reply, (message) => failure(FailureCodes.internal, message))) return reply;
       const display = uuidQuery.safeParse(request.query).data?.uuid;
       log(`display endpoint failed: ${error instanceof Error ? error.message : String(error)}`, { level: 'error', display, store: storeOfRequest(request) });
       // The display retries a failed request as it does any other.

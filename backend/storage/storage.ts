@@ -43,4 +43,6 @@ export interface Storage {
   outboxHead: OutboxHead;
   knownStores: KnownStores;
   healthReports: HealthReportRows;
+  /** The version the database's schema is at now: another instance may have moved it since this one opened it. */
+  schemaVersion(): Promise<number>;
 }

@@ -27,7 +27,7 @@ describeChain('a chain: two backend instances on one PostgreSQL and Mosquitto wi
   it('shows either instance the other’s bindings and reports both ready', async () => {
     const { one, two, call } = chain();
     expect((await call(two, 'GET', '/admin/displays')).body).toMatchObject([{ uuid: 'counter-1', binding: STORE }]);
-    for (const backend of [one, two]) expect(await call(backend, 'GET', '/readyz')).toEqual({ status: 200, body: { database: 'ok', broker: 'ok', publishing: 'ok', outbox: 'ok' } });
+    for (const backend of [one, two]) expect(await call(backend, 'GET', '/readyz')).toEqual({ status: 200, body: { database: 'ok', broker: 'ok', publishing: 'ok', outbox: 'ok', schema: 'ok' } });
   });
 
   it.each([

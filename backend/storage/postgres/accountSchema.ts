@@ -38,6 +38,5 @@ export const accountSchema = async (client: Client): Promise<void> => {
       store_id bigint,
       detail text NOT NULL
     );
-    CREATE INDEX audit_entries_by_store ON audit_entries (brand_id, store_id, seq);
   `);
 };

@@ -10,5 +10,4 @@ export const eventKeyTablesSql = `
     taken_at bigint NOT NULL,
     PRIMARY KEY (brand_id, store_id, kind, event_key)
   );
-  CREATE INDEX order_event_keys_by_age ON order_event_keys (taken_at);
 `;

@@ -33,6 +33,17 @@ describe.skipIf(postgresSkipReason !== undefined)('PostgreSQL schema', () => {
     ]);
   });
 
+  it('builds again, at the next start, an index a broken-off concurrent build left invalid or never made', async () => {
+    const url = await cluster().createDatabase();
+    await (await openPostgresStorage(url, () => {})).close();
+    // What CREATE INDEX CONCURRENTLY leaves when it fails part way: the index is there but marked invalid.
+    await query(url, "UPDATE pg_index SET indisvalid = false WHERE indexrelid = 'order_entries_newest_first'::regclass");
+    await query(url, 'DROP INDEX pairing_codes_by_code');
+    await (await openPostgresStorage(url, () => {})).close();
+    const indexes = await query(url, "SELECT c.relname AS name, i.indisvalid AS valid FROM pg_index i JOIN pg_class c ON c.oid = i.indexrelid WHERE c.relname IN ('order_entries_newest_first', 'pairing_codes_by_code') ORDER BY 1");
+    expect(indexes).toEqual([{ name: 'order_entries_newest_first', valid: true }, { name: 'pairing_codes_by_code', valid: true }]);
+  });
+
   it('refuses a database that a newer backend has moved on, and leaves it as it is', async () => {
     const url = await cluster().createDatabase();
     await (await openPostgresStorage(url, () => {})).close();

@@ -21,5 +21,4 @@ export const nameTablesSql = `
     code text NOT NULL,
     noted_at text NOT NULL
   );
-  CREATE INDEX pairing_codes_by_code ON pairing_codes (code);
 `;

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Log } from '../../../server-kit/output';
+import { schemaSteps } from '../schemaSteps';
 
 export type Pool = pg.Pool;
 export type Client = pg.PoolClient;
@@ -8,9 +9,14 @@ export type Client = pg.PoolClient;
 const INT8 = 20;
 const getTypeParser: typeof pg.types.getTypeParser = (oid, format) => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format));
 
+/** The session setting each connection starts with: the schema version this program knows, for the write guard. */
+export const KNOWN_SCHEMA_SETTING = 'qiv.known_schema';
+
+const knownSchemaOption = `-c ${KNOWN_SCHEMA_SETTING}=${schemaSteps.length}`;
+
 /** A pool of connections to one PostgreSQL database (`max` of them); a connection that breaks while idle is only reported. */
 export function openPool(url: string, log: Log, max?: number): Pool {
-  const pool = new pg.Pool({ connectionString: url, types: { getTypeParser }, connectionTimeoutMillis: 10_000, max });
+  const pool = new pg.Pool({ connectionString: url, types: { getTypeParser }, connectionTimeoutMillis: 10_000, max, options: knownSchemaOption });
   pool.on('error', (error) => log(`database: an idle connection failed (${error.message})`));
   return pool;
 }

@@ -73,5 +73,6 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     outboxHead: new PostgresOutboxHead(pool),
     knownStores: new PostgresKnownStores(pool),
     healthReports: new PostgresHealthReportRows(pool),
+    schemaVersion: async () => (await pool.query<{ version: number }>('SELECT version FROM schema_version')).rows[0]!.version,
   };
 }

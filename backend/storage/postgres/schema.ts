@@ -1,17 +1,12 @@
 import type { StepsOf } from '../schemaSteps';
 import { nameTablesSql } from './nameSchema';
-import type { Client } from './pool';
 import { accountSchema } from './accountSchema';
 import { eventKeyTablesSql } from './eventKeySchema';
 import { outboxAcceptedAt } from './outboxAcceptedAt';
 import { deploymentSchemaSql } from './deploymentSchema';
 import { healthReportSql } from './healthReportSchema';
-
-type Step = (client: Client) => Promise<void>;
-
-const run = (sql: string): Step => async (client) => {
-  await client.query(sql);
-};
+import { run, type PostgresStep, type TransactionStep } from './migrationSteps';
+import { olderWriterGuard } from './olderWriterGuard';
 
 const firstSchema = run(`
   CREATE TABLE displays (
@@ -25,7 +20,6 @@ const firstSchema = run(`
     store_id bigint NOT NULL,
     settings text NOT NULL
   );
-  CREATE INDEX bindings_by_store ON bindings (brand_id, store_id);
   CREATE TABLE stores (
     brand_id bigint NOT NULL,
     store_id bigint NOT NULL,
@@ -57,7 +51,6 @@ const orderRows = run(`
     dezedid_source bigint,
     PRIMARY KEY (brand_id, store_id, list, code)
   );
-  CREATE INDEX order_entries_newest_first ON order_entries (brand_id, store_id, list, position DESC);
   CREATE TABLE order_making_counts (
     brand_id bigint NOT NULL,
     store_id bigint NOT NULL,
@@ -68,7 +61,7 @@ const orderRows = run(`
 `);
 
 // The embedded broker runs only beside a SQLite file; with PostgreSQL the chain's own broker keeps the sessions.
-const noBrokerSessions: Step = async () => {};
+const noBrokerSessions: TransactionStep = async () => {};
 
 // A store's turn to publish is its row here, held for the publishing of one event by whichever instance took it.
 const outbox = run(`
@@ -118,7 +111,21 @@ const readyExpiry = run(`
     ready_at text NOT NULL,
     cleared_at text NOT NULL
   );
-  CREATE INDEX auto_cleared_orders_by_store ON auto_cleared_orders (brand_id, store_id, seq);
 `);
 
-export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox, keptSettings, readyExpiry, run(nameTablesSql), accountSchema, run(eventKeyTablesSql), outboxAcceptedAt, run(deploymentSchemaSql), run(healthReportSql)];
+// Indexes are built after their step's transaction, under the same names a database of an earlier release has.
+export const postgresSteps: StepsOf<PostgresStep> = [
+  { transaction: firstSchema, indexes: [{ name: 'bindings_by_store', on: 'bindings (brand_id, store_id)' }] },
+  { transaction: orderRows, indexes: [{ name: 'order_entries_newest_first', on: 'order_entries (brand_id, store_id, list, position DESC)' }] },
+  noBrokerSessions,
+  outbox,
+  keptSettings,
+  { transaction: readyExpiry, indexes: [{ name: 'auto_cleared_orders_by_store', on: 'auto_cleared_orders (brand_id, store_id, seq)' }] },
+  { transaction: run(nameTablesSql), indexes: [{ name: 'pairing_codes_by_code', on: 'pairing_codes (code)' }] },
+  { transaction: accountSchema, indexes: [{ name: 'audit_entries_by_store', on: 'audit_entries (brand_id, store_id, seq)' }] },
+  { transaction: run(eventKeyTablesSql), indexes: [{ name: 'order_event_keys_by_age', on: 'order_event_keys (taken_at)' }] },
+  outboxAcceptedAt,
+  run(deploymentSchemaSql),
+  run(healthReportSql),
+  olderWriterGuard,
+];

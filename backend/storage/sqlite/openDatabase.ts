@@ -2,7 +2,8 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from './db';
-import { migrate } from './migrations/migrate';
+import { knownSteps, migrate } from './migrations/migrate';
+import { refuseWritesWhenOlder } from './olderWriterTriggers';
 
 /** Opens (and on first use creates) the database file and its folder, and brings its schema up to date. */
 export function openDatabase(path: string): Db {
@@ -17,5 +18,6 @@ export function openDatabase(path: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  refuseWritesWhenOlder(db, knownSteps);
   return db;
 }

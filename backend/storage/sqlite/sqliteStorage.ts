@@ -47,5 +47,6 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     outboxHead: new SqliteOutboxHead(db),
     knownStores: new SqliteKnownStores(db),
     healthReports: new SqliteHealthReportRows(db),
+    schemaVersion: async () => db.pragma('user_version', { simple: true }) as number,
   };
 }

@@ -1,3 +1,4 @@
+import { StartError } from '../../../../server-kit/startError';
 import type { StepsOf } from '../../schemaSteps';
 import type { Db, Migration } from '../db';
 import { outboxAcceptedAt } from './outboxAcceptedAt';
@@ -5,6 +6,7 @@ import { accountTables } from './accountTables';
 import { deploymentTables } from './deploymentTables';
 import { keptSettingsTable } from './keptSettingsTable';
 import { nameTables } from './nameTables';
+import { olderWriterStep } from './olderWriterStep';
 import { orderRowsFromBoards } from './orderRowsFromBoards';
 import { outboxTables } from './outboxTables';
 import { readyExpiryTables } from './readyExpiryTables';
@@ -41,13 +43,19 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables, healthReportTable];
+export const sqliteSteps: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables, healthReportTable, olderWriterStep];
+
+/** The number of steps this program knows. */
+export const knownSteps = sqliteSteps.length;
 
 // Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
-export function migrate(db: Db): void {
+export function migrate(db: Db, steps: readonly Migration[] = sqliteSteps): void {
   const takeNextStep = db.transaction(() => {
     const done = db.pragma('user_version', { simple: true }) as number;
-    const step = migrations[done];
+    if (done > steps.length) {
+      throw new StartError(`the database's schema is at version ${done}, newer than this backend's ${steps.length}; start a newer backend`);
+    }
+    const step = steps[done];
     if (!step) return false;
     step(db);
     db.pragma(`user_version = ${done + 1}`);
