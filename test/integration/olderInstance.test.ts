@@ -32,7 +32,7 @@ describe('a running backend whose database a newer instance has migrated', () =>
   it('is not ready, and /readyz says why', async () => {
     expect(await t.display('/readyz')).toEqual({
       status: 503,
-      body: { database: 'ok', broker: 'ok', schema: `this instance is older than the database (schema ${schemaSteps.length + 1}, this instance knows ${schemaSteps.length}); upgrade it` },
+      body: { database: 'ok', broker: 'ok', outbox: 'ok', schema: `this instance is older than the database (schema ${schemaSteps.length + 1}, this instance knows ${schemaSteps.length}); upgrade it` },
     });
   });
 });

@@ -133,7 +133,7 @@ describeWithBoth('broker sync that keeps to its own deployment', () => {
     const { heard } = await connectDisplay(stores[0]!, 'dev-1');
     expect((await postEvent(stores[0]!, 2)).status).toBe(200);
     expect((await heard.waitFor(2)).map(({ message }) => (message as { code: string }).code)).toEqual(['A001', 'A002']);
-    expect(await until(() => readiness(chain), ({ status }) => status === 200)).toEqual({ status: 200, body: { database: 'ok', broker: 'ok', publishing: 'ok', outbox: 'ok' } });
+    expect(await until(() => readiness(chain), ({ status }) => status === 200)).toEqual({ status: 200, body: { database: 'ok', broker: 'ok', publishing: 'ok', outbox: 'ok', schema: 'ok' } });
     await closeDisplays();
   });
 
