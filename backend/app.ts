@@ -68,6 +68,6 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
     await app.register(fastifyPlugin(hostGuard(deps)));
     await app.register(displayEndpoints({ ...deps, now, log }));
     await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log }));
-    await app.register(consoleRoutes);
+    await app.register(consoleRoutes());
   };
 }

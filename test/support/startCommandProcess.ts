@@ -1,9 +1,9 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { createInterface } from 'node:readline';
 import { inject } from 'vitest';
-import { PROJECT_ROOT } from '../../host/serving/appServing';
+import { PROJECT_ROOT } from '../../server-kit/projectRoot';
 import { builtApp } from './appBuild';
 
 export interface StartCommandProcess {
@@ -23,11 +23,18 @@ export interface StartCommandOptions {
   cwd?: string;
 }
 
+/** The test run's builds of the servers, at the same place inside a copy of the project if `cwd` is one. */
+function serverBuildEnv(cwd: string): NodeJS.ProcessEnv {
+  const { nodeDir, consoleDir } = inject('serverBuilds');
+  const at = (dir: string) => join(cwd, relative(PROJECT_ROOT, dir));
+  return { QIV_NODE_DIR: at(nodeDir), QIV_CONSOLE_DIR: at(consoleDir) };
+}
+
 /** `npm start -- ARGS` as a person runs it, without npm in between: one Node process, signals straight to it. */
 export function runStartCommand(args: string[], options: StartCommandOptions): StartCommandProcess {
   const cwd = options.cwd ?? PROJECT_ROOT;
   const [command = process.execPath, ...rest] = [...(options.commandPrefix ?? []), process.execPath, join(cwd, 'bin', 'qiv-display.js'), ...args];
-  const child = spawn(command, rest, { cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, rest, { cwd, env: { ...serverBuildEnv(cwd), ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines: string[] = [];
   const waiters = new Set<() => void>();
   for (const stream of [child.stdout, child.stderr]) {
