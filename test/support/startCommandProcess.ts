@@ -21,6 +21,8 @@ export interface StartCommandOptions {
   /** Put before the command, to run it as another user. */
   commandPrefix?: string[];
   cwd?: string;
+  /** The command in bin/; the start command by default. */
+  program?: 'qiv-display' | 'qiv-backend';
 }
 
 /** The test run's builds of the servers, at the same place inside a copy of the project if `cwd` is one. */
@@ -33,7 +35,7 @@ function serverBuildEnv(cwd: string): NodeJS.ProcessEnv {
 /** `npm start -- ARGS` as a person runs it, without npm in between: one Node process, signals straight to it. */
 export function runStartCommand(args: string[], options: StartCommandOptions): StartCommandProcess {
   const cwd = options.cwd ?? PROJECT_ROOT;
-  const [command = process.execPath, ...rest] = [...(options.commandPrefix ?? []), process.execPath, join(cwd, 'bin', 'qiv-display.js'), ...args];
+  const [command = process.execPath, ...rest] = [...(options.commandPrefix ?? []), process.execPath, join(cwd, 'bin', `${options.program ?? 'qiv-display'}.js`), ...args];
   const child = spawn(command, rest, { cwd, env: { ...serverBuildEnv(cwd), ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines: string[] = [];
   const waiters = new Set<() => void>();
