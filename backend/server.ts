@@ -16,7 +16,7 @@ import { rightsKeptByBroker } from './broker/brokerRights';
 import { StoreBrokerAccounts } from './stores/storeAccounts';
 import type { BrokerSide } from './broker/brokerSide';
 import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embedded/embeddedBroker';
-import { externalBrokerSide, type ExternalBroker } from './broker/external/externalBrokerSide';
+import type { ExternalBroker } from './broker/external/externalBrokerSide';
 import type { Db } from './storage/sqlite/db';
 import { DisplayStore } from './displays/displayStore';
 import { Pairings } from './displays/pairings';
@@ -124,7 +124,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const displays = new DisplayStore(storage.displays, { log });
     const tokens = new BrokerTokens(storage.tokens);
     const broker = options.externalBroker
-      ? await externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, log })
+      ? await (await import('./broker/external/externalBrokerSide')).externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, log })
       : await embeddedBrokerSide(options, storage, tokens, displays, log);
     closers.push(() => broker.close());
     const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log });

@@ -1,7 +1,5 @@
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServers, type ServerBuildFolders } from '../build/serverBuilds';
+import { rmSync } from 'node:fs';
+import { buildServers, scratchServerFolders, type ServerBuildFolders } from '../build/serverBuilds';
 
 const root = new URL('..', import.meta.url).pathname;
 let built: Promise<ServerBuildFolders> | undefined;
@@ -9,8 +7,9 @@ let built: Promise<ServerBuildFolders> | undefined;
 /** The console and the Node programs built once per run into a folder of the bench's own, as a release holds them. */
 export function builtServers(): Promise<ServerBuildFolders> {
   built ??= (async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'qiv-bench-servers-'));
-    const folders = { nodeDir: join(dir, 'node'), consoleDir: join(dir, 'console') };
+    const { root: dir, ...folders } = await scratchServerFolders(root, 'qiv-bench-servers-');
+    // Inside the project's node_modules: gone when the bench ends, however it ends.
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
     await buildServers(root, folders, true);
     return folders;
   })();

@@ -1,3 +1,4 @@
+import { chmod, mkdir, mkdtemp } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CONSOLE_SOURCES, readStamp, SERVER_SOURCES, sourceStamp, type BuildSources } from './sourceStamp.ts';
 import { buildAndSwap } from './swapIn.ts';
@@ -45,4 +46,15 @@ export async function buildServers(root: string, folders: ServerBuildFolders, fo
     await buildAndSwap(build.dir, build.build);
     process.stderr.write(`${build.what} built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s\n`);
   }
+}
+
+/**
+ * Fresh folders for builds of the tests' or the bench's own: inside the project's node_modules, where the built
+ * programs find its packages and its package.json as dist-node/ does, and readable by any user.
+ */
+export async function scratchServerFolders(root: string, prefix: string): Promise<ServerBuildFolders & { root: string }> {
+  await mkdir(join(root, 'node_modules', '.cache'), { recursive: true });
+  const dir = await mkdtemp(join(root, 'node_modules', '.cache', prefix));
+  await chmod(dir, 0o755);
+  return { root: dir, nodeDir: join(dir, 'node'), consoleDir: join(dir, 'console') };
 }

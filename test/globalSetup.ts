@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { buildServers, type ServerBuildFolders } from '../build/serverBuilds.ts';
+import { buildServers, scratchServerFolders, type ServerBuildFolders } from '../build/serverBuilds.ts';
 import { LEGACY_ONLY_MODE } from '../vite.config.ts';
 import { buildInBackground } from './support/appBuild';
 
@@ -35,11 +35,7 @@ export default async function setup(project: TestProject) {
   const builds = [buildInBackground(appDistDir, 'production'), buildInBackground(legacyDistDir, LEGACY_ONLY_MODE)];
   // A few seconds, so before the tests: every backend a test starts serves this console, and every bin/ command
   // a test runs starts these programs, through the environment the test processes inherit.
-  // Inside the project, where the built programs find its packages and its package.json, as dist-node/ does.
-  await mkdir(join(projectRoot, 'node_modules', '.cache'), { recursive: true });
-  const serversRoot = await mkdtemp(join(projectRoot, 'node_modules', '.cache', 'qiv-test-servers-'));
-  await chmod(serversRoot, 0o755);
-  const serverBuilds = { nodeDir: join(serversRoot, 'node'), consoleDir: join(serversRoot, 'console') };
+  const { root: serversRoot, ...serverBuilds } = await scratchServerFolders(projectRoot, 'qiv-test-servers-');
   await buildServers(projectRoot, serverBuilds, true);
   Object.assign(process.env, { QIV_NODE_DIR: serverBuilds.nodeDir, QIV_CONSOLE_DIR: serverBuilds.consoleDir });
   const server = await startHarnessServer();

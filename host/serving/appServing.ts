@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import fastifyMiddie from '@fastify/middie';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { serveBuiltFiles } from '../../server-kit/builtFiles';
 import { PROJECT_ROOT } from '../../server-kit/projectRoot';
@@ -29,8 +28,9 @@ async function serveBuiltApp(app: FastifyInstance, dir: string, building?: () =>
   await serveBuiltFiles(app, dir);
 }
 
+// Vite and the middleware adapter load only in --dev: a release has no Vite, and a host at rest has no use for them.
 async function serveWithVite(app: FastifyInstance) {
-  const { createServer } = await import('vite');
+  const [{ createServer }, { default: fastifyMiddie }] = await Promise.all([import('vite'), import('@fastify/middie')]);
   const vite = await createServer({
     root: PROJECT_ROOT,
     configFile: resolve(PROJECT_ROOT, 'vite.config.ts'),
