@@ -13,12 +13,17 @@ export interface BuildSources {
 
 // The dependencies count through the lock file.
 const MANIFESTS = ['package.json', 'package-lock.json'];
+// The pieces of build/ that both Vite configs import; a change to the servers' build costs no app build.
+const VITE_PLUGINS = ['build/precompress.ts', 'build/stampPlugin.ts', 'build/sourceStamp.ts'];
 
 /** What the display app's build reads. */
-export const APP_SOURCES: BuildSources = { files: ['index.html', 'vite.config.ts', ...MANIFESTS], folders: ['src', 'public', 'build'] };
+export const APP_SOURCES: BuildSources = {
+  files: ['index.html', 'vite.config.ts', 'build/es5PolyfillChunk.ts', 'build/bigIntStandIn.js', ...VITE_PLUGINS, ...MANIFESTS],
+  folders: ['src', 'public'],
+};
 
 /** What the console's build reads; its imports of the backend are of types only. */
-export const CONSOLE_SOURCES: BuildSources = { files: ['vite.console.config.ts', ...MANIFESTS], folders: ['backend/console', 'src/protocol', 'build'] };
+export const CONSOLE_SOURCES: BuildSources = { files: ['vite.console.config.ts', ...VITE_PLUGINS, ...MANIFESTS], folders: ['backend/console', 'src/protocol'] };
 
 /** What the Node programs' build reads: everything they import, and the build itself. */
 export const SERVER_SOURCES: BuildSources = {
