@@ -123,6 +123,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const adminToken = resolveAdminToken({ given: options.adminToken, env: process.env.QIV_ADMIN_TOKEN, file: sharedAdminTokenFile(options), log });
     const displays = new DisplayStore(storage.displays, { log });
     const tokens = new BrokerTokens(storage.tokens);
+    // The external broker's client (mqtt.js) loads only for a deployment that names one.
     const broker = options.externalBroker
       ? await (await import('./broker/external/externalBrokerSide')).externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, log })
       : await embeddedBrokerSide(options, storage, tokens, displays, log);
