@@ -32,7 +32,7 @@ const nodeSide = (folder, boundaries) => [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'screenshots/'] },
+  { ignores: ['dist/', 'dist-console/', 'dist-node/', 'node_modules/', 'data/', 'coverage/', 'screenshots/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -84,6 +84,6 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
     await app.register(displayEndpoints({ ...deps, now, log, storageHealth }));
     await app.register(healthReportRoute({ ...deps, brokerPassword: async (store) => (await deps.brokerCredentials(store)).accessToken, now }));
     await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log, storageHealth }));
-    await app.register(consoleRoutes);
+    await app.register(consoleRoutes());
   };
 }

@@ -21,7 +21,7 @@ import { rightsKeptByBroker } from './broker/brokerRights';
 import { StoreBrokerAccounts } from './stores/storeAccounts';
 import type { BrokerSide } from './broker/brokerSide';
 import { startEmbeddedBroker, type EmbeddedBroker } from './broker/embedded/embeddedBroker';
-import { externalBrokerSide, type ExternalBroker } from './broker/external/externalBrokerSide';
+import type { ExternalBroker } from './broker/external/externalBrokerSide';
 import type { Db } from './storage/sqlite/db';
 import { DisplayStore } from './displays/displayStore';
 import { Pairings } from './displays/pairings';
@@ -145,8 +145,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const tokens = new BrokerTokens(storage.tokens);
     const storageHealth = new StorageHealth();
     const metrics = new BackendMetrics(storage.outboxWatch, () => broker.embedded);
+    // The external broker's client (mqtt.js) loads only for a deployment that names one.
     const broker: BrokerSide = options.externalBroker
-      ? await externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, users: storage.brokerUsers, log, provisioningTimed: metrics.provisioningTimed })
+      ? await (await import('./broker/external/externalBrokerSide')).externalBrokerSide(options.externalBroker, { tokens, displays, locks: storage.storeLocks, users: storage.brokerUsers, log, provisioningTimed: metrics.provisioningTimed })
       : await embeddedBrokerSide(options, storage, tokens, displays, log);
     closers.push(() => broker.close());
     const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log, published: metrics.published });

@@ -2,6 +2,7 @@ import http from 'node:http';
 import Fastify from 'fastify';
 import { consoleRoutes } from '../backend/console/routes';
 import { startHost } from '../host/server';
+import { builtServers } from './builtServers';
 import type { BenchContext, Measurement } from './report';
 import { builtAppDir } from './system';
 
@@ -47,7 +48,7 @@ export async function assetBytes(context: BenchContext): Promise<Measurement[]> 
   context.progress('asset bytes: the built app through the host, the console through its routes, brotli / gzip / none');
   const host = await startHost({ port: 0, host: '127.0.0.1', backendUrl: 'http://127.0.0.1:9', speech: 'log', allowBrokers: [], app: { kind: 'dist', dir: await builtAppDir() }, version: '2.0.1', log: () => {} });
   const consoleApp = Fastify();
-  await consoleApp.register(consoleRoutes);
+  await consoleApp.register(consoleRoutes((await builtServers()).consoleDir));
   const consoleOrigin = await consoleApp.listen({ port: 0, host: '127.0.0.1' });
   try {
     const origin = host.url.replace(/\/$/, '');
@@ -55,7 +56,7 @@ export async function assetBytes(context: BenchContext): Promise<Measurement[]> 
     const modern = [...linkedFiles(page, /<script type="module"[^>]* src="([^"]+)"/g), ...linkedFiles(page, /<link rel="stylesheet"[^>]* href="([^"]+)"/g)];
     const legacy = linkedFiles(page, /<script nomodule[^>]* (?:data-)?src="([^"]+)"/g);
     const consolePage = await (await fetch(`${consoleOrigin}/console`)).text();
-    const consoleFiles = linkedFiles(consolePage, /(?:src|href)="(\/console\/app-[^"]+)"/g);
+    const consoleFiles = linkedFiles(consolePage, /(?:src|href)="(\/console\/assets\/[^"]+)"/g);
     return [
       measurement('modern JS+CSS sent, brotli', await totals(origin, modern), GOAL_KB),
       measurement('legacy JS sent, brotli', await totals(origin, legacy)),

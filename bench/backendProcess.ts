@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
+import { builtServersEnv } from './builtServers';
 
 export interface BackendProcess {
   url: string;
@@ -33,8 +34,9 @@ async function started(child: ChildProcess): Promise<string> {
 /** `qiv-backend` in a process of its own, with these flags and environment. */
 export async function startBackendProcess(args: string[], env: Record<string, string>): Promise<BackendProcess> {
   let child: ChildProcess;
+  const built = await builtServersEnv();
   const launch = async () => {
-    child = spawn(process.execPath, ['bin/qiv-backend.js', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    child = spawn(process.execPath, ['bin/qiv-backend.js', ...args], { env: { ...process.env, ...built, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
     const url = await started(child);
     // Its later lines are not needed, but a full pipe would stall it.
     child.stdout!.resume();

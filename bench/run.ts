@@ -11,6 +11,7 @@ import { longRun } from './long-run';
 import { orderEvents } from './order-events';
 import { outboxDrain } from './outbox-drain';
 import { schemaGuard } from './schema-guard';
+import { restMemory } from './rest-memory';
 import { speechAudio } from './speech-audio';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
 
@@ -33,6 +34,7 @@ const figures: Figure[] = [
   { id: 'chain', run: chain },
   { id: 'outbox-drain', run: outboxDrain },
   { id: 'schema-guard', run: schemaGuard },
+  { id: 'rest-memory', run: restMemory },
 ];
 
 async function main(chosen: string[]): Promise<void> {

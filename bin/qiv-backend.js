@@ -1,6 +1,4 @@
 #!/usr/bin/env node
-// Runs the TypeScript sources directly through tsx's loader, so nothing needs building after `npm ci`.
-import { register } from 'tsx/esm/api';
+import { builtProgram } from './builtProgram.js';
 
-register();
-await import('../backend/cli/main.ts');
+await import(builtProgram('qiv-backend'));

@@ -1,6 +1,4 @@
 #!/usr/bin/env node
-// Runs the TypeScript sources through tsx's loader, the same as `npm start`.
-import { register } from 'tsx/esm/api';
+import { builtProgram } from './builtProgram.js';
 
-register();
-await import('../start/main.ts');
+await import(builtProgram('qiv-display'));

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sourceStamp } from './sourceStamp';
+import { APP_SOURCES, CONSOLE_SOURCES, SERVER_SOURCES, sourceStamp } from './sourceStamp';
 
 describe('sourceStamp', () => {
   let root: string;
@@ -37,5 +37,21 @@ describe('sourceStamp', () => {
 
   it('differs by mode', async () => {
     expect(await sourceStamp(root, 'production')).not.toBe(await sourceStamp(root, 'legacy-only'));
+  });
+
+  it.each([
+    { file: 'backend/orders/orderDesk.ts', app: false, console: false, servers: true },
+    { file: 'backend/console/ConsoleApp.tsx', app: false, console: true, servers: true },
+    { file: 'src/protocol/labels.ts', app: true, console: true, servers: true },
+    { file: 'build/nodeBuild.ts', app: false, console: false, servers: true },
+    { file: 'build/precompress.ts', app: true, console: true, servers: true },
+    { file: 'vite.console.config.ts', app: false, console: true, servers: false },
+  ])('an edit of $file rebuilds the app: $app, the console: $console, the servers: $servers', async ({ file, ...rebuilds }) => {
+    const sets = { app: APP_SOURCES, console: CONSOLE_SOURCES, servers: SERVER_SOURCES };
+    const stamps = () => Promise.all(Object.values(sets).map((sources) => sourceStamp(root, 'production', sources)));
+    const before = await stamps();
+    await write(file, 'changed');
+    const after = await stamps();
+    expect(Object.fromEntries(Object.keys(sets).map((name, at) => [name, after[at] !== before[at]]))).toEqual(rebuilds);
   });
 });

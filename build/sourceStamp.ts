@@ -5,9 +5,31 @@ import { join, relative } from 'node:path';
 /** The file in a build folder that names the sources it was built from. */
 export const STAMP_FILE = 'build-stamp';
 
-// What the display app's build reads; the dependencies count through the lock file.
-const SOURCE_FILES = ['index.html', 'vite.config.ts', 'package.json', 'package-lock.json'];
-const SOURCE_FOLDERS = ['src', 'public', 'build'];
+/** The files and folders (relative to the project's root) that one build reads. */
+export interface BuildSources {
+  files: string[];
+  folders: string[];
+}
+
+// The dependencies count through the lock file.
+const MANIFESTS = ['package.json', 'package-lock.json'];
+// The pieces of build/ that both Vite configs import; a change to the servers' build costs no app build.
+const VITE_PLUGINS = ['build/precompress.ts', 'build/stampPlugin.ts', 'build/sourceStamp.ts'];
+
+/** What the display app's build reads. */
+export const APP_SOURCES: BuildSources = {
+  files: ['index.html', 'vite.config.ts', 'build/es5PolyfillChunk.ts', 'build/bigIntStandIn.js', ...VITE_PLUGINS, ...MANIFESTS],
+  folders: ['src', 'public'],
+};
+
+/** What the console's build reads; its imports of the backend are of types only. */
+export const CONSOLE_SOURCES: BuildSources = { files: ['vite.console.config.ts', ...VITE_PLUGINS, ...MANIFESTS], folders: ['backend/console', 'src/protocol'] };
+
+/** What the Node programs' build reads: everything they import, and the build itself. */
+export const SERVER_SOURCES: BuildSources = {
+  files: ['tsconfig.json', ...MANIFESTS],
+  folders: ['bin', 'backend', 'host', 'server-kit', 'start', 'src', 'build'],
+};
 const NOT_BUILT = /\.test\.tsx?$/;
 
 async function filesUnder(root: string, folder: string): Promise<string[]> {
@@ -19,9 +41,9 @@ async function filesUnder(root: string, folder: string): Promise<string[]> {
  * A hash of the build's mode and of the path and content of every source the build reads: equal stamps,
  * equal builds. Contents, not times, so a checkout that rewrites files unchanged costs no build.
  */
-export async function sourceStamp(root: string, mode: string): Promise<string> {
-  const folders = await Promise.all(SOURCE_FOLDERS.map((folder) => filesUnder(root, folder)));
-  const paths = [...SOURCE_FILES, ...folders.flat()].sort();
+export async function sourceStamp(root: string, mode: string, sources: BuildSources = APP_SOURCES): Promise<string> {
+  const folders = await Promise.all(sources.folders.map((folder) => filesUnder(root, folder)));
+  const paths = [...sources.files, ...folders.flat()].sort();
   const hash = createHash('sha256').update(`${mode}\0`);
   for (const path of paths) {
     const content = await readFile(join(root, path)).catch(() => Buffer.alloc(0));

@@ -4,7 +4,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../host/serving/appServing';
+import { PROJECT_ROOT } from '../server-kit/projectRoot';
 import { startStubServer, type StubServer } from '../test/support/testHost';
 
 const run = promisify(execFile);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { buildServers, scratchServerFolders, type ServerBuildFolders } from '../build/serverBuilds.ts';
 import { LEGACY_ONLY_MODE } from '../vite.config.ts';
 import { buildInBackground } from './support/appBuild';
 
@@ -17,6 +18,8 @@ declare module 'vitest' {
     appDistDir: string;
     /** The display app with only its legacy chunks; wait for it with builtApp. */
     legacyDistDir: string;
+    /** The console and the Node programs, built before any test runs. */
+    serverBuilds: ServerBuildFolders;
   }
 }
 
@@ -30,16 +33,22 @@ export default async function setup(project: TestProject) {
   const legacyDistDir = join(buildRoot, 'legacy', 'dist');
   await Promise.all([mkdir(appDistDir, { recursive: true }), mkdir(legacyDistDir, { recursive: true })]);
   const builds = [buildInBackground(appDistDir, 'production'), buildInBackground(legacyDistDir, LEGACY_ONLY_MODE)];
+  // A few seconds, so before the tests: every backend a test starts serves this console, and every bin/ command
+  // a test runs starts these programs, through the environment the test processes inherit.
+  const { root: serversRoot, ...serverBuilds } = await scratchServerFolders(projectRoot, 'qiv-test-servers-');
+  await buildServers(projectRoot, serverBuilds, true);
+  Object.assign(process.env, { QIV_NODE_DIR: serverBuilds.nodeDir, QIV_CONSOLE_DIR: serverBuilds.consoleDir });
   const server = await startHarnessServer();
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('harness server has no port');
   project.provide('harnessUrl', `http://127.0.0.1:${address.port}`);
   project.provide('appDistDir', appDistDir);
   project.provide('legacyDistDir', legacyDistDir);
+  project.provide('serverBuilds', serverBuilds);
   return async () => {
     builds.forEach((build) => build.stop());
     await server.close();
-    await rm(buildRoot, { recursive: true, force: true });
+    await Promise.all([buildRoot, serversRoot].map((dir) => rm(dir, { recursive: true, force: true })));
   };
 }
 

@@ -1,37 +1,27 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { consoleBundle, type ConsoleBundle } from './bundle';
-import { sendEncoded } from './encodedAsset';
+import { serveBuiltFiles } from '../../server-kit/builtFiles';
+import { CONSOLE_DIR } from '../../server-kit/projectRoot';
 
-// The page carries no secret: it asks for the admin token and sends it with each admin call.
-const shell = ({ js, css }: ConsoleBundle) => `<!doctype html>
+const NOT_BUILT = `<!doctype html>
 <html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>叫号屏管理台 Display console</title>
-<link rel="icon" href="data:,">
-<link rel="stylesheet" href="/console/${css.name}">
-</head>
-<body>
-<div id="root"></div>
-<script src="/console/${js.name}"></script>
-</body>
+<head><meta charset="utf-8"><title>管理台尚未构建 Console not built</title></head>
+<body><p>管理台尚未构建，请运行 npm run build。 The console is not built: run npm run build.</p></body>
 </html>
 `;
 
 /**
- * The merchant console: one page and its bundle, built when the console is first opened. The page names the
- * bundle's files by their content, so it is never cached and they are cached for good.
+ * The merchant console, built ahead by Vite into `dir`: one page, never cached, naming its script and stylesheet
+ * by their content. The page carries no secret: it asks for the admin token and sends it with each admin call.
  */
-export const consoleRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/console', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shell(await consoleBundle())),
-  );
-  app.get('/console/', (_request, reply) => reply.redirect('/console'));
-  app.get<{ Params: { file: string } }>('/console/:file', async (request, reply) => {
-    const { js, css } = await consoleBundle();
-    const asset = [js, css].find(({ name }) => name === request.params.file);
-    if (!asset) return reply.callNotFound();
-    return sendEncoded(request, reply, asset);
-  });
-};
+export function consoleRoutes(dir = CONSOLE_DIR): FastifyPluginAsync {
+  return async (app) => {
+    await serveBuiltFiles(app, dir, { prefix: '/console/', index: false });
+    app.get('/console', (_request, reply) => {
+      if (!existsSync(join(dir, 'index.html'))) return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT);
+      return reply.sendFile('index.html', dir);
+    });
+    app.get('/console/', (_request, reply) => reply.redirect('/console'));
+  };
+}

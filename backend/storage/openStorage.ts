@@ -1,6 +1,5 @@
 import type { Log } from '../../server-kit/output';
 import { openSoundDatabase } from './sqlite/databaseCheck';
-import { openPostgresStorage } from './postgres/postgresStorage';
 import { sqliteStorage } from './sqlite/sqliteStorage';
 import type { Storage } from './storage';
 
@@ -12,5 +11,8 @@ export interface StorageChoice {
 }
 
 export async function openStorage({ databaseUrl, sqliteFile, log }: StorageChoice): Promise<Storage> {
-  return databaseUrl ? openPostgresStorage(databaseUrl, log) : sqliteStorage(openSoundDatabase(sqliteFile));
+  if (!databaseUrl) return sqliteStorage(openSoundDatabase(sqliteFile));
+  // pg and the PostgreSQL code load only for a deployment that names a database.
+  const { openPostgresStorage } = await import('./postgres/postgresStorage');
+  return openPostgresStorage(databaseUrl, log);
 }

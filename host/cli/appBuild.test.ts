@@ -15,8 +15,9 @@ describe('AppBuild', () => {
   afterEach(() => rm(parent, { recursive: true, force: true }));
 
   /** A builder that writes a page and the stamp it was given, and records whether a build was under way. */
-  function fakeBuilder(stamp: string, seenBuilding: boolean[], appBuild: () => AppBuild): AppBuilder {
+  function fakeBuilder(stamp: string, seenBuilding: boolean[], appBuild: () => AppBuild, fromSources = true): AppBuilder {
     return {
+      fromSources,
       stamp: async () => stamp,
       async build(outDir) {
         seenBuilding.push(appBuild().building());
@@ -38,11 +39,12 @@ describe('AppBuild', () => {
     { case: 'a build without a stamp', before: 'unstamped', builds: true, log: 'building the display app (none built yet)…' },
     { case: 'a build of older sources', before: 'old', builds: true, log: 'building the display app (the sources changed)…' },
     { case: 'a build of these sources', before: 'new', builds: false, log: undefined },
-  ])('with $case, builds: $builds', async ({ before, builds, log }) => {
+    { case: 'a release, whose sources are not there', before: 'old', builds: false, log: undefined, fromSources: false },
+  ])('with $case, builds: $builds', async ({ before, builds, log, fromSources }) => {
     if (before) await existingBuild(before === 'unstamped' ? undefined : before);
     const seenBuilding: boolean[] = [];
     const lines: string[] = [];
-    const appBuild: AppBuild = new AppBuild(dir, fakeBuilder('new', seenBuilding, () => appBuild));
+    const appBuild: AppBuild = new AppBuild(dir, fakeBuilder('new', seenBuilding, () => appBuild, fromSources));
     await appBuild.ensureBuilt((line) => lines.push(line));
     expect(seenBuilding).toEqual(builds ? [true] : []);
     expect(appBuild.building()).toBe(false);
@@ -56,7 +58,7 @@ describe('AppBuild', () => {
 
   it('keeps the old build and says no build is under way when the build fails', async () => {
     await existingBuild('old');
-    const appBuild = new AppBuild(dir, { stamp: async () => 'new', build: async () => Promise.reject(new Error('syntax error')) });
+    const appBuild = new AppBuild(dir, { fromSources: true, stamp: async () => 'new', build: async () => Promise.reject(new Error('syntax error')) });
     await expect(appBuild.ensureBuilt(() => {})).rejects.toThrow('syntax error');
     expect(appBuild.building()).toBe(false);
     expect(await readFile(join(dir, 'index.html'), 'utf8')).toBe('old build');

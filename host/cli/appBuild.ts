@@ -1,16 +1,18 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { chmod, mkdtemp, rename, rm } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { readStamp, sourceStamp } from '../../build/sourceStamp';
+import { buildAndSwap } from '../../build/swapIn';
 import type { Log } from '../../server-kit/output';
-import { PROJECT_ROOT } from '../serving/appServing';
+import { IS_CHECKOUT, PROJECT_ROOT } from '../../server-kit/projectRoot';
 
 export const DIST_DIR = join(PROJECT_ROOT, 'dist');
 const MODE = 'production';
 
 /** How a build is made; handed in so that tests need not run Vite. */
 export interface AppBuilder {
+  /** Whether the sources are here to build from. */
+  fromSources: boolean;
   stamp(): Promise<string>;
   build(outDir: string): Promise<void>;
 }
@@ -18,6 +20,7 @@ export interface AppBuilder {
 // In a process of its own: the build keeps a core busy for a minute on a small box, and the host and the
 // embedded backend must answer meanwhile.
 const viteBuilder: AppBuilder = {
+  fromSources: IS_CHECKOUT,
   stamp: () => sourceStamp(PROJECT_ROOT, MODE),
   async build(outDir) {
     const vite = join(PROJECT_ROOT, 'node_modules/vite/bin/vite.js');
@@ -43,33 +46,18 @@ export class AppBuild {
   readonly building = (): boolean => this.running;
 
   async ensureBuilt(log: Log): Promise<void> {
+    // A release carries its build and not the sources to make another.
+    if (!this.builder.fromSources) return;
     const [wanted, found] = await Promise.all([this.builder.stamp(), readStamp(this.dir)]);
     if (wanted === found) return;
     log(found === undefined ? 'building the display app (none built yet)…' : 'building the display app (the sources changed)…');
     const startedAt = Date.now();
     this.running = true;
     try {
-      await this.buildAndSwap();
+      await buildAndSwap(this.dir, (staging) => this.builder.build(staging));
     } finally {
       this.running = false;
     }
     log(`display app built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
-  }
-
-  // Built beside the folder and swapped in whole, so no request sees a mix of two builds.
-  private async buildAndSwap() {
-    const staging = await mkdtemp(join(dirname(this.dir), '.app-building-'));
-    await chmod(staging, 0o755);
-    try {
-      await this.builder.build(staging);
-      const old = `${staging}-old`;
-      await rename(this.dir, old).catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== 'ENOENT') throw error;
-      });
-      await rename(staging, this.dir);
-      await rm(old, { recursive: true, force: true });
-    } finally {
-      await rm(staging, { recursive: true, force: true });
-    }
   }
 }

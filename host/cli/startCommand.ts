@@ -4,6 +4,7 @@ import type { BrokerAddress } from '../../server-kit/address';
 import type { Closers } from '../../server-kit/closers';
 import type { Command } from '../../server-kit/command';
 import type { Log } from '../../server-kit/output';
+import { PROJECT_ROOT } from '../../server-kit/projectRoot';
 import { StartError } from '../../server-kit/startError';
 import { findChromium } from '../kiosk/chromium';
 import { startKiosk } from '../kiosk/kiosk';
@@ -33,7 +34,7 @@ export interface EmbeddedBackend {
 export type StartEmbeddedBackend = (request: EmbeddedBackendRequest) => Promise<EmbeddedBackend>;
 
 const packageVersion = (): string =>
-  (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+  (JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
 
 /**
  * Starts the backend (unless --backend names one), the display host and, when asked, the kiosk browser.

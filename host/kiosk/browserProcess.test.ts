@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../serving/appServing';
+import { PROJECT_ROOT } from '../../server-kit/projectRoot';
 import { spawnBrowser, type BrowserExit, type BrowserProcess } from './browserProcess';
 
 const exitOf = (browser: BrowserProcess) => new Promise<BrowserExit>((resolve) => browser.onExit(resolve));

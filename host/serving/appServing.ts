@@ -1,13 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import fastifyMiddie from '@fastify/middie';
-import fastifyStatic from '@fastify/static';
+import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { serveBuiltFiles } from '../../server-kit/builtFiles';
+import { PROJECT_ROOT } from '../../server-kit/projectRoot';
 import type { AppSource } from '../options';
 import { answerWhileBuilding } from './preparingPage';
 
-export const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const HOST_PATHS = /^\/(gateway|bridge|platform)(\/|\?|$)/;
 const VITE_SOCKET_PROTOCOLS = new Set(['vite-hmr', 'vite-ping']);
 
@@ -27,27 +25,12 @@ export function appServing(source: AppSource): FastifyPluginAsync {
 
 async function serveBuiltApp(app: FastifyInstance, dir: string, building?: () => boolean) {
   if (building) answerWhileBuilding(app, building);
-  const root = resolve(dir);
-  await app.register(fastifyStatic, {
-    root,
-    index: ['index.html'],
-    // The build writes .br and .gz beside each text file; the request's Accept-Encoding picks one.
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (response, path) => {
-      response.setHeader('vary', 'Accept-Encoding');
-      response.setHeader('cache-control', cachePolicy(relative(root, path)));
-    },
-  });
+  await serveBuiltFiles(app, dir);
 }
 
-// The build names what it writes under assets/ by content, so a new build never reuses a name; everything
-// else (the page, the tab icon) keeps its name and must be checked afresh to pick up a new build.
-const cachePolicy = (pathInBuild: string): string =>
-  pathInBuild.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-
+// Vite and the middleware adapter load only in --dev: a release has no Vite, and a host at rest has no use for them.
 async function serveWithVite(app: FastifyInstance) {
-  const { createServer } = await import('vite');
+  const [{ createServer }, { default: fastifyMiddie }] = await Promise.all([import('vite'), import('@fastify/middie')]);
   const vite = await createServer({
     root: PROJECT_ROOT,
     configFile: resolve(PROJECT_ROOT, 'vite.config.ts'),

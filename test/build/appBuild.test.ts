@@ -4,7 +4,7 @@ import { parse } from 'acorn';
 import postcss from 'postcss';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { readStamp, sourceStamp } from '../../build/sourceStamp';
-import { PROJECT_ROOT } from '../../host/serving/appServing';
+import { PROJECT_ROOT } from '../../server-kit/projectRoot';
 import { BUILD_WAIT_MS, builtApp } from '../support/appBuild';
 
 const distDir = inject('appDistDir');

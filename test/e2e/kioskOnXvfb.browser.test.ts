@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_WAIT_MS } from '../support/appBuild';
-import { PROJECT_ROOT } from '../../host/serving/appServing';
+import { PROJECT_ROOT } from '../../server-kit/projectRoot';
 import { findChromium } from '../support/browser';
 import { runningProcesses } from '../support/processes';
 import { uncoveredShare, whitePixelsAlongTop } from '../support/screenPixels';

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import mqtt, { type MqttClient } from 'mqtt';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../../host/serving/appServing';
+import { PROJECT_ROOT } from '../../server-kit/projectRoot';
 import { userNameOf } from '../../src/protocol/topics';
 import { orderTopic, type StoreKey } from '../../backend/stores/topics';
 import { adminClient } from '../support/adminClient';

@@ -1,9 +1,9 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { createInterface } from 'node:readline';
 import { inject } from 'vitest';
-import { PROJECT_ROOT } from '../../host/serving/appServing';
+import { PROJECT_ROOT } from '../../server-kit/projectRoot';
 import { builtApp } from './appBuild';
 
 export interface StartCommandProcess {
@@ -23,6 +23,8 @@ export interface StartCommandOptions {
   cwd?: string;
   /** What runs in place of the display host's program, given the same arguments. */
   command?: string[];
+  /** The command in bin/; the start command by default. */
+  program?: 'qiv-display' | 'qiv-backend';
 }
 
 /** A log line's msg; any other line as it is. */
@@ -32,12 +34,19 @@ function logMessage(line: string): string {
   return typeof msg === 'string' ? msg : line;
 }
 
+/** The test run's builds of the servers, at the same place inside a copy of the project if `cwd` is one. */
+function serverBuildEnv(cwd: string): NodeJS.ProcessEnv {
+  const { nodeDir, consoleDir } = inject('serverBuilds');
+  const at = (dir: string) => join(cwd, relative(PROJECT_ROOT, dir));
+  return { QIV_NODE_DIR: at(nodeDir), QIV_CONSOLE_DIR: at(consoleDir) };
+}
+
 /** `npm start -- ARGS` as a person runs it, without npm in between: one Node process, signals straight to it. */
 export function runStartCommand(args: string[], options: StartCommandOptions): StartCommandProcess {
   const cwd = options.cwd ?? PROJECT_ROOT;
-  const program = options.command ?? [process.execPath, join(cwd, 'bin', 'qiv-display.js')];
+  const program = options.command ?? [process.execPath, join(cwd, 'bin', `${options.program ?? 'qiv-display'}.js`)];
   const [command = process.execPath, ...rest] = [...(options.commandPrefix ?? []), ...program, ...args];
-  const child = spawn(command, rest, { cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, rest, { cwd, env: { ...serverBuildEnv(cwd), ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] });
   const lines: string[] = [];
   const waiters = new Set<() => void>();
   for (const stream of [child.stdout, child.stderr]) {
