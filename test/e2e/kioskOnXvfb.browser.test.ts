@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_WAIT_MS } from '../support/appBuild';
 import { PROJECT_ROOT } from '../../server-kit/projectRoot';
 import { findChromium } from '../support/browser';
-import { runningProcesses } from '../support/processes';
+import { runningProcesses, type RunningProcess } from '../support/processes';
 import { uncoveredShare, whitePixelsAlongTop } from '../support/screenPixels';
 import { readableProjectCopy, runStartCommand, startCommandAppDir, type StartCommandProcess } from '../support/startCommandProcess';
 import { unprivilegedUser, type UnprivilegedUser } from '../support/unprivilegedUser';
@@ -32,8 +32,12 @@ describe.skipIf(missing.length > 0 && !process.env.CI)(`the kiosk on a bare X sc
   let host: StartCommandProcess;
   let displayUrl: string;
 
-  /** Every process the host started: each runs with the test's own home folder. */
-  const kioskProcesses = () => runningProcesses().filter((process) => process.uid === user.uid && (process.env.get('HOME') === home || process.args.some((arg) => arg.includes('qiv-kiosk-'))));
+  const ownHome = (process: RunningProcess) => process.uid === user.uid && process.env.get('HOME') === home;
+  /** The browser profiles of this test's host: other runs on the machine have kiosks of their own. */
+  const ownProfiles = () => new Set(runningProcesses().filter(ownHome).flatMap((process) => process.args.filter((arg) => arg.startsWith('--user-data-dir='))));
+  /** Every process the host started: each runs with the test's own home folder, or one of its profiles. */
+  const kioskProcesses = (profiles = ownProfiles()) =>
+    runningProcesses().filter((process) => ownHome(process) || (process.uid === user.uid && process.args.some((arg) => profiles.has(arg))));
   const browserPid = () => kioskProcesses().find((process) => process.name === 'chromium' && !process.args.some((arg) => arg.startsWith('--type=')))?.pid;
 
   beforeAll(async () => {
@@ -96,9 +100,10 @@ describe.skipIf(missing.length > 0 && !process.env.CI)(`the kiosk on a bare X sc
   });
 
   it('leaves no Chromium process behind when the host is stopped', async () => {
-    expect(kioskProcesses().length).toBeGreaterThan(1);
+    const profiles = ownProfiles();
+    expect(kioskProcesses(profiles).length).toBeGreaterThan(1);
     expect(await host.stop()).toBe(0);
-    expect(kioskProcesses().map((process) => `${process.pid} ${process.args.join(' ').slice(0, 120)}`)).toEqual([]);
+    expect(kioskProcesses(profiles).map((process) => `${process.pid} ${process.args.join(' ').slice(0, 120)}`)).toEqual([]);
   });
 });
 
