@@ -14,6 +14,7 @@ import { adminDisplayRoutes, type AdminDisplayDeps } from './adminDisplays';
 import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
 import { adminNameRoutes } from './adminNames';
 import { adminPairingRoutes } from './adminPairing';
+import { adminSettingsCopyRoutes } from './adminSettingsCopy';
 import { Refusal } from '../input/refusal';
 
 export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
@@ -56,5 +57,6 @@ export function adminApi(deps: AdminApiDeps) {
     await app.register(auditRoutes(deps.audit));
     await app.register(adminNameRoutes(deps));
     await app.register(adminPairingRoutes(deps));
+    await app.register(adminSettingsCopyRoutes(deps));
   };
 }

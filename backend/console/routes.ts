@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { consoleBundle, type ConsoleBundle } from './bundle';
 import { sendEncoded } from './encodedAsset';
+import { previewRoutes } from './preview/previewRoutes';
 
 // The page carries no secret: it asks for the admin token and sends it with each admin call.
 const shell = ({ js, css }: ConsoleBundle) => `<!doctype html>
@@ -24,6 +25,7 @@ const shell = ({ js, css }: ConsoleBundle) => `<!doctype html>
  * bundle's files by their content, so it is never cached and they are cached for good.
  */
 export const consoleRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(previewRoutes);
   app.get('/console', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shell(await consoleBundle())),
   );
