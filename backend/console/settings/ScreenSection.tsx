@@ -1,7 +1,7 @@
 import { Input, Select } from 'antd';
 import type { NamedOption } from '../orderLabels';
 import { Choice, ColourInput, Field, onOff, testIdOf } from './formParts';
-import { colourRule } from './settingsRules';
+import { colourRule, numberColourRule } from './settingsRules';
 
 export const layoutOptions: NamedOption[] = [
   { value: 1, label: '叫号 Call numbers' },
@@ -32,6 +32,9 @@ export function ScreenSection() {
   );
 }
 
+const NUMBER_COLOUR = 'fontStyle.pickupNumber.color';
+const numberRule = numberColourRule(NUMBER_COLOUR);
+
 /** Colours and weights of the titles, the numbers and the order-type logo. */
 export function TextSection() {
   const weight = (path: string, label: string) => (
@@ -39,8 +42,8 @@ export function TextSection() {
       <Select options={weights} data-testid={testIdOf(path)} />
     </Field>
   );
-  const colour = (path: string, label: string) => (
-    <Field path={path} label={label} rules={[colourRule(path)]}>
+  const colour = (path: string, label: string, rule = colourRule(path)) => (
+    <Field path={path} label={label} rules={[rule]} dependencies={rule === numberRule ? ['backgroundImage'] : undefined}>
       <ColourInput testId={testIdOf(path)} />
     </Field>
   );
@@ -48,7 +51,7 @@ export function TextSection() {
     <div className="settings-grid">
       {colour('fontStyle.pendingPickup.color', '标题颜色 Title colour')}
       {weight('fontStyle.pendingPickup.style', '标题字重 Title weight')}
-      {colour('fontStyle.pickupNumber.color', '号码颜色 Number colour')}
+      {colour(NUMBER_COLOUR, '号码颜色 Number colour', numberRule)}
       {weight('fontStyle.pickupNumber.style', '号码字重 Number weight')}
       <Field path="orderTypeOpen" label="类型标识 Order-type logo">
         <Choice options={onOff} testId={testIdOf('orderTypeOpen')} />
