@@ -45,6 +45,7 @@ export function DisplayPreview({ settings }: DisplayPreviewProps) {
       <iframe
         ref={frame}
         src="/console/preview"
+        name="preview"
         title="显示屏预览 Display preview"
         width={SCREEN.width}
         height={SCREEN.height}

@@ -64,7 +64,7 @@ export function SettingsForm({ api, uuid, settings, onSaved }: SettingsFormProps
   };
 
   return (
-    <Form form={form} layout="vertical" initialValues={saved} onFinish={save} onFieldsChange={problems.fieldsChanged} data-testid="settings-form">
+    <Form form={form} layout="vertical" initialValues={saved} onFinish={save} onFieldsChange={problems.fieldsChanged} className="settings-form" data-testid="settings-form">
       <div className="settings-sticky">
         <SettingsBar
           sections={sections.map(({ key, label }) => ({ key, label, target: () => cards.current.get(key) ?? null }))}
@@ -73,9 +73,11 @@ export function SettingsForm({ api, uuid, settings, onSaved }: SettingsFormProps
           onDiscard={discard}
           extra={<CopyToStoreButton api={api} uuid={uuid} unsaved={unsaved} onCopied={onSaved} />}
         />
-        {problems.listed.map((refusal) => (
-          <Alert key={refusal} type="error" showIcon title={refusal} data-testid="settings-error" className="gap-below" />
-        ))}
+        <div>
+          {problems.listed.map((refusal) => (
+            <Alert key={refusal} type="error" showIcon title={refusal} data-testid="settings-error" className="gap-below" />
+          ))}
+        </div>
         <DisplayPreview settings={previewSettingsOf(settings, values)} />
       </div>
       {screenWarnings(values).map((warning) => (

@@ -8,7 +8,11 @@ export function previewSettingsOf(settings: ConsoleSettings, values: SettingsVal
   return { ...settings, ...patch, adImages: patch.adImages ?? [], orderType: patch.orderType ?? [], orderClient: patch.orderClient ?? [], id: 1 };
 }
 
+// The form hands back nested objects with their keys in its own order.
+const sortedKeys = (_key: string, value: unknown) =>
+  value && typeof value === 'object' && !Array.isArray(value) ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : 1))) : value;
+
 /** Whether the form holds changes that are not saved; texts typed as numbers compare by what would be sent. */
 export function hasUnsavedChanges(values: SettingsValues, saved: SettingsValues): boolean {
-  return JSON.stringify(patchFromValues(values)) !== JSON.stringify(patchFromValues(saved));
+  return JSON.stringify(patchFromValues(values), sortedKeys) !== JSON.stringify(patchFromValues(saved), sortedKeys);
 }
