@@ -73,7 +73,7 @@ export function SettingsForm({ api, uuid, settings, onSaved }: SettingsFormProps
           onDiscard={discard}
           extra={<CopyToStoreButton api={api} uuid={uuid} unsaved={unsaved} onCopied={onSaved} />}
         />
-        <div>
+        <div className="settings-problems">
           {problems.listed.map((refusal) => (
             <Alert key={refusal} type="error" showIcon title={refusal} data-testid="settings-error" className="gap-below" />
           ))}
