@@ -33,7 +33,6 @@ export function ScreenSection() {
 }
 
 const NUMBER_COLOUR = 'fontStyle.pickupNumber.color';
-const numberRule = numberColourRule(NUMBER_COLOUR);
 
 /** Colours and weights of the titles, the numbers and the order-type logo. */
 export function TextSection() {
@@ -42,8 +41,8 @@ export function TextSection() {
       <Select options={weights} data-testid={testIdOf(path)} />
     </Field>
   );
-  const colour = (path: string, label: string, rule = colourRule(path)) => (
-    <Field path={path} label={label} rules={[rule]} dependencies={rule === numberRule ? ['backgroundImage'] : undefined}>
+  const colour = (path: string, label: string) => (
+    <Field path={path} label={label} rules={[colourRule(path)]}>
       <ColourInput testId={testIdOf(path)} />
     </Field>
   );
@@ -51,7 +50,10 @@ export function TextSection() {
     <div className="settings-grid">
       {colour('fontStyle.pendingPickup.color', '标题颜色 Title colour')}
       {weight('fontStyle.pendingPickup.style', '标题字重 Title weight')}
-      {colour(NUMBER_COLOUR, '号码颜色 Number colour', numberRule)}
+      {/* Checked again when the background image changes: without one the numbers stand on black. */}
+      <Field path={NUMBER_COLOUR} label="号码颜色 Number colour" rules={[numberColourRule(NUMBER_COLOUR)]} dependencies={['backgroundImage']}>
+        <ColourInput testId={testIdOf(NUMBER_COLOUR)} />
+      </Field>
       {weight('fontStyle.pickupNumber.style', '号码字重 Number weight')}
       <Field path="orderTypeOpen" label="类型标识 Order-type logo">
         <Choice options={onOff} testId={testIdOf('orderTypeOpen')} />
