@@ -23,7 +23,7 @@ export const APP_SOURCES: BuildSources = {
 };
 
 /** What the console's build reads; its imports of the backend are of types only. */
-export const CONSOLE_SOURCES: BuildSources = { files: ['vite.console.config.ts', ...VITE_PLUGINS, ...MANIFESTS], folders: ['backend/console', 'src/protocol'] };
+export const CONSOLE_SOURCES: BuildSources = { files: ['vite.console.config.ts', ...VITE_PLUGINS, ...MANIFESTS], folders: ['backend/console', 'src'] };
 
 /** What the Node programs' build reads: everything they import, and the build itself. */
 export const SERVER_SOURCES: BuildSources = {

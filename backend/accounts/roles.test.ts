@@ -25,6 +25,7 @@ const rights: Record<string, { allowed: Who[]; namesStore: boolean }> = {
   'DELETE /admin/displays/:uuid': { allowed: managers, namesStore: false },
   'POST /admin/displays/pair': { allowed: managers, namesStore: true },
   'PUT /admin/displays/:uuid/name': { allowed: managers, namesStore: true },
+  'POST /admin/displays/:uuid/settings/copy-to-store': { allowed: managers, namesStore: true },
   'GET /admin/brands': { allowed: staff, namesStore: false },
   'POST /admin/brands': { allowed: chain, namesStore: false },
   'PUT /admin/brands/:brandId': { allowed: chain, namesStore: false },

@@ -15,6 +15,7 @@ import { adminDisplayRoutes, type AdminDisplayDeps } from './adminDisplays';
 import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
 import { adminNameRoutes } from './adminNames';
 import { adminPairingRoutes } from './adminPairing';
+import { adminSettingsCopyRoutes } from './adminSettingsCopy';
 import { Refusal } from '../input/refusal';
 import type { StorageHealth } from '../storage/storageHealth';
 import { fleetRoutes, type FleetDeps } from '../fleet/fleetRoutes';
@@ -66,5 +67,6 @@ export function adminApi(deps: AdminApiDeps) {
     await app.register(adminNameRoutes(deps));
     await app.register(adminPairingRoutes(deps));
     await app.register(fleetRoutes(deps));
+    await app.register(adminSettingsCopyRoutes(deps));
   };
 }

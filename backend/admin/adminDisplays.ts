@@ -8,6 +8,7 @@ import type { DisplayRecord } from '../displays/displayStore';
 import { SettingEvent, tellDisplay, type BoundDisplay } from './settingEvents';
 import { parseAdminInput } from '../input/parseInput';
 import { adminSettingsPatchSchema } from './adminSettingsSchema';
+import { refuseUnreadableNumbers } from './unreadableNumbers';
 import { displayBinder, updateRights, type DisplayBindingDeps } from './displayBinding';
 import { Refusal } from '../input/refusal';
 import { sameStore, storeManager as manager, visibleStores } from '../accounts/access';
@@ -57,6 +58,7 @@ export function adminDisplayRoutes(deps: AdminDisplayDeps) {
     app.patch('/admin/displays/:uuid/settings', { config: { access: manager('display'), audit: 'display settings changed' } }, async (request) => {
       const display = await boundDisplay(request.params);
       const patch = parseAdminInput(adminSettingsPatchSchema, request.body);
+      refuseUnreadableNumbers(patch, display.binding.settings);
       const updated = await displays.updateSettings(display.uuid, patch);
       if (!updated) {
         throw new Refusal(409, `显示屏 ${display.uuid} 的设置无法读取，请解绑后重新绑定。The settings of display ${display.uuid} cannot be read: unbind it and bind it again.`);

@@ -116,6 +116,8 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     },
     bindDisplay: (uuid: string, input: BindInput) => call<AdminDisplay & { settingsRestored: boolean }>('POST', `${displayPath(uuid)}/bind`, input),
     updateSettings: (uuid: string, patch: SettingsFormPatch) => call<AdminDisplay>('PATCH', `${displayPath(uuid)}/settings`, patch),
+    /** This display's saved settings, given to every other display bound to its store. */
+    copySettingsToStore: (uuid: string) => call<{ source: string; copiedTo: AdminDisplay[] }>('POST', `${displayPath(uuid)}/settings/copy-to-store`),
     removeDisplay: (uuid: string) => call<unknown>('DELETE', displayPath(uuid)),
     unbindDisplay: (uuid: string) => call<unknown>('POST', `${displayPath(uuid)}/unbind`),
     reloadDisplay: (uuid: string) => call<unknown>('POST', `${displayPath(uuid)}/reload`),

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { serveBuiltFiles } from '../../server-kit/builtFiles';
 import { CONSOLE_DIR } from '../../server-kit/projectRoot';
+import { previewRoutes } from './preview/previewRoutes';
 
 const NOT_BUILT = `<!doctype html>
 <html lang="zh-CN">
@@ -18,6 +19,7 @@ const NOT_BUILT = `<!doctype html>
 export function consoleRoutes(dir = CONSOLE_DIR): FastifyPluginAsync {
   return async (app) => {
     await serveBuiltFiles(app, dir, { prefix: '/console/', index: false });
+    await app.register(previewRoutes(dir));
     app.get('/console', (_request, reply) => {
       if (!existsSync(join(dir, 'index.html'))) return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT);
       return reply.sendFile('index.html', dir);

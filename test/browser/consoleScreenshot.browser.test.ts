@@ -49,4 +49,21 @@ describeBrowser('pictures of the merchant console', () => {
     await card.screenshot({ path: 'screenshots/console-settings.png', animations: 'disabled' });
     await page.context().close();
   });
+
+  it('leaves a display\'s settings with an unsaved layout in the preview, on a counter tablet, in screenshots/', async () => {
+    const page = await openConsole(browser, t.backend.url, TEST_ADMIN_TOKEN, { width: 1280, height: 800 });
+    const form = await openSettings(boundCard(page, 'counter-front'));
+    await form.locator('[data-field=templateStyle]').getByText('叫号 Call numbers').click();
+    const preview = page.frameLocator('[data-uuid=counter-front] [data-testid=display-preview]');
+    await preview.locator('[data-layout="ScreenPageType.callNumberHorizontal"] [data-testid=code-item-number]').first().waitFor();
+    await preview.locator('[data-testid=ad-area] img').first().waitFor();
+    await form.getByTestId('settings-nav-text').click();
+    await page.waitForFunction(() => {
+      const section = document.querySelector('[data-uuid=counter-front] [data-section=text]')!.getBoundingClientRect().top;
+      const bar = document.querySelector('[data-uuid=counter-front] .settings-sticky')!.getBoundingClientRect().bottom;
+      return Math.abs(section - bar - 8) < 2;
+    });
+    await page.screenshot({ path: 'screenshots/console-settings-preview.png', animations: 'disabled' });
+    await page.context().close();
+  });
 });

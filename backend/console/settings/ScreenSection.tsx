@@ -1,7 +1,7 @@
 import { Input, Select } from 'antd';
 import type { NamedOption } from '../orderLabels';
 import { Choice, ColourInput, Field, onOff, testIdOf } from './formParts';
-import { colourRule } from './settingsRules';
+import { colourRule, numberColourRule } from './settingsRules';
 
 export const layoutOptions: NamedOption[] = [
   { value: 1, label: '叫号 Call numbers' },
@@ -32,6 +32,8 @@ export function ScreenSection() {
   );
 }
 
+const NUMBER_COLOUR = 'fontStyle.pickupNumber.color';
+
 /** Colours and weights of the titles, the numbers and the order-type logo. */
 export function TextSection() {
   const weight = (path: string, label: string) => (
@@ -48,7 +50,10 @@ export function TextSection() {
     <div className="settings-grid">
       {colour('fontStyle.pendingPickup.color', '标题颜色 Title colour')}
       {weight('fontStyle.pendingPickup.style', '标题字重 Title weight')}
-      {colour('fontStyle.pickupNumber.color', '号码颜色 Number colour')}
+      {/* Checked again when the background image changes: without one the numbers stand on black. */}
+      <Field path={NUMBER_COLOUR} label="号码颜色 Number colour" rules={[numberColourRule(NUMBER_COLOUR)]} dependencies={['backgroundImage']}>
+        <ColourInput testId={testIdOf(NUMBER_COLOUR)} />
+      </Field>
       {weight('fontStyle.pickupNumber.style', '号码字重 Number weight')}
       <Field path="orderTypeOpen" label="类型标识 Order-type logo">
         <Choice options={onOff} testId={testIdOf('orderTypeOpen')} />

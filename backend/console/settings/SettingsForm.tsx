@@ -1,12 +1,16 @@
-import { Alert, App, Button, Collapse, Form } from 'antd';
-import { useState } from 'react';
-import type { Problem } from '../../input/adminProblems';
+import { Alert, App, Card, Form } from 'antd';
+import { useRef, useState } from 'react';
 import type { AdminApiError, AdminApi } from '../api';
 import { AdSection } from './AdSection';
+import { CopyToStoreButton } from './CopyToStoreButton';
+import { DisplayPreview } from './DisplayPreview';
 import { OrdersShownSection } from './OrdersShownSection';
+import { hasUnsavedChanges, previewSettingsOf } from './previewSettings';
 import { ScreenSection, TextSection } from './ScreenSection';
 import { screenWarnings } from './screenWarnings';
-import { formFieldOf, patchFromValues, valuesFromSettings, type ConsoleSettings, type SettingsValues } from './settingsValues';
+import { SettingsBar } from './SettingsBar';
+import { patchFromValues, valuesFromSettings, type ConsoleSettings, type SettingsValues } from './settingsValues';
+import { useListedProblems } from './useListedProblems';
 import { VoiceSection } from './VoiceSection';
 
 interface SettingsFormProps {
@@ -29,30 +33,17 @@ export function SettingsForm({ api, uuid, settings, onSaved }: SettingsFormProps
   const [form] = Form.useForm();
   const { message } = App.useApp();
   const [busy, setBusy] = useState(false);
-  const [refusals, setRefusals] = useState<string[]>([]);
-  const watched = Form.useWatch([], form) as SettingsValues | undefined;
-  const warnings = screenWarnings({ ...valuesFromSettings(settings), ...watched });
-
-  /** Puts each problem beside its field; lists those the form has no field for, and says each once. */
-  const showProblems = (problems: Problem[]) => {
-    const byField = new Map<string, string[]>();
-    for (const { field, message: words } of problems) byField.set(field, [...(byField.get(field) ?? []), words]);
-    form.setFields([...byField].flatMap(([field, errors]) => {
-      const name = formFieldOf(field);
-      return name ? [{ name, errors }] : [];
-    }));
-    setRefusals([...new Set(problems.map((problem) => problem.message))]);
-  };
-
-  const clearProblems = () => {
-    form.setFields(form.getFieldsError().map(({ name }) => ({ name, errors: [] })));
-    setRefusals([]);
-  };
+  const problems = useListedProblems(form);
+  const cards = useRef(new Map<string, HTMLElement | null>());
+  const saved = valuesFromSettings(settings);
+  const watched = Form.useWatch([], form) as Partial<SettingsValues> | undefined;
+  const values: SettingsValues = { ...saved, ...watched };
+  const unsaved = hasUnsavedChanges(values, saved);
 
   // Reached once every field passes the form's own checks; the backend may still refuse, in the same words.
   const save = async () => {
     const patch = patchFromValues(form.getFieldsValue(true) as SettingsValues);
-    clearProblems();
+    problems.clear();
     setBusy(true);
     try {
       const display = await api.updateSettings(uuid, patch);
@@ -61,37 +52,42 @@ export function SettingsForm({ api, uuid, settings, onSaved }: SettingsFormProps
       onSaved();
     } catch (error) {
       const refused = error as AdminApiError;
-      showProblems(refused.problems?.length ? refused.problems : [{ field: refused.field ?? '', message: refused.message }]);
+      problems.show(refused.problems?.length ? refused.problems : [{ field: refused.field ?? '', message: refused.message }]);
     } finally {
       setBusy(false);
     }
   };
 
-  const notSaved = ({ errorFields }: { errorFields: { errors: string[] }[] }) => setRefusals([...new Set(errorFields.flatMap((field) => field.errors))]);
+  const discard = () => {
+    form.setFieldsValue(saved);
+    problems.clear();
+  };
 
   return (
-    <Form form={form} layout="vertical" initialValues={valuesFromSettings(settings)} onFinish={save} onFinishFailed={notSaved} data-testid="settings-form">
-      <Collapse items={sections} defaultActiveKey={sections.map((section) => section.key)} bordered={false} />
-      {warnings.map((warning) => (
+    <Form form={form} layout="vertical" initialValues={saved} onFinish={save} onFieldsChange={problems.fieldsChanged} className="settings-form" data-testid="settings-form">
+      <div className="settings-sticky">
+        <SettingsBar
+          sections={sections.map(({ key, label }) => ({ key, label, target: () => cards.current.get(key) ?? null }))}
+          unsaved={unsaved}
+          busy={busy}
+          onDiscard={discard}
+          extra={<CopyToStoreButton api={api} uuid={uuid} unsaved={unsaved} onCopied={onSaved} />}
+        />
+        <div className="settings-problems">
+          {problems.listed.map((refusal) => (
+            <Alert key={refusal} type="error" showIcon title={refusal} data-testid="settings-error" className="gap-below" />
+          ))}
+        </div>
+        <DisplayPreview settings={previewSettingsOf(settings, values)} />
+      </div>
+      {screenWarnings(values).map((warning) => (
         <Alert key={warning} type="warning" showIcon title={warning} data-testid="settings-warning" className="gap-below" />
       ))}
-      {refusals.map((refusal) => (
-        <Alert key={refusal} type="error" showIcon title={refusal} data-testid="settings-error" className="gap-below" />
+      {sections.map(({ key, label, children }) => (
+        <Card key={key} size="small" title={label} className="settings-section" ref={(element) => void cards.current.set(key, element)} data-section={key}>
+          {children}
+        </Card>
       ))}
-      <div className="settings-actions">
-        <Button type="primary" htmlType="submit" loading={busy} data-testid="settings-save">
-          保存 Save
-        </Button>
-        <Button
-          onClick={() => {
-            form.setFieldsValue(valuesFromSettings(settings));
-            clearProblems();
-          }}
-          data-testid="settings-revert"
-        >
-          还原 Revert
-        </Button>
-      </div>
     </Form>
   );
 }

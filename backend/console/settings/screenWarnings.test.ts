@@ -14,7 +14,8 @@ describe('warnings about an empty or black screen', () => {
     { case: 'the screen off', change: { status: 0 }, warned: ['The screen is switched off'] },
     { case: 'no channel and no platform type', change: { orderClient: [], orderType: [0, 1] }, warned: ['no order will ever appear'] },
     { case: 'no channel with a platform type', change: { orderClient: [], orderType: [0, 5] }, warned: ['only platform orders will appear'] },
-    { case: 'black numbers on black', change: withColours('#000000', '#FFFFFF'), warned: ['number colour is too dark'] },
+    // Refused beside the field instead: a warning would let the numbers go unread.
+    { case: 'nothing of black numbers on black', change: withColours('#000000', '#FFFFFF'), warned: [] },
     { case: 'a dark title, its alpha digits first', change: withColours('#FFD54F', 'FF101010'), warned: ['title colour is too dark'] },
     { case: 'black numbers over a background image', change: { ...withColours('#000000', '#000000'), backgroundImage: 'https://img.example/bg.png' }, warned: [] },
   ])('warns of $case', ({ change, warned }) => {

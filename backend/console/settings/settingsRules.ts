@@ -1,4 +1,5 @@
 import type { Rule } from 'antd/es/form';
+import { lowContrastPhrase, unreadableOnScreen } from '../../displays/colourContrast';
 import { inWords, knownOnlyPhrase, phrases, rangePhrase } from '../../input/adminProblems';
 import { isKnownOrderChannel, knownChannelList } from '../../orders/orderChannels';
 import { rangeOf } from '../../displays/settingLimits';
@@ -20,6 +21,14 @@ export const wholeNumberRule = (path: string, { optional = false } = {}): Rule =
 
 export const colourRule = (path: string): Rule => ({
   validator: async (_rule, value: string | undefined) => (isColourText(value ?? '') ? undefined : refuse(path, phrases.colour)),
+});
+
+/** A number colour must also read on the black screen the display shows without a background image. */
+export const numberColourRule = (path: string): Rule => ({ getFieldValue }) => ({
+  validator: async (_rule, value: string | undefined) => {
+    if (!isColourText(value ?? '')) return refuse(path, phrases.colour);
+    if (unreadableOnScreen(value!, (getFieldValue('backgroundImage') as string | undefined) ?? '')) return refuse(path, lowContrastPhrase);
+  },
 });
 
 export const timeRule = (path: string): Rule => ({
