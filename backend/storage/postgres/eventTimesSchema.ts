@@ -1,0 +1,13 @@
+export const eventTimesSchemaSql = `
+  CREATE TABLE order_event_times (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    brand_id bigint NOT NULL,
+    store_id bigint NOT NULL,
+    order_id bigint NOT NULL,
+    code text NOT NULL,
+    kind text NOT NULL,
+    at bigint NOT NULL
+  );
+  CREATE INDEX order_event_times_by_store ON order_event_times (brand_id, store_id, at);
+  CREATE INDEX order_event_times_by_age ON order_event_times (at);
+`;
