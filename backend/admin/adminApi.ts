@@ -16,8 +16,9 @@ import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
 import { adminNameRoutes } from './adminNames';
 import { adminPairingRoutes } from './adminPairing';
 import { Refusal } from '../input/refusal';
+import { reportRoutes, type ReportDeps } from '../reports/reportRoutes';
 
-export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
+export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps, ReportDeps {
   adminToken: string;
   accounts: AccountRows;
   sessions: ConsoleSessions;
@@ -57,5 +58,6 @@ export function adminApi(deps: AdminApiDeps) {
     await app.register(auditRoutes(deps.audit));
     await app.register(adminNameRoutes(deps));
     await app.register(adminPairingRoutes(deps));
+    await app.register(reportRoutes(deps));
   };
 }
