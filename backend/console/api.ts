@@ -15,6 +15,7 @@ import type {
   StoreSettings,
   TillKey,
 } from './adminTypes';
+import type { ServiceReport } from '../reports/serviceFigures';
 import type { SettingsFormPatch } from './settings/settingsValues';
 
 /** A refused or failed admin call, in words for the merchant; status 0 when the backend could not be reached. */
@@ -60,8 +61,9 @@ async function refusal(response: Response): Promise<AdminApiError> {
 }
 
 export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (...args) => fetch(...args), onUnauthorized }: AdminApiOptions) {
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  async function answer(method: string, path: string, body?: unknown, accept?: string): Promise<Response> {
     const headers: Record<string, string> = {};
+    if (accept) headers.accept = accept;
     if (token) headers.authorization = `Bearer ${token}`;
     if (csrfToken && method !== 'GET') headers['x-csrf-token'] = csrfToken;
     // Bodiless POSTs go without a content type, which an empty JSON body would make invalid.
@@ -75,8 +77,10 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     }
     if (response.status === 401) onUnauthorized?.();
     if (!response.ok) throw await refusal(response);
-    return (await response.json()) as T;
+    return response;
   }
+
+  const call = async <T,>(method: string, path: string, body?: unknown): Promise<T> => (await (await answer(method, path, body)).json()) as T;
 
   return {
     /** Any admin route, for callers (such as tests) that need one the console does not use. */
@@ -109,6 +113,8 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     nameStore: (store: StoreKey, fields: StoreFields) => call<NamedStore>('PUT', storePath(store), fields),
     pairDisplay: (pairingCode: string, input: BindInput) => call<AdminDisplay & { settingsRestored: boolean }>('POST', '/admin/displays/pair', { pairingCode, ...input }),
     nameDisplay: (uuid: string, name: string) => call<AdminDisplay>('PUT', `${displayPath(uuid)}/name`, { name }),
+    serviceReport: (store: StoreKey, from: string, to: string) => call<ServiceReport>('GET', `${storePath(store)}/report?from=${from}&to=${to}`),
+    serviceReportCsv: async (store: StoreKey, from: string, to: string) => (await answer('GET', `${storePath(store)}/report?from=${from}&to=${to}`, undefined, 'text/csv')).text(),
   };
 }
 

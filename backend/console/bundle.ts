@@ -1,10 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { encodedAsset, type EncodedAsset } from './encodedAsset';
+import { basename } from 'node:path';
+import { encodedAsset, namedAsset, type EncodedAsset } from './encodedAsset';
+
+const javascript = 'text/javascript; charset=utf-8';
 
 export interface ConsoleBundle {
   js: EncodedAsset;
   css: EncodedAsset;
+  /** What the page loads only when it needs it (the chart library), named by esbuild with their content's hash. */
+  chunks: EncodedAsset[];
 }
 
 const entry = fileURLToPath(new URL('./main.tsx', import.meta.url));
@@ -17,18 +22,22 @@ async function bundleConsole(): Promise<ConsoleBundle> {
     bundle: true,
     write: false,
     minify: true,
-    format: 'iife',
+    format: 'esm',
+    splitting: true,
+    chunkNames: 'chunk-[hash]',
     target: 'es2020',
     jsx: 'automatic',
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
   });
-  const output = (extension: string) => result.outputFiles.find((file) => file.path.endsWith(extension))?.text ?? '';
-  const [js, css] = await Promise.all([
-    encodedAsset('app', 'js', 'text/javascript; charset=utf-8', output('.js')),
-    encodedAsset('app', 'css', 'text/css; charset=utf-8', output('.css')),
+  const output = (name: string) => result.outputFiles.find((file) => file.path.endsWith(name))?.text ?? '';
+  const chunkFiles = result.outputFiles.filter((file) => basename(file.path).startsWith('chunk-'));
+  const [js, css, ...chunks] = await Promise.all([
+    encodedAsset('app', 'js', javascript, output('/app.js')),
+    encodedAsset('app', 'css', 'text/css; charset=utf-8', output('/app.css')),
+    ...chunkFiles.map((file) => namedAsset(basename(file.path), javascript, file.text)),
   ]);
-  return { js, css };
+  return { js: js!, css: css!, chunks };
 }
 
 let pending: Promise<ConsoleBundle> | undefined;

@@ -19,13 +19,18 @@ export interface EncodedAsset {
  * when the backend first serves it, and 11 takes seconds for a few percent.
  */
 export async function encodedAsset(stem: string, extension: string, type: string, text: string): Promise<EncodedAsset> {
+  const hash = createHash('sha256').update(text).digest('base64url').slice(0, 10);
+  return namedAsset(`${stem}-${hash}.${extension}`, type, text);
+}
+
+/** As `encodedAsset`, under a name already given (one the bundle's own imports use). */
+export async function namedAsset(name: string, type: string, text: string): Promise<EncodedAsset> {
   const plain = Buffer.from(text);
-  const hash = createHash('sha256').update(plain).digest('base64url').slice(0, 10);
   const [br, gz] = await Promise.all([
     brotli(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } }),
     gzipped(plain, { level: 9 }),
   ]);
-  return { name: `${stem}-${hash}.${extension}`, type, bodies: { br, gzip: gz, identity: plain } };
+  return { name, type, bodies: { br, gzip: gz, identity: plain } };
 }
 
 /** Sends the asset in the coding the request prefers; its name changes with its content, so it keeps a year. */

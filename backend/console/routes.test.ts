@@ -17,7 +17,7 @@ describe('console routes', () => {
     const response = await app.inject({ url: '/console' });
     expect(response.headers['content-type']).toContain('text/html');
     expect(response.headers['cache-control']).toBe('no-cache');
-    expect(page).toMatch(/<script src="\/console\/app-[\w-]{10}\.js">/);
+    expect(page).toMatch(/<script type="module" src="\/console\/app-[\w-]{10}\.js">/);
     expect(page).toMatch(/<link rel="stylesheet" href="\/console\/app-[\w-]{10}\.css">/);
   });
 

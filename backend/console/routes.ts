@@ -14,7 +14,7 @@ const shell = ({ js, css }: ConsoleBundle) => `<!doctype html>
 </head>
 <body>
 <div id="root"></div>
-<script src="/console/${js.name}"></script>
+<script type="module" src="/console/${js.name}"></script>
 </body>
 </html>
 `;
@@ -29,8 +29,8 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
   );
   app.get('/console/', (_request, reply) => reply.redirect('/console'));
   app.get<{ Params: { file: string } }>('/console/:file', async (request, reply) => {
-    const { js, css } = await consoleBundle();
-    const asset = [js, css].find(({ name }) => name === request.params.file);
+    const { js, css, chunks } = await consoleBundle();
+    const asset = [js, css, ...chunks].find(({ name }) => name === request.params.file);
     if (!asset) return reply.callNotFound();
     return sendEncoded(request, reply, asset);
   });
