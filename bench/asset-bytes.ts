@@ -25,6 +25,13 @@ function bytesSent(url: string, coding: Coding): Promise<number> {
 const linkedFiles = (page: string, pattern: RegExp) => [...page.matchAll(pattern)].map((match) => match[1]!);
 const kb = (bytes: number) => bytes / 1024;
 
+// The console's script imports its shared chunks at once (`from"./chunk-…"`) and others when needed (`import("./chunk-…")`).
+async function consoleChunks(origin: string, script: string): Promise<{ atOnce: string[]; later: string[] }> {
+  const text = await (await fetch(`${origin}${script}`)).text();
+  const named = (pattern: RegExp) => [...new Set(linkedFiles(text, pattern))].map((file) => `/console/${file}`);
+  return { atOnce: named(/from\s*"\.\/(chunk-[\w-]+\.js)"/g), later: named(/import\(\s*"\.\/(chunk-[\w-]+\.js)"\s*\)/g) };
+}
+
 async function totals(origin: string, files: string[]): Promise<Record<Coding, number>> {
   const sums = { br: 0, gzip: 0, identity: 0 };
   for (const coding of CODINGS) for (const file of files) sums[coding] += await bytesSent(`${origin}${file}`, coding);
@@ -56,10 +63,12 @@ export async function assetBytes(context: BenchContext): Promise<Measurement[]> 
     const legacy = linkedFiles(page, /<script nomodule[^>]* (?:data-)?src="([^"]+)"/g);
     const consolePage = await (await fetch(`${consoleOrigin}/console`)).text();
     const consoleFiles = linkedFiles(consolePage, /(?:src|href)="(\/console\/app-[^"]+)"/g);
+    const chunks = await consoleChunks(consoleOrigin, consoleFiles.find((file) => file.endsWith('.js'))!);
     return [
       measurement('modern JS+CSS sent, brotli', await totals(origin, modern), GOAL_KB),
       measurement('legacy JS sent, brotli', await totals(origin, legacy)),
-      measurement('console JS+CSS sent, brotli', await totals(consoleOrigin, consoleFiles)),
+      measurement('console JS+CSS sent, brotli', await totals(consoleOrigin, [...consoleFiles, ...chunks.atOnce])),
+      measurement('console chunks loaded later, brotli', await totals(consoleOrigin, chunks.later)),
     ];
   } finally {
     await Promise.all([host.close(), consoleApp.close()]);

@@ -9,6 +9,7 @@ import { fullDay } from './full-day';
 import { idle } from './idle';
 import { longRun } from './long-run';
 import { orderEvents } from './order-events';
+import { serviceReport } from './service-report';
 import { speechAudio } from './speech-audio';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
 
@@ -29,6 +30,7 @@ const figures: Figure[] = [
   { id: 'speech-audio', run: speechAudio },
   { id: 'asset-bytes', run: assetBytes },
   { id: 'chain', run: chain },
+  { id: 'service-report', run: serviceReport },
 ];
 
 async function main(chosen: string[]): Promise<void> {

@@ -4,8 +4,8 @@ interface OrdersPerHourChartProps {
   ordersPerHour: number[];
 }
 
-/** Orders by hour of the day; loaded on its own, so the console opens without the chart library. */
-export default function OrdersPerHourChart({ ordersPerHour }: OrdersPerHourChartProps) {
+/** Orders by hour of the day. */
+export function OrdersPerHourChart({ ordersPerHour }: OrdersPerHourChartProps) {
   const data = ordersPerHour.map((orders, hour) => ({ hour: String(hour).padStart(2, '0'), orders }));
   return (
     <div className="service-chart" data-testid="orders-per-hour-chart">

@@ -1,13 +1,12 @@
-import { Alert, Button, DatePicker, Spin, Statistic, Typography } from 'antd';
+import { Alert, Button, DatePicker, Statistic, Typography } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { StoreKey } from '../../stores/topics';
 import type { AdminApi } from '../api';
 import { usePolling } from '../usePolling';
 import { downloadText } from './csvDownload';
 import { durationText, hourText } from './figureText';
-
-const OrdersPerHourChart = lazy(() => import('./OrdersPerHourChart'));
+import { OrdersPerHourChart } from './OrdersPerHourChart';
 
 interface ServiceFiguresPanelProps {
   api: AdminApi;
@@ -19,8 +18,11 @@ const day = (date: Dayjs) => date.format('YYYY-MM-DD');
 // The last seven days, today included, as a manager looks back over a week.
 const lastWeek = (): [Dayjs, Dayjs] => [dayjs().subtract(6, 'day'), dayjs()];
 
-/** How long the store's orders took and how many were never collected, for a day or a range, with its CSV. */
-export function ServiceFiguresPanel({ api, store }: ServiceFiguresPanelProps) {
+/**
+ * How long the store's orders took and how many were never collected, for a day or a range, with its CSV. Loaded on its
+ * own with the chart library, so the order desk opens without it.
+ */
+export default function ServiceFiguresPanel({ api, store }: ServiceFiguresPanelProps) {
   const [range, setRange] = useState(lastWeek);
   const [from, to] = [day(range[0]), day(range[1])];
   const { brandId, storeId } = store;
@@ -58,9 +60,7 @@ export function ServiceFiguresPanel({ api, store }: ServiceFiguresPanelProps) {
           <Typography.Text type="secondary">
             自动清除 {total.autoCleared}，当天未取 {total.leftReady}。Cleared for waiting too long: {total.autoCleared}; still ready at day end: {total.leftReady}. 时间为 分:秒 Times in min:s · {report.timeZone}
           </Typography.Text>
-          <Suspense fallback={<Spin />}>
-            <OrdersPerHourChart ordersPerHour={total.ordersPerHour} />
-          </Suspense>
+          <OrdersPerHourChart ordersPerHour={total.ordersPerHour} />
         </>
       )}
     </section>

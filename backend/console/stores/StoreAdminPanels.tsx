@@ -1,12 +1,13 @@
-import { Card } from 'antd';
-import { useCallback } from 'react';
+import { Card, Spin } from 'antd';
+import { lazy, Suspense, useCallback } from 'react';
 import type { AdminApi } from '../api';
 import { labelOf, useNames } from '../names/useNames';
 import { usePolling } from '../usePolling';
 import { AuditPanel } from './AuditPanel';
-import { ServiceFiguresPanel } from '../reports/ServiceFiguresPanel';
 import { StaffPanel } from './StaffPanel';
 import { TillKeysPanel } from './TillKeysPanel';
+
+const ServiceFiguresPanel = lazy(() => import('../reports/ServiceFiguresPanel'));
 
 interface StoreAdminPanelsProps {
   api: AdminApi;
@@ -30,7 +31,9 @@ export function StoreAdminPanels({ api, bindingRound, chainWide }: StoreAdminPan
           data-testid="store-admin"
           data-store={`${store.brandId}-${store.storeId}`}
         >
-          <ServiceFiguresPanel api={api} store={store} />
+          <Suspense fallback={<Spin />}>
+            <ServiceFiguresPanel api={api} store={store} />
+          </Suspense>
           <TillKeysPanel api={api} store={store} />
           <StaffPanel api={api} store={store} mayMakeManagers={chainWide} />
           <AuditPanel api={api} store={store} />
