@@ -26,8 +26,8 @@ function seed(db: ReturnType<typeof openDatabase>): number {
         const code = `A${i}`;
         insert.run(i, code, 'making', made);
         insert.run(i, code, 'ready', made + 120_000 + (i % 7) * 30_000);
-        rows += 2;
-        if (i % 50 !== 0) insert.run(i, code, 'pickedUp', made + 300_000 + (i % 5) * 20_000), (rows += 1);
+        if (i % 50 !== 0) insert.run(i, code, 'pickedUp', made + 300_000 + (i % 5) * 20_000);
+        rows += i % 50 === 0 ? 2 : 3;
       }
     }
   })();
