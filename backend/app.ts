@@ -11,6 +11,7 @@ import { consoleRoutes } from './console/routes';
 import type { DisplayStore } from './displays/displayStore';
 import type { Pairings } from './displays/pairings';
 import type { NameRows } from './storage/nameRows';
+import type { EventTimeRows } from './storage/eventTimeRows';
 import type { OrderBoardStore } from './orders/orderBoardStore';
 import { OrderDesk } from './orders/orderDesk';
 import type { OrderPostWatch } from './orders/orderPosting';
@@ -60,6 +61,7 @@ export interface BackendDeps {
   healthReports: HealthReportRows;
   /** The build the fleet page calls a display old against, besides the newest any display reports. */
   fleetVersion?: string;
+  eventTimes: EventTimeRows;
 }
 
 const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({

@@ -36,6 +36,7 @@ import { openStorage } from './storage/openStorage';
 import { SchemaWatch } from './storage/schemaWatch';
 import { DEFAULT_SWEEP_MS, OutboxDrain } from './broker/outboxDrain';
 import { EventKeySweep } from './orders/eventKeySweep';
+import { EventTimeSweep } from './reports/eventTimeSweep';
 import { DEFAULT_OUTBOX_MAX_WAIT_MS, outboxAgeCheck } from './broker/outboxAge';
 import type { Storage } from './storage/storage';
 import type { StoreKey } from './stores/topics';
@@ -154,6 +155,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (drain) closers.push(() => drain.close());
     const keySweep = new EventKeySweep(storage.eventKeys, log);
     closers.push(() => keySweep.close());
+    const timeSweep = new EventTimeSweep(storage.eventTimes, log);
+    void timeSweep.sweep();
+    closers.push(() => timeSweep.close());
     // Behind the proxy every request comes from it; the address it adds is each caller's, for the rate limits.
     const trustProxy = (_address: string, hop: number) => options.publicUrl !== undefined && hop < 1;
     const app = Fastify({ ...fastifyLogging(log), bodyLimit: BODY_LIMIT_BYTES, trustProxy, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
@@ -183,6 +187,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           storageHealth,
           healthReports: storage.healthReports,
           fleetVersion: ownVersion(),
+          eventTimes: storage.eventTimes,
           ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,
         }),

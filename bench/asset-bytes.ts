@@ -26,6 +26,13 @@ function bytesSent(url: string, coding: Coding): Promise<number> {
 const linkedFiles = (page: string, pattern: RegExp) => [...page.matchAll(pattern)].map((match) => match[1]!);
 const kb = (bytes: number) => bytes / 1024;
 
+// The console's page names what loads at once (its script, stylesheet and preloaded chunks); its script imports
+// the rest when needed (`import("./…")`).
+async function laterChunks(origin: string, script: string): Promise<string[]> {
+  const text = await (await fetch(`${origin}${script}`)).text();
+  return [...new Set(linkedFiles(text, /import\(\s*"\.\/([\w.-]+\.js)"\s*\)/g))].map((file) => `/console/assets/${file}`);
+}
+
 async function totals(origin: string, files: string[]): Promise<Record<Coding, number>> {
   const sums = { br: 0, gzip: 0, identity: 0 };
   for (const coding of CODINGS) for (const file of files) sums[coding] += await bytesSent(`${origin}${file}`, coding);
@@ -57,10 +64,12 @@ export async function assetBytes(context: BenchContext): Promise<Measurement[]> 
     const legacy = linkedFiles(page, /<script nomodule[^>]* (?:data-)?src="([^"]+)"/g);
     const consolePage = await (await fetch(`${consoleOrigin}/console`)).text();
     const consoleFiles = linkedFiles(consolePage, /(?:src|href)="(\/console\/assets\/[^"]+)"/g);
+    const later = await laterChunks(consoleOrigin, consoleFiles.find((file) => file.endsWith('.js'))!);
     return [
       measurement('modern JS+CSS sent, brotli', await totals(origin, modern), GOAL_KB),
       measurement('legacy JS sent, brotli', await totals(origin, legacy)),
       measurement('console JS+CSS sent, brotli', await totals(consoleOrigin, consoleFiles)),
+      measurement('console chunks loaded later, brotli', await totals(consoleOrigin, later)),
     ];
   } finally {
     await Promise.all([host.close(), consoleApp.close()]);

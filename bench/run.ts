@@ -12,6 +12,7 @@ import { orderEvents } from './order-events';
 import { outboxDrain } from './outbox-drain';
 import { schemaGuard } from './schema-guard';
 import { restMemory } from './rest-memory';
+import { serviceReport } from './service-report';
 import { speechAudio } from './speech-audio';
 import { formatLine, summaryTable, type BenchContext, type Measurement } from './report';
 
@@ -35,6 +36,7 @@ const figures: Figure[] = [
   { id: 'outbox-drain', run: outboxDrain },
   { id: 'schema-guard', run: schemaGuard },
   { id: 'rest-memory', run: restMemory },
+  { id: 'service-report', run: serviceReport },
 ];
 
 async function main(chosen: string[]): Promise<void> {

@@ -42,6 +42,7 @@ const rights: Record<string, { allowed: Who[]; namesStore: boolean }> = {
   'GET /admin/stores/:brandId/:storeId/till-keys': { allowed: managers, namesStore: true },
   'DELETE /admin/stores/:brandId/:storeId/till-keys/:id': { allowed: managers, namesStore: true },
   'GET /admin/stores/:brandId/:storeId/audit': { allowed: managers, namesStore: true },
+  'GET /admin/stores/:brandId/:storeId/report': { allowed: managers, namesStore: true },
 };
 
 const own: StoreKey = { brandId: 1, storeId: 1 };

@@ -21,7 +21,9 @@ import type { StorageHealth } from '../storage/storageHealth';
 import { fleetRoutes, type FleetDeps } from '../fleet/fleetRoutes';
 import { answeredSchemaAhead } from '../input/schemaAheadAnswer';
 
-export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps, FleetDeps {
+import { reportRoutes, type ReportDeps } from '../reports/reportRoutes';
+
+export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps, FleetDeps, ReportDeps {
   adminToken: string;
   accounts: AccountRows;
   sessions: ConsoleSessions;
@@ -68,5 +70,6 @@ export function adminApi(deps: AdminApiDeps) {
     await app.register(adminPairingRoutes(deps));
     await app.register(fleetRoutes(deps));
     await app.register(adminSettingsCopyRoutes(deps));
+    await app.register(reportRoutes(deps));
   };
 }

@@ -16,6 +16,7 @@ import type {
   StoreSettings,
   TillKey,
 } from './adminTypes';
+import type { ServiceReport } from '../reports/serviceFigures';
 import type { SettingsFormPatch } from './settings/settingsValues';
 
 /** A refused or failed admin call, in words for the merchant; status 0 when the backend could not be reached. */
@@ -82,8 +83,9 @@ async function refusal(response: Response): Promise<AdminApiError> {
 }
 
 export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (...args) => fetch(...args), onUnauthorized }: AdminApiOptions) {
-  async function respond(method: string, path: string, body?: unknown): Promise<Response> {
+  async function answer(method: string, path: string, body?: unknown, accept?: string): Promise<Response> {
     const headers: Record<string, string> = {};
+    if (accept) headers.accept = accept;
     if (token) headers.authorization = `Bearer ${token}`;
     if (csrfToken && method !== 'GET') headers['x-csrf-token'] = csrfToken;
     // Bodiless POSTs go without a content type, which an empty JSON body would make invalid.
@@ -100,9 +102,7 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     return response;
   }
 
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    return (await (await respond(method, path, body)).json()) as T;
-  }
+  const call = async <T,>(method: string, path: string, body?: unknown): Promise<T> => (await (await answer(method, path, body)).json()) as T;
 
   return {
     /** Any admin route, for callers (such as tests) that need one the console does not use. */
@@ -110,7 +110,7 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     listDisplays: () => call<AdminDisplay[]>('GET', '/admin/displays'),
     /** One page of the displays that match; the rest are asked for by `offset`. */
     listDisplayPage: async (query: DisplayListQuery): Promise<DisplayPage> => {
-      const response = await respond('GET', `/admin/displays?${displayQueryText(query)}`);
+      const response = await answer('GET', `/admin/displays?${displayQueryText(query)}`);
       const next = response.headers.get('x-next-offset');
       return { displays: (await response.json()) as AdminDisplay[], total: Number(response.headers.get('x-total-count') ?? 0), nextOffset: next === null ? null : Number(next) };
     },
@@ -146,6 +146,8 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     nameDisplay: (uuid: string, name: string) => call<AdminDisplay>('PUT', `${displayPath(uuid)}/name`, { name }),
     /** A page of the fleet: `offline=5m`, `speech=failing`, `version=old`, `limit`, `cursor`, as given. */
     listFleet: (query: Record<string, string>) => call<FleetPage>('GET', `/admin/fleet?${new URLSearchParams(query).toString()}`),
+    serviceReport: (store: StoreKey, from: string, to: string) => call<ServiceReport>('GET', `${storePath(store)}/report?from=${from}&to=${to}`),
+    serviceReportCsv: async (store: StoreKey, from: string, to: string) => (await answer('GET', `${storePath(store)}/report?from=${from}&to=${to}`, undefined, 'text/csv')).text(),
   };
 }
 

@@ -15,6 +15,7 @@ import type { BrokerUserRows } from './brokerUserRows';
 import type { OutboxHead } from './outboxHead';
 import type { KnownStores } from './knownStores';
 import type { HealthReportRows } from './healthReportRows';
+import type { EventTimeRows } from './eventTimeRows';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
 export interface Storage {
@@ -45,4 +46,6 @@ export interface Storage {
   healthReports: HealthReportRows;
   /** The version the database's schema is at now: another instance may have moved it since this one opened it. */
   schemaVersion(): Promise<number>;
+  /** When each order was made, ready and picked up, for the service figures. */
+  eventTimes: EventTimeRows;
 }

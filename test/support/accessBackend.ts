@@ -78,6 +78,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
         knownStores: storage.knownStores,
         storageHealth,
         healthReports: storage.healthReports,
+        eventTimes: storage.eventTimes,
         ownAddresses: new PublicAddresses('127.0.0.1', () => (app.server.address() as AddressInfo).port, undefined),
         now: () => new Date(clock),
         log: (line) => log.push(line),

@@ -1,11 +1,13 @@
-import { Card } from 'antd';
-import { useCallback } from 'react';
+import { Card, Spin } from 'antd';
+import { lazy, Suspense, useCallback } from 'react';
 import type { AdminApi } from '../api';
 import { labelOf, useNames } from '../names/useNames';
 import { usePolling } from '../usePolling';
 import { AuditPanel } from './AuditPanel';
 import { StaffPanel } from './StaffPanel';
 import { TillKeysPanel } from './TillKeysPanel';
+
+const ServiceFiguresPanel = lazy(() => import('../reports/ServiceFiguresPanel'));
 
 interface StoreAdminPanelsProps {
   api: AdminApi;
@@ -14,7 +16,7 @@ interface StoreAdminPanelsProps {
   chainWide: boolean;
 }
 
-/** For a store's managers: its till keys, its staff and its audit trail, one card per store they may see. */
+/** For a store's managers: its service figures, its till keys, its staff and its audit trail, one card per store they may see. */
 export function StoreAdminPanels({ api, bindingRound, chainWide }: StoreAdminPanelsProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new round reloads the stores
   const load = useCallback(() => api.listStores(), [api, bindingRound]);
@@ -29,6 +31,9 @@ export function StoreAdminPanels({ api, bindingRound, chainWide }: StoreAdminPan
           data-testid="store-admin"
           data-store={`${store.brandId}-${store.storeId}`}
         >
+          <Suspense fallback={<Spin />}>
+            <ServiceFiguresPanel api={api} store={store} />
+          </Suspense>
           <TillKeysPanel api={api} store={store} />
           <StaffPanel api={api} store={store} mayMakeManagers={chainWide} />
           <AuditPanel api={api} store={store} />

@@ -1,5 +1,7 @@
 import type { StoreKey } from '../../stores/topics';
 import { KEPT_PER_STORE, type AutoClearedRows, type ClearedRow } from '../autoClearedRows';
+import { momentOf } from '../../../src/protocol/DateHelper';
+import { noteEventTime } from './postgresEventTimes';
 import { inTransaction, type Pool } from './pool';
 
 export class PostgresAutoCleared implements AutoClearedRows {
@@ -17,6 +19,7 @@ export class PostgresAutoCleared implements AutoClearedRows {
            SELECT seq FROM auto_cleared_orders WHERE brand_id = $1 AND store_id = $2 ORDER BY seq DESC LIMIT ${KEPT_PER_STORE}))`,
         [brandId, storeId, day],
       );
+      await noteEventTime(client, { brandId, storeId }, row.order_id, row.code, 'cleared', momentOf(row.cleared_at) ?? new Date());
     });
   }
 

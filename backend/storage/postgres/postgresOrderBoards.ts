@@ -5,6 +5,8 @@ import type { OrderMessage } from '../../orders/orderTypes';
 import { orderTopic, type StoreKey } from '../../stores/topics';
 import { planAcceptance, type Acceptance, type EventKeys } from '../../orders/eventKeys';
 import { postgresEventKeys } from './postgresEventKeys';
+import { noteEventTime } from './postgresEventTimes';
+import { kindOfEvent } from '../eventTimeRows';
 import { allRows, execute as run, firstRow, inTransaction, type Client, type Pool, type Statement } from './pool';
 
 const sql = {
@@ -108,6 +110,7 @@ export class PostgresOrderBoards implements OrderBoardStore {
     if (change.makingNum === undefined) await run(client, sql.removeCount, [...key, message.id]);
     else await setCount(client, store, message.id, change.makingNum);
     await run(client, sql.enqueue, [...key, seq, orderTopic(store), JSON.stringify({ ...message, seq })]);
+    await noteEventTime(client, store, message.id, message.code, kindOfEvent(message.type), this.now());
     return seq;
   }
 

@@ -21,6 +21,7 @@ import { PostgresBrokerUserRows } from './postgresBrokerUserRows';
 import { PostgresOutboxHead } from './postgresOutboxHead';
 import { PostgresKnownStores } from './postgresKnownStores';
 import { PostgresHealthReportRows } from './postgresHealthReportRows';
+import { PostgresEventTimes } from './postgresEventTimes';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -74,5 +75,6 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     knownStores: new PostgresKnownStores(pool),
     healthReports: new PostgresHealthReportRows(pool),
     schemaVersion: async () => (await pool.query<{ version: number }>('SELECT version FROM schema_version')).rows[0]!.version,
+    eventTimes: new PostgresEventTimes(pool),
   };
 }

@@ -7,6 +7,7 @@ import { deploymentSchemaSql } from './deploymentSchema';
 import { healthReportSql } from './healthReportSchema';
 import { run, type PostgresStep, type TransactionStep } from './migrationSteps';
 import { olderWriterGuard } from './olderWriterGuard';
+import { eventTimesSchemaSql } from './eventTimesSchema';
 
 const firstSchema = run(`
   CREATE TABLE displays (
@@ -128,4 +129,11 @@ export const postgresSteps: StepsOf<PostgresStep> = [
   run(deploymentSchemaSql),
   run(healthReportSql),
   olderWriterGuard,
+  {
+    transaction: run(eventTimesSchemaSql),
+    indexes: [
+      { name: 'order_event_times_by_store', on: 'order_event_times (brand_id, store_id, at)' },
+      { name: 'order_event_times_by_age', on: 'order_event_times (at)' },
+    ],
+  },
 ];

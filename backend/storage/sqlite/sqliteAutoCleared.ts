@@ -1,5 +1,7 @@
 import type { Db } from './db';
 import type { StoreKey } from '../../stores/topics';
+import { momentOf } from '../../../src/protocol/DateHelper';
+import { SqliteEventTimes } from './sqliteEventTimes';
 import { KEPT_PER_STORE, type AutoClearedRows, type ClearedRow } from '../autoClearedRows';
 
 const statements = (db: Db) => ({
@@ -16,15 +18,18 @@ const statements = (db: Db) => ({
 
 export class SqliteAutoCleared implements AutoClearedRows {
   private readonly sql;
+  private readonly times;
 
   constructor(private readonly db: Db) {
     this.sql = statements(db);
+    this.times = new SqliteEventTimes(db);
   }
 
   async add({ brandId, storeId }: StoreKey, row: ClearedRow, day: string): Promise<void> {
     this.db.transaction(() => {
       this.sql.add.run(brandId, storeId, row.code, row.order_id, row.order_type, row.order_channel, row.dezedid_source, row.ready_at, row.cleared_at);
       this.sql.keepRecent.run({ brandId, storeId, day });
+      this.times.note({ brandId, storeId }, row.order_id, row.code, 'cleared', momentOf(row.cleared_at) ?? new Date());
     })();
   }
 

@@ -6,6 +6,8 @@ import type { OrderMessage } from '../../orders/orderTypes';
 import { orderTopic, type StoreKey } from '../../stores/topics';
 import { planAcceptance, type Acceptance, type EventKeys } from '../../orders/eventKeys';
 import { SqliteEventKeys } from './sqliteEventKeys';
+import { SqliteEventTimes } from './sqliteEventTimes';
+import { kindOfEvent } from '../eventTimeRows';
 
 const statements = (db: Db) => ({
   day: db.prepare<[number, number], { day: string }>('SELECT day FROM order_stores WHERE brand_id = ? AND store_id = ?'),
@@ -45,6 +47,7 @@ const statements = (db: Db) => ({
 export class SqliteOrderBoards implements OrderBoardStore {
   private readonly sql;
   private readonly keys;
+  private readonly times;
 
   constructor(
     private readonly db: Db,
@@ -52,6 +55,7 @@ export class SqliteOrderBoards implements OrderBoardStore {
   ) {
     this.sql = statements(db);
     this.keys = new SqliteEventKeys(db);
+    this.times = new SqliteEventTimes(db);
   }
 
   async load(store: StoreKey): Promise<StoreBoard> {
@@ -94,6 +98,7 @@ export class SqliteOrderBoards implements OrderBoardStore {
     if (change.makingNum === undefined) this.sql.removeCount.run(store.brandId, store.storeId, message.id);
     else this.sql.setCount.run(store.brandId, store.storeId, message.id, change.makingNum);
     this.sql.enqueue.run(store.brandId, store.storeId, seq, orderTopic(store), JSON.stringify({ ...message, seq }));
+    this.times.note(store, message.id, message.code, kindOfEvent(message.type), this.now());
     return seq;
   }
 

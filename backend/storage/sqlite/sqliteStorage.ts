@@ -18,6 +18,7 @@ import { SqliteBrokerUserRows } from './sqliteBrokerUserRows';
 import { SqliteOutboxHead } from './sqliteOutboxHead';
 import { SqliteKnownStores } from './sqliteKnownStores';
 import { SqliteHealthReportRows } from './sqliteHealthReportRows';
+import { SqliteEventTimes } from './sqliteEventTimes';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -48,5 +49,6 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     knownStores: new SqliteKnownStores(db),
     healthReports: new SqliteHealthReportRows(db),
     schemaVersion: async () => db.pragma('user_version', { simple: true }) as number,
+    eventTimes: new SqliteEventTimes(db),
   };
 }
