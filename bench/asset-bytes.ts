@@ -30,7 +30,7 @@ const kb = (bytes: number) => bytes / 1024;
 // the rest when needed (`import("./…")`).
 async function laterChunks(origin: string, script: string): Promise<string[]> {
   const text = await (await fetch(`${origin}${script}`)).text();
-  return [...new Set(linkedFiles(text, /import\(\s*"\.\/([\w.-]+\.js)"\s*\)/g))].map((file) => `/console/assets/${file}`);
+  return [...new Set(linkedFiles(text, /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g))].map((file) => `/console/assets/${file}`);
 }
 
 async function totals(origin: string, files: string[]): Promise<Record<Coding, number>> {
