@@ -23,6 +23,8 @@ import type { AccountRows, AuditRows, TillKeyRows } from './storage/accountRows'
 import { AuditTrail } from './accounts/auditTrail';
 import { ConsoleSessions } from './accounts/consoleSessions';
 import { TillKeys } from './accounts/tillKeys';
+import type { AdRows } from './storage/adRows';
+import { attachmentRoutes } from './ads/attachmentRoutes';
 
 export interface BackendDeps {
   displays: DisplayStore;
@@ -49,6 +51,8 @@ export interface BackendDeps {
   accountRows: AccountRows;
   tillKeyRows: TillKeyRows;
   auditRows: AuditRows;
+  /** Uploaded advertisement images and the stores' lists of them. */
+  ads: AdRows;
 }
 
 const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({
@@ -72,5 +76,6 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
     await app.register(displayEndpoints({ ...deps, now, log }));
     await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log }));
     await app.register(consoleRoutes);
+    await app.register(attachmentRoutes(deps.ads));
   };
 }

@@ -169,6 +169,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           accountRows: storage.accounts,
           tillKeyRows: storage.tillKeys,
           auditRows: storage.audit,
+          ads: storage.ads,
           ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,
         }),

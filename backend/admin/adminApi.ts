@@ -16,8 +16,9 @@ import { adminOrderRoutes, type AdminOrderDeps } from './adminOrders';
 import { adminNameRoutes } from './adminNames';
 import { adminPairingRoutes } from './adminPairing';
 import { Refusal } from '../input/refusal';
+import { adminAdRoutes, type AdminAdDeps } from './adminAds';
 
-export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps {
+export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps, AdminAdDeps {
   adminToken: string;
   accounts: AccountRows;
   sessions: ConsoleSessions;
@@ -57,5 +58,6 @@ export function adminApi(deps: AdminApiDeps) {
     await app.register(auditRoutes(deps.audit));
     await app.register(adminNameRoutes(deps));
     await app.register(adminPairingRoutes(deps));
+    await app.register(adminAdRoutes(deps));
   };
 }

@@ -14,6 +14,8 @@ import { normalPairingCode } from '../../src/protocol/pairingCode';
 import type { NameRows } from '../storage/nameRows';
 import type { Pairings } from './pairings';
 import { failure, FailureCodes, success } from './envelope';
+import type { AdRows } from '../storage/adRows';
+import { adsShownBy } from '../ads/shownAds';
 
 export interface BrokerCredentials {
   accessToken: string;
@@ -26,6 +28,7 @@ export interface DisplayEndpointDeps {
   pairings: Pairings;
   names: NameRows;
   boards: OrderBoardStore;
+  ads: AdRows;
   /** The broker a store's displays connect to, with that store's password. */
   brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
   now: () => Date;
@@ -50,7 +53,7 @@ function storeOfRequest(request: FastifyRequest): StoreKey | undefined {
 }
 
 /** The three endpoints a display calls; every answer is the envelope. */
-export function displayEndpoints({ displays, pairings, names, boards, brokerCredentials, now, log }: DisplayEndpointDeps) {
+export function displayEndpoints({ displays, pairings, names, boards, ads, brokerCredentials, now, log }: DisplayEndpointDeps) {
   return async (app: FastifyInstance) => {
     app.setErrorHandler(async (error, request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(failure(FailureCodes.badQuery, error.message));
@@ -72,7 +75,7 @@ export function displayEndpoints({ displays, pairings, names, boards, brokerCred
       const at = now();
       await displays.recordAsk(uuid, at);
       const binding = await bindingOf(uuid);
-      if (binding) return success(deviceSettingJson(uuid, binding, await names.displayName(uuid)));
+      if (binding) return success(deviceSettingJson(uuid, binding, await names.displayName(uuid), await adsShownBy(binding, ads)));
       const code = pairingCode === undefined ? undefined : normalPairingCode(pairingCode);
       if (code) await pairings.note(uuid, code, at);
       return notBound();

@@ -13,6 +13,7 @@ import type { TokenRows } from './tokenRows';
 import type { EventKeyRows } from './eventKeyRows';
 import type { BrokerUserRows } from './brokerUserRows';
 import type { OutboxHead } from './outboxHead';
+import type { AdRows } from './adRows';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
 export interface Storage {
@@ -39,4 +40,5 @@ export interface Storage {
   outboxWatch: OutboxWatch;
   brokerUsers: BrokerUserRows;
   outboxHead: OutboxHead;
+  ads: AdRows;
 }

@@ -71,6 +71,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
         accountRows: storage.accounts,
         tillKeyRows: storage.tillKeys,
         auditRows: storage.audit,
+        ads: storage.ads,
         ownAddresses: new PublicAddresses('127.0.0.1', () => (app.server.address() as AddressInfo).port, undefined),
         now: () => new Date(clock),
         log: (line) => log.push(line),

@@ -19,6 +19,7 @@ import { PostgresEventKeyRows } from './postgresEventKeys';
 import { PostgresOutboxWatch } from './postgresOutboxWatch';
 import { PostgresBrokerUserRows } from './postgresBrokerUserRows';
 import { PostgresOutboxHead } from './postgresOutboxHead';
+import { PostgresAdRows } from './postgresAdRows';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -69,5 +70,6 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     outboxWatch: new PostgresOutboxWatch(pool),
     brokerUsers: new PostgresBrokerUserRows(pool),
     outboxHead: new PostgresOutboxHead(pool),
+    ads: new PostgresAdRows(pool),
   };
 }

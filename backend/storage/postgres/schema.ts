@@ -5,6 +5,7 @@ import { accountSchema } from './accountSchema';
 import { eventKeyTablesSql } from './eventKeySchema';
 import { outboxAcceptedAt } from './outboxAcceptedAt';
 import { deploymentSchemaSql } from './deploymentSchema';
+import { adSchemaSql } from './adSchema';
 
 type Step = (client: Client) => Promise<void>;
 
@@ -120,4 +121,4 @@ const readyExpiry = run(`
   CREATE INDEX auto_cleared_orders_by_store ON auto_cleared_orders (brand_id, store_id, seq);
 `);
 
-export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox, keptSettings, readyExpiry, run(nameTablesSql), accountSchema, run(eventKeyTablesSql), outboxAcceptedAt, run(deploymentSchemaSql)];
+export const postgresSteps: StepsOf<Step> = [firstSchema, orderRows, noBrokerSessions, outbox, keptSettings, readyExpiry, run(nameTablesSql), accountSchema, run(eventKeyTablesSql), outboxAcceptedAt, run(deploymentSchemaSql), run(adSchemaSql)];

@@ -16,6 +16,7 @@ import { SqliteTillKeyRows } from './sqliteTillKeyRows';
 import { SqliteOutboxWatch } from './sqliteOutboxWatch';
 import { SqliteBrokerUserRows } from './sqliteBrokerUserRows';
 import { SqliteOutboxHead } from './sqliteOutboxHead';
+import { SqliteAdRows } from './sqliteAdRows';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -43,5 +44,6 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     outboxWatch: new SqliteOutboxWatch(db),
     brokerUsers: new SqliteBrokerUserRows(db),
     outboxHead: new SqliteOutboxHead(db),
+    ads: new SqliteAdRows(db),
   };
 }

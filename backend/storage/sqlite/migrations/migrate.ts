@@ -10,6 +10,7 @@ import { outboxTables } from './outboxTables';
 import { readyExpiryTables } from './readyExpiryTables';
 import { brokerSessionTables } from './sessionTables';
 import { eventKeyTables } from './eventKeyTables';
+import { adTables } from './adTables';
 
 const firstSchema: Migration = (db) =>
   db.exec(`
@@ -40,7 +41,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables];
+const migrations: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables, adTables];
 
 // Each step reads the version in its own write transaction, so two processes opening the file at once take each step once.
 export function migrate(db: Db): void {
