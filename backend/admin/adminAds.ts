@@ -38,12 +38,12 @@ export function adminAdRoutes({ ads }: AdminAdDeps) {
     await app.register(fastifyMultipart);
     const access = storeManager('path');
 
-    app.post('/admin/stores/:brandId/:storeId/ad-images', { config: { access, audit: 'advertisement image uploaded' } }, async (request, reply) => {
+    app.post('/admin/stores/:brandId/:storeId/ad-images', { config: { access, audit: 'advertisement image uploaded' } }, async (request) => {
       const store = parseAdminInput(storeKeyTextSchema, request.params);
       const prepared = await prepareAdImage(await uploadedBytes(request));
       await ads.putFile(store, prepared);
       const { width, height, contentType } = prepared;
-      return reply.code(201).send({ path: adPathOf(prepared.name), width, height, contentType });
+      return { path: adPathOf(prepared.name), width, height, contentType };
     });
 
     app.get('/admin/stores/:brandId/:storeId/ads', { config: { access } }, async (request) => {

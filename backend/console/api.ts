@@ -4,6 +4,7 @@ import type {
   AccountView,
   AdminBoard,
   AdminBrand,
+  AdImage,
   AdminDisplay,
   AuditEntry,
   BindInput,
@@ -14,6 +15,7 @@ import type {
   StoreFields,
   StoreSettings,
   TillKey,
+  UploadedAd,
 } from './adminTypes';
 import type { SettingsFormPatch } from './settings/settingsValues';
 
@@ -64,11 +66,12 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     const headers: Record<string, string> = {};
     if (token) headers.authorization = `Bearer ${token}`;
     if (csrfToken && method !== 'GET') headers['x-csrf-token'] = csrfToken;
-    // Bodiless POSTs go without a content type, which an empty JSON body would make invalid.
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    // Bodiless POSTs go without a content type, which an empty JSON body would make invalid; a form names its own.
+    const isForm = body instanceof FormData;
+    if (body !== undefined && !isForm) headers['content-type'] = 'application/json';
     let response: Response;
     try {
-      response = await send(baseUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      response = await send(baseUrl + path, { method, headers, body: body === undefined ? undefined : isForm ? body : JSON.stringify(body) });
     } catch (error) {
       const reason = (error as Error).message;
       throw new AdminApiError(0, `无法连接后台（${reason}）。The backend cannot be reached (${reason}).`);
@@ -109,7 +112,16 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     nameStore: (store: StoreKey, fields: StoreFields) => call<NamedStore>('PUT', storePath(store), fields),
     pairDisplay: (pairingCode: string, input: BindInput) => call<AdminDisplay & { settingsRestored: boolean }>('POST', '/admin/displays/pair', { pairingCode, ...input }),
     nameDisplay: (uuid: string, name: string) => call<AdminDisplay>('PUT', `${displayPath(uuid)}/name`, { name }),
+    uploadAdImage: (store: StoreKey, file: Blob, fileName: string) => call<UploadedAd>('POST', `${storePath(store)}/ad-images`, adForm(file, fileName)),
+    getStoreAds: (store: StoreKey) => call<{ adImages: AdImage[] }>('GET', `${storePath(store)}/ads`),
+    putStoreAds: (store: StoreKey, adImages: AdImage[]) => call<{ adImages: AdImage[] }>('PUT', `${storePath(store)}/ads`, { adImages }),
   };
 }
 
 export type AdminApi = ReturnType<typeof createAdminApi>;
+
+function adForm(file: Blob, fileName: string): FormData {
+  const form = new FormData();
+  form.append('file', file, fileName);
+  return form;
+}

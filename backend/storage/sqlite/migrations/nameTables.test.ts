@@ -16,6 +16,7 @@ describe('a SQLite file from before names', () => {
     db.exec('DROP TABLE order_event_keys;');
     db.exec('DROP TRIGGER order_outbox_accepted_at; ALTER TABLE order_outbox DROP COLUMN accepted_at;');
     db.exec('DROP TABLE deployment; DROP TABLE owned_broker_users;');
+    db.exec('DROP TABLE ad_files; DROP TABLE store_ads;');
     db.pragma(`user_version = ${schemaSteps.indexOf('names and pairing codes')}`);
 
     migrate(db);
