@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { AD_FITS } from '../../src/protocol/records/deviceSetting';
 import { isShowableAdAddress } from './adPaths';
+import { phrases } from '../input/adminProblems';
 
 // An unreadable time window stops the display's whole advertisement check.
 const timeOfDay = () => z.string().regex(/^(\d{1,2}:\d{1,2}:\d{1,2})?$/, 'expected "HH:mm:ss" or ""');
@@ -9,9 +10,7 @@ const address = z
   .string()
   .trim()
   .min(1)
-  .refine(isShowableAdAddress, {
-    params: { zh: '须为 http:// 或 https:// 开头的网址，或上传的图片', en: 'must be a web address starting with http:// or https://, or an uploaded image' },
-  });
+  .refine(isShowableAdAddress, { params: phrases.adAddress });
 
 // Monday 1 to Sunday 7; kept once each and in order, so that the console shows them as saved.
 const days = z
