@@ -24,12 +24,16 @@ async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw noFile();
   const file = await request.file({ limits: { fileSize: AD_UPLOAD_LIMIT_BYTES, files: 1 } });
   if (!file) throw noFile();
+  let bytes: Buffer;
   try {
-    return await file.toBuffer();
+    bytes = await file.toBuffer();
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
     throw error;
   }
+  // The stream may be marked cut short only after its last piece was read.
+  if (file.file.truncated) throw tooLarge();
+  return bytes;
 }
 
 /** A store's uploaded images and the list of advertisements its displays show unless they have their own. */

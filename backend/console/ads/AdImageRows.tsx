@@ -3,7 +3,7 @@ import type { AdArea } from '../settings/adArea';
 import type { AdImageValue } from '../settings/settingsValues';
 import { Field } from '../settings/formParts';
 import { adAddressRule, timeRule } from '../settings/settingsRules';
-import { adFitOf } from '../../../src/protocol/records/deviceSetting';
+import { adFitOf, type AdFit } from '../../../src/protocol/records/deviceSetting';
 import { AdThumbnail } from './AdThumbnail';
 import { AdUploadButton } from './AdUploadButton';
 
@@ -16,6 +16,11 @@ const fits = [
 ];
 
 const weekdays = ['一 Mon', '二 Tue', '三 Wed', '四 Thu', '五 Fri', '六 Sat', '日 Sun'].map((label, index) => ({ value: index + 1, label: `周${label}` }));
+
+/** An image without a fit is stretched, so that is what shows chosen. */
+function FitChoice({ value, onChange }: { value?: AdFit; onChange?: (fit: AdFit) => void }) {
+  return <Radio.Group optionType="button" buttonStyle="solid" options={fits} value={value ?? 'fill'} onChange={(event) => onChange?.(event.target.value as AdFit)} data-testid="ad-image-fit" />;
+}
 
 /** The list of advertisement images under "adImages" of the form around it, each with its fit and its days. */
 export function AdImageRows({ area }: { area: AdArea | undefined }) {
@@ -36,7 +41,7 @@ export function AdImageRows({ area }: { area: AdArea | undefined }) {
                   </Field>
                   <AdUploadButton onUploaded={(path) => form.setFieldValue(['adImages', field.name, 'path'], path)} />
                   <Field {...at('fit')} label="显示方式 Fit" wide>
-                    <Radio.Group optionType="button" buttonStyle="solid" options={fits} data-testid="ad-image-fit" />
+                    <FitChoice />
                   </Field>
                   <Field {...at('days')} label="星期 Days of the week" wide extra="都不选即每天。None ticked: every day.">
                     <Checkbox.Group options={weekdays} data-testid="ad-image-days" />
@@ -57,7 +62,7 @@ export function AdImageRows({ area }: { area: AdArea | undefined }) {
               </div>
             );
           })}
-          <Button onClick={() => add({ ...newImage(), fit: 'fill' })} data-testid="ad-image-add">
+          <Button onClick={() => add(newImage())} data-testid="ad-image-add">
             添加图片 Add image
           </Button>
         </>

@@ -20,7 +20,7 @@ export function AdUploadButton({ onUploaded }: { onUploaded: (path: string) => v
         ref={input}
         type="file"
         accept="image/png,image/jpeg,image/webp"
-        hidden
+        style={{ display: 'none' }}
         data-testid="ad-image-file"
         onChange={(event) => void chosen(event.target.files?.[0])}
       />
