@@ -28,6 +28,8 @@ import type { KnownStores } from './storage/knownStores';
 import { StorageHealth } from './storage/storageHealth';
 import type { HealthReportRows } from './storage/healthReportRows';
 import { healthReportRoute } from './fleet/healthReportRoute';
+import type { AdRows } from './storage/adRows';
+import { attachmentRoutes } from './ads/attachmentRoutes';
 
 export interface BackendDeps {
   displays: DisplayStore;
@@ -62,6 +64,8 @@ export interface BackendDeps {
   /** The build the fleet page calls a display old against, besides the newest any display reports. */
   fleetVersion?: string;
   eventTimes: EventTimeRows;
+  /** Uploaded advertisement images and the stores' lists of them. */
+  ads: AdRows;
 }
 
 const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({
@@ -87,5 +91,6 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
     await app.register(healthReportRoute({ ...deps, brokerPassword: async (store) => (await deps.brokerCredentials(store)).accessToken, now }));
     await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log, storageHealth }));
     await app.register(consoleRoutes());
+    await app.register(attachmentRoutes(deps.ads));
   };
 }

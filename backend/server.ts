@@ -188,6 +188,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           healthReports: storage.healthReports,
           fleetVersion: ownVersion(),
           eventTimes: storage.eventTimes,
+          ads: storage.ads,
           ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
           log,
         }),

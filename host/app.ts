@@ -10,6 +10,7 @@ import { bridgeRoutes, chooseSubprotocol } from './bridge/bridge';
 import type { BrokerTargets } from './bridge/brokerTargets';
 import { gatewayRoutes } from './gateway/gateway';
 import { defaultForwardSettings } from './gateway/forward';
+import { attachmentForwarding } from './gateway/attachments';
 import type { AppSource } from './options';
 import type { PeerAddresses } from '../server-kit/peerAddresses';
 import { displayLogRoutes } from './routes/displayLog';
@@ -68,6 +69,7 @@ export function hostApp(deps: HostAppDeps): FastifyPluginAsync {
       await page.register(voicesRoutes(deps));
     });
     await app.register(gatewayRoutes({ ...deps, forward: defaultForwardSettings }));
+    await app.register(attachmentForwarding({ ...deps, forward: defaultForwardSettings }));
     await app.register(bridgeRoutes(deps));
     await app.register(fastifyPlugin(appServing(deps.app)));
   };

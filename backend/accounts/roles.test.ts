@@ -43,6 +43,9 @@ const rights: Record<string, { allowed: Who[]; namesStore: boolean }> = {
   'DELETE /admin/stores/:brandId/:storeId/till-keys/:id': { allowed: managers, namesStore: true },
   'GET /admin/stores/:brandId/:storeId/audit': { allowed: managers, namesStore: true },
   'GET /admin/stores/:brandId/:storeId/report': { allowed: managers, namesStore: true },
+  'POST /admin/stores/:brandId/:storeId/ad-images': { allowed: managers, namesStore: true },
+  'GET /admin/stores/:brandId/:storeId/ads': { allowed: managers, namesStore: true },
+  'PUT /admin/stores/:brandId/:storeId/ads': { allowed: managers, namesStore: true },
 };
 
 const own: StoreKey = { brandId: 1, storeId: 1 };
@@ -92,6 +95,7 @@ describeEachStorage('who may use each admin route', (engine) => {
       'POST /admin/stores/:brandId/:storeId/orders/events': { type: 1, code: 'A001', orderType: 1, orderChannel: 1, id: serial, makingNum: 1 },
       'PATCH /admin/stores/:brandId/:storeId/settings': { readyExpiryMinutes: 10 },
       'POST /admin/stores/:brandId/:storeId/till-keys': { name: 'till 2' },
+      'PUT /admin/stores/:brandId/:storeId/ads': { adImages: [] },
     };
     return { method, path, body: bodies[route] };
   }

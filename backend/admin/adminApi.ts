@@ -20,10 +20,10 @@ import { Refusal } from '../input/refusal';
 import type { StorageHealth } from '../storage/storageHealth';
 import { fleetRoutes, type FleetDeps } from '../fleet/fleetRoutes';
 import { answeredSchemaAhead } from '../input/schemaAheadAnswer';
-
 import { reportRoutes, type ReportDeps } from '../reports/reportRoutes';
+import { adminAdRoutes, type AdminAdDeps } from './adminAds';
 
-export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps, FleetDeps, ReportDeps {
+export interface AdminApiDeps extends AdminDisplayDeps, AdminOrderDeps, FleetDeps, ReportDeps, AdminAdDeps {
   adminToken: string;
   accounts: AccountRows;
   sessions: ConsoleSessions;
@@ -71,5 +71,6 @@ export function adminApi(deps: AdminApiDeps) {
     await app.register(fleetRoutes(deps));
     await app.register(adminSettingsCopyRoutes(deps));
     await app.register(reportRoutes(deps));
+    await app.register(adminAdRoutes(deps));
   };
 }

@@ -28,3 +28,13 @@ export type { AdminBrand } from '../admin/nameViews';
 export type { StoreFields, StoreNameRow as NamedStore } from '../storage/nameRows';
 
 export type BindInput = StoreKey & Partial<ConsoleSettings>;
+
+export type { StoredAdImage as AdImage } from '../storage/adRows';
+
+/** An image the backend took: its attachment path ("image/ads/…") and its size after resizing. */
+export interface UploadedAd {
+  path: string;
+  width: number;
+  height: number;
+  contentType: string;
+}

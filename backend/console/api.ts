@@ -4,6 +4,7 @@ import type {
   AccountView,
   AdminBoard,
   AdminBrand,
+  AdImage,
   AdminDisplay,
   AuditEntry,
   FleetPage,
@@ -15,6 +16,7 @@ import type {
   StoreFields,
   StoreSettings,
   TillKey,
+  UploadedAd,
 } from './adminTypes';
 import type { ServiceReport } from '../reports/serviceFigures';
 import type { SettingsFormPatch } from './settings/settingsValues';
@@ -88,11 +90,12 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     if (accept) headers.accept = accept;
     if (token) headers.authorization = `Bearer ${token}`;
     if (csrfToken && method !== 'GET') headers['x-csrf-token'] = csrfToken;
-    // Bodiless POSTs go without a content type, which an empty JSON body would make invalid.
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    // Bodiless POSTs go without a content type, which an empty JSON body would make invalid; a form names its own.
+    const isForm = body instanceof FormData;
+    if (body !== undefined && !isForm) headers['content-type'] = 'application/json';
     let response: Response;
     try {
-      response = await send(baseUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      response = await send(baseUrl + path, { method, headers, body: body === undefined ? undefined : isForm ? body : JSON.stringify(body) });
     } catch (error) {
       const reason = (error as Error).message;
       throw new AdminApiError(0, `无法连接后台（${reason}）。The backend cannot be reached (${reason}).`);
@@ -148,7 +151,16 @@ export function createAdminApi({ baseUrl = '', token, csrfToken, fetch: send = (
     listFleet: (query: Record<string, string>) => call<FleetPage>('GET', `/admin/fleet?${new URLSearchParams(query).toString()}`),
     serviceReport: (store: StoreKey, from: string, to: string) => call<ServiceReport>('GET', `${storePath(store)}/report?from=${from}&to=${to}`),
     serviceReportCsv: async (store: StoreKey, from: string, to: string) => (await answer('GET', `${storePath(store)}/report?from=${from}&to=${to}`, undefined, 'text/csv')).text(),
+    uploadAdImage: (store: StoreKey, file: Blob, fileName: string) => call<UploadedAd>('POST', `${storePath(store)}/ad-images`, adForm(file, fileName)),
+    getStoreAds: (store: StoreKey) => call<{ adImages: AdImage[] }>('GET', `${storePath(store)}/ads`),
+    putStoreAds: (store: StoreKey, adImages: AdImage[]) => call<{ adImages: AdImage[] }>('PUT', `${storePath(store)}/ads`, { adImages }),
   };
 }
 
 export type AdminApi = ReturnType<typeof createAdminApi>;
+
+function adForm(file: Blob, fileName: string): FormData {
+  const form = new FormData();
+  form.append('file', file, fileName);
+  return form;
+}

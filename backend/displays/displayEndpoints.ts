@@ -16,6 +16,8 @@ import type { Pairings } from './pairings';
 import { failure, FailureCodes, success } from './envelope';
 import type { StorageHealth } from '../storage/storageHealth';
 import { answeredSchemaAhead } from '../input/schemaAheadAnswer';
+import type { AdRows } from '../storage/adRows';
+import { adsShownBy } from '../ads/shownAds';
 
 export interface BrokerCredentials {
   accessToken: string;
@@ -28,6 +30,7 @@ export interface DisplayEndpointDeps {
   pairings: Pairings;
   names: NameRows;
   boards: OrderBoardStore;
+  ads: AdRows;
   /** The broker a store's displays connect to, with that store's password. */
   brokerCredentials: (store: StoreKey) => Promise<BrokerCredentials>;
   now: () => Date;
@@ -53,7 +56,7 @@ function storeOfRequest(request: FastifyRequest): StoreKey | undefined {
 }
 
 /** The three endpoints a display calls; every answer is the envelope. */
-export function displayEndpoints({ displays, pairings, names, boards, brokerCredentials, now, log, storageHealth }: DisplayEndpointDeps) {
+export function displayEndpoints({ displays, pairings, names, boards, ads, brokerCredentials, now, log, storageHealth }: DisplayEndpointDeps) {
   return async (app: FastifyInstance) => {
     app.setErrorHandler(async (error, request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send(failure(FailureCodes.badQuery, error.message));
@@ -79,7 +82,7 @@ export function displayEndpoints({ displays, pairings, names, boards, brokerCred
       const at = now();
       await displays.recordAsk(uuid, at);
       const binding = await bindingOf(uuid);
-      if (binding) return success(deviceSettingJson(uuid, binding, await names.displayName(uuid)));
+      if (binding) return success(deviceSettingJson(uuid, binding, await names.displayName(uuid), await adsShownBy(binding, ads)));
       const code = pairingCode === undefined ? undefined : normalPairingCode(pairingCode);
       if (code) await pairings.note(uuid, code, at);
       return notBound();

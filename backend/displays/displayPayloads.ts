@@ -6,11 +6,14 @@ import type { StoreBoard } from '../orders/orderBoardStore';
 import type { StoredCode } from '../orders/orderTypes';
 import type { StoredSettings } from './settingsValidation';
 
-/** The settings record a bound display decodes, keys in its reading order; its name only once it has one. */
-export function deviceSettingJson(uuid: string, { id, brandId, storeId, settings }: ReadableBinding, displayName?: string) {
+/**
+ * The settings record a bound display decodes, keys in its reading order; its name only once it has one; the
+ * advertisements it shows, which may be its store's.
+ */
+export function deviceSettingJson(uuid: string, { id, brandId, storeId, settings }: ReadableBinding, displayName?: string, adImages = settings.adImages) {
   const s = settings;
   return {
-    adImages: s.adImages,
+    adImages,
     adSwitchTime: s.adSwitchTime,
     backgroundImage: s.backgroundImage,
     displayMethod: s.displayMethod,

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { VOICE_LANGUAGE_PATTERN, VOICE_RATE_RANGE, VOICE_VOLUME_RANGE } from '../../src/protocol/records/deviceSetting';
 import { isOfferedVoiceLanguage, VOICE_LANGUAGES } from '../../src/protocol/voiceLanguages';
 import { storeNumber, wholeNumber } from '../input/identifierSchemas';
+import { adImageListSchema } from '../ads/adImageSchema';
 
 /** Order channels a new display shows until the merchant says otherwise. */
 export const DEFAULT_ORDER_CHANNELS = [1, 2, 3];
@@ -35,8 +36,6 @@ export function defaultSettings(): StoredSettings {
 const int = wholeNumber;
 // The display reads colours as hexadecimal digits, so anything else would draw black.
 const colour = () => z.string().regex(/^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/, 'expected a colour like "#FFD54F"');
-// An unreadable time window stops the display's whole advertisement check.
-const timeOfDay = () => z.string().regex(/^(\d{1,2}:\d{1,2}:\d{1,2})?$/, 'expected "HH:mm:ss" or ""');
 
 const textStyle = z.strictObject({ style: z.string(), color: colour() });
 const percent = ({ min, max }: { min: number; max: number }) =>
@@ -53,9 +52,7 @@ const voiceLanguage = () =>
     .refine(isOfferedVoiceLanguage, { params: offeredLanguages });
 
 const settingsFields = {
-  adImages: z
-    .array(z.strictObject({ endTime: timeOfDay(), limit: z.boolean(), startTime: timeOfDay(), path: z.string().min(1) }))
-    .nullable(),
+  adImages: adImageListSchema.nullable(),
   adSwitchTime: int().min(0),
   backgroundImage: z.string(),
   displayMethod: int(),

@@ -55,6 +55,8 @@ const adImageParts: Record<string, FieldName> = {
   limit: { zh: '限时', en: 'time window' },
   startTime: { zh: '开始时间', en: 'start time' },
   endTime: { zh: '结束时间', en: 'end time' },
+  fit: { zh: '显示方式', en: 'fit' },
+  days: { zh: '星期', en: 'days of the week' },
 };
 
 function adImageName(index: number, part: string | undefined): FieldName {

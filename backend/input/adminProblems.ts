@@ -31,6 +31,7 @@ export const phrases = {
   positive: { zh: '须为正整数', en: 'must be a positive whole number' },
   fifteenDigits: { zh: '最多 15 位数字', en: 'must have at most 15 digits' },
   notAllowed: { zh: '取值不在可选范围内', en: 'is not one of the allowed values' },
+  adAddress: { zh: '须为 http:// 或 https:// 开头的网址，或上传的图片', en: 'must be a web address starting with http:// or https://, or an uploaded image' },
 } satisfies Record<string, Phrase>;
 
 export const rangePhrase = ({ min, max }: { min: number; max: number }): Phrase => ({ zh: `须在 ${min} 到 ${max} 之间`, en: `must be from ${min} to ${max}` });

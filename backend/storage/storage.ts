@@ -16,6 +16,7 @@ import type { OutboxHead } from './outboxHead';
 import type { KnownStores } from './knownStores';
 import type { HealthReportRows } from './healthReportRows';
 import type { EventTimeRows } from './eventTimeRows';
+import type { AdRows } from './adRows';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
 export interface Storage {
@@ -48,4 +49,5 @@ export interface Storage {
   schemaVersion(): Promise<number>;
   /** When each order was made, ready and picked up, for the service figures. */
   eventTimes: EventTimeRows;
+  ads: AdRows;
 }

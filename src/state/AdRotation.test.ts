@@ -68,6 +68,26 @@ describe('AdRotation', () => {
     expect(log.filter((line) => line.startsWith('广告时间无法识别'))).toHaveLength(4);
   });
 
+  it('follows the days of the week as the clock runs from a Friday evening into the Monday', async () => {
+    const weekend: AdImagesModel = { path: 'weekend.png', limit: false, startTime: '', endTime: '', days: [6, 7] };
+    const always = image('always.png', '', '');
+    const { timing, ads } = rotation([weekend, always], new Date(2024, 4, 3, 23, 59, 58));
+    ads.start();
+    const seen: string[][] = [];
+    for (const step of [1_000, 1_000, 1_000, 2 * 86_400_000 - 3_000, 1_000, 1_000]) {
+      await timing.advance(step);
+      seen.push(paths(ads.adImagesList));
+    }
+    expect(seen).toEqual([
+      ['always.png'],
+      ['weekend.png', 'always.png'],
+      ['weekend.png', 'always.png'],
+      ['weekend.png', 'always.png'],
+      ['weekend.png', 'always.png'],
+      ['always.png'],
+    ]);
+  });
+
   it('starts no check for settings without advertisement images, and runs one check at a time', async () => {
     const none = rotation(undefined, new Date(2024, 4, 1, 11, 0, 0));
     none.ads.start();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdImagesModel } from '../protocol/records/deviceSetting';
-import { adKey, dueAdImages, isAdDue, isTimeInInterval, timeOnDay } from './adSchedule';
+import { adKey, dueAdImages, isAdDue, isTimeInInterval, timeOnDay, weekdayOf } from './adSchedule';
 
 const at = (hours: number, minutes = 0, seconds = 0, day = 1) => new Date(2024, 4, day, hours, minutes, seconds);
 
@@ -82,5 +82,31 @@ describe('dueAdImages and adKey', () => {
 
   it('gives an empty key for no images', () => {
     expect(adKey([])).toBe('');
+  });
+});
+
+describe('days of the week', () => {
+  // 1 May 2024 is a Wednesday; the 5th a Sunday, the 6th a Monday.
+  const weekend = (limit: boolean, startTime = '10:00:00', endTime = '14:00:00'): AdImagesModel => ({ ...ad(startTime, endTime, limit), days: [6, 7] });
+
+  it.each([
+    [1, 3],
+    [5, 7],
+    [6, 1],
+  ])('the %ith of May 2024 is weekday %i', (day, weekday) => {
+    expect(weekdayOf(at(12, 0, 0, day))).toBe(weekday);
+  });
+
+  it.each([
+    ['an unlimited weekend image on a Wednesday', weekend(false), at(12, 0, 0, 1), false],
+    ['an unlimited weekend image on a Saturday', weekend(false), at(3, 0, 0, 4), true],
+    ['a limited weekend image on a Sunday, inside its hours', weekend(true), at(12, 0, 0, 5), true],
+    ['a limited weekend image on a Sunday, outside its hours', weekend(true), at(15, 0, 0, 5), false],
+    ['a limited weekend image on a Monday, inside its hours', weekend(true), at(12, 0, 0, 6), false],
+    ['a weekend image with unreadable times on a weekday: no day, no reading', weekend(true, '10:00', '14:00'), at(12, 0, 0, 1), false],
+    ['an image without days on any day', ad('10:00:00', '14:00:00'), at(12, 0, 0, 6), true],
+    ['an image with an empty list of days', { ...ad('', '', false), days: [] }, at(12, 0, 0, 6), false],
+  ])('%s', (_case, image, now, due) => {
+    expect(isAdDue(image, now)).toBe(due);
   });
 });

@@ -20,8 +20,19 @@ export function timeOnDay(text: string, day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, seconds);
 }
 
+/** The local day of the week, 1 Monday to 7 Sunday. */
+export function weekdayOf(now: Date): number {
+  return now.getDay() === 0 ? 7 : now.getDay();
+}
+
+/** Whether the image's days of the week include today's; without days it is every day. */
+export function isAdDay(ad: AdImagesModel, now: Date): boolean {
+  return ad.days === undefined || ad.days.includes(weekdayOf(now));
+}
+
 /** Whether an image is to be shown at `now`; throws when a limited image carries an unreadable time. */
 export function isAdDue(ad: AdImagesModel, now: Date): boolean {
+  if (!isAdDay(ad, now)) return false;
   if (!ad.limit || ad.startTime === '' || ad.endTime === '') return true;
   return isTimeInInterval(now, timeOnDay(ad.startTime, now), timeOnDay(ad.endTime, now));
 }

@@ -143,6 +143,15 @@ describeBrowser('advertisement carousel in Chromium', () => {
     expect(image).toEqual({ width: 768, height: 1080, fit: 'fill' });
   });
 
+  it('draws each image with its own fit, an unknown one stretched', async () => {
+    await openCarousel([{ ...red, fit: 'contain' }, { ...green, fit: 'cover' }, { ...blue, fit: 'fill' }, { ...amber, fit: 'tile' }]);
+    // Paging may put the pages in another order in the strip; each says which image it holds.
+    const fits = await page.locator('[data-testid="ad-page"]').evaluateAll((pages) =>
+      Object.fromEntries(pages.map((slide) => [slide.getAttribute('data-ad-index'), getComputedStyle(slide.querySelector('img')!).objectFit])),
+    );
+    expect(fits).toEqual({ 0: 'contain', 1: 'cover', 2: 'fill', 3: 'fill' });
+  });
+
   it('waits the switch time of 10 s between pages', async () => {
     await openCarousel([red, green, blue], 10);
     expect((await runFor(page, 9900)).index).toBe(0);

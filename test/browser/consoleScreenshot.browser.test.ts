@@ -1,15 +1,23 @@
 import { mkdir } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, it } from 'vitest';
 import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from '../support/backend';
 import { describeBrowser, launchBrowser } from '../support/browser';
 import { boundCard, openConsole, openSettings } from '../support/consolePage';
 
-// Drawn here: a plain poster in the advertisement area's shape.
-const poster = `data:image/svg+xml,${encodeURIComponent(
+// Drawn here: a plain poster in the advertisement area's shape, uploaded as a PNG.
+const poster = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" width="768" height="1080"><rect width="768" height="1080" fill="#d9480f"/>' +
     '<circle cx="384" cy="430" r="220" fill="#ffd54f"/><text x="384" y="860" font-size="110" text-anchor="middle" fill="#fff" font-family="sans-serif">新品 NEW</text></svg>',
-)}`;
+);
+
+async function uploadPoster(backendUrl: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(await sharp(poster).png().toBuffer())]), 'poster.png');
+  const response = await fetch(`${backendUrl}/admin/stores/1/1/ad-images`, { method: 'POST', headers: { authorization: `Bearer ${TEST_ADMIN_TOKEN}` }, body: form });
+  return ((await response.json()) as { path: string }).path;
+}
 
 describeBrowser('pictures of the merchant console', () => {
   let browser: Browser;
@@ -20,7 +28,7 @@ describeBrowser('pictures of the merchant console', () => {
     const event = (type: number, code: string, id: number, orderType: number, orderChannel: number) =>
       t.admin('POST', '/admin/stores/1/1/orders/events', { type, code, id, orderType, orderChannel, makingNum: 2 });
     for (const uuid of ['counter-front', 'new-box']) await t.display(`/api/application/v1/mealScreen/getDetailByUuid?uuid=${uuid}&pairingCode=7KQ4XM`);
-    await t.admin('POST', '/admin/displays/counter-front/bind', { brandId: 1, storeId: 1, adImages: [{ path: poster, limit: false, startTime: '', endTime: '' }] });
+    await t.admin('POST', '/admin/displays/counter-front/bind', { brandId: 1, storeId: 1, adImages: [{ path: await uploadPoster(t.backend.url), limit: false, startTime: '', endTime: '' }] });
     await t.admin('PUT', '/admin/brands/1', { name: '麦香 Maixiang' });
     await t.admin('PUT', '/admin/stores/1/1', { name: '旗舰店 Flagship', timeZone: 'Asia/Shanghai', address: '人民路 1 号' });
     await t.admin('PUT', '/admin/displays/counter-front/name', { name: 'counter left' });

@@ -64,7 +64,7 @@ export const storeOrderCountJson = recordOf(storeOrderCountFields, {
   making: fc.array(codeInfoJson, { maxLength: 4 }),
 });
 
-const adImagesFields: Fields = { endTime: required('text'), limit: required('bool'), path: required('text'), startTime: required('text') };
+const adImagesFields: Fields = { endTime: required('text'), limit: required('bool'), path: required('text'), startTime: required('text'), fit: optional('text'), days: optional('array') };
 const textStyleJson = recordOf({ style: required('text'), color: required('text') });
 
 export const deviceSettingFields: Fields = {
@@ -91,7 +91,7 @@ export const deviceSettingFields: Fields = {
   typeTextColor: required('text'),
 };
 export const deviceSettingJson = recordOf(deviceSettingFields, {
-  adImages: fc.array(recordOf(adImagesFields), { maxLength: 3 }),
+  adImages: fc.array(recordOf(adImagesFields, { days: fc.array(jsonInt, { maxLength: 7 }) }), { maxLength: 3 }),
   fontStyle: fc.record({ pendingPickup: textStyleJson, pickupNumber: textStyleJson }),
   orderClient: fc.array(jsonInt, { maxLength: 4 }),
   orderType: fc.array(jsonInt, { maxLength: 4 }),

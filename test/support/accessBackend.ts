@@ -79,6 +79,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
         storageHealth,
         healthReports: storage.healthReports,
         eventTimes: storage.eventTimes,
+        ads: storage.ads,
         ownAddresses: new PublicAddresses('127.0.0.1', () => (app.server.address() as AddressInfo).port, undefined),
         now: () => new Date(clock),
         log: (line) => log.push(line),

@@ -2,6 +2,7 @@ import { Alert, App, Button, Card, Collapse, Typography } from 'antd';
 import type { AdminDisplay } from '../adminTypes';
 import type { AdminApi } from '../api';
 import { SettingsForm } from '../settings/SettingsForm';
+import { AdUploadScope } from '../ads/adUploadScope';
 import { useAction } from '../useAction';
 import { useConfirm } from '../useConfirm';
 import { DisplayHealthList } from './DisplayHealthList';
@@ -66,7 +67,17 @@ export function BoundDisplayCard({ api, display, onChanged }: BoundDisplayCardPr
       {settings && (
         <Collapse
           className="settings-collapse"
-          items={[{ key: 'settings', label: <span data-testid="settings-toggle">设置 Settings</span>, children: <SettingsForm api={api} uuid={uuid} settings={settings} onSaved={onChanged} /> }]}
+          items={[
+            {
+              key: 'settings',
+              label: <span data-testid="settings-toggle">设置 Settings</span>,
+              children: (
+                <AdUploadScope api={api} store={binding!}>
+                  <SettingsForm api={api} uuid={uuid} settings={settings} onSaved={onChanged} />
+                </AdUploadScope>
+              ),
+            },
+          ]}
         />
       )}
     </Card>

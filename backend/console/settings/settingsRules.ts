@@ -4,6 +4,7 @@ import { inWords, knownOnlyPhrase, phrases, rangePhrase } from '../../input/admi
 import { isKnownOrderChannel, knownChannelList } from '../../orders/orderChannels';
 import { rangeOf } from '../../displays/settingLimits';
 import { isColourText } from './colourText';
+import { isShowableAdAddress } from '../../ads/adPaths';
 
 // The admin API's own limits and words, checked as the merchant types; the API checks them again.
 const refuse = (path: string, phrase: { zh: string; en: string }) => Promise.reject(new Error(inWords(path.split('.').map((part) => (/^\d+$/.test(part) ? Number(part) : part)), phrase)));
@@ -35,8 +36,12 @@ export const timeRule = (path: string): Rule => ({
   validator: async (_rule, value: string | undefined) => (/^(\d{1,2}:\d{1,2}:\d{1,2})?$/.test(value ?? '') ? undefined : refuse(path, phrases.time)),
 });
 
-export const filledRule = (path: string): Rule => ({
-  validator: async (_rule, value: string | undefined) => ((value ?? '').trim() !== '' ? undefined : refuse(path, phrases.notEmpty)),
+export const adAddressRule = (path: string): Rule => ({
+  validator: async (_rule, value: string | undefined) => {
+    const text = (value ?? '').trim();
+    if (text === '') return refuse(path, phrases.notEmpty);
+    if (!isShowableAdAddress(text)) return refuse(path, phrases.adAddress);
+  },
 });
 
 // The display would then show and announce nothing at all.

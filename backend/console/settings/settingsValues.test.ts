@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VOICE_SETTING_DEFAULTS } from '../../../src/protocol/records/deviceSetting';
 import { defaultSettings } from '../../displays/settingsValidation';
-import { formFieldOf, patchFromValues, valuesFromSettings, type ConsoleSettings } from './settingsValues';
+import { adImagePatch, formFieldOf, patchFromValues, valuesFromSettings, type ConsoleSettings } from './settingsValues';
 
 const stored: ConsoleSettings = {
   ...defaultSettings(),
@@ -51,5 +51,18 @@ describe('settings form values', () => {
     { field: '', name: undefined },
   ])('puts a refusal of $field beside the form field $name', ({ field, name }) => {
     expect(formFieldOf(field)).toEqual(name);
+  });
+});
+
+describe('an advertisement image as the form sends it', () => {
+  const image = { path: ' image/ads/a.png ', limit: false, startTime: '', endTime: '', fit: 'cover' as const };
+
+  it.each([
+    ['no days ticked: every day, so no list', undefined, undefined],
+    ['an empty list: every day', [], undefined],
+    ['every day ticked: no list', [1, 2, 3, 4, 5, 6, 7], undefined],
+    ['the weekend', [6, 7], [6, 7]],
+  ])('%s', (_case, days, sent) => {
+    expect(adImagePatch({ ...image, days })).toEqual({ ...image, path: 'image/ads/a.png', ...(sent ? { days: sent } : {}) });
   });
 });

@@ -1,6 +1,7 @@
 import { VOICE_SETTING_DEFAULTS, type DeviceSettingInfoModel } from '../../../src/protocol/records/deviceSetting';
 import { isOfferedVoiceLanguage } from '../../../src/protocol/voiceLanguages';
 import type { StoredSettings } from '../../displays/settingsValidation';
+import type { AdFit } from '../../../src/protocol/records/deviceSetting';
 
 /** The speech settings a display stored before they existed lacks; the form starts those from their defaults. */
 export type VoiceExtras = Partial<
@@ -14,6 +15,10 @@ export interface AdImageValue {
   limit: boolean;
   startTime: string;
   endTime: string;
+  /** Absent: stretched to the area, as displays always drew them. */
+  fit?: AdFit;
+  /** Days of the week, 1 Monday to 7 Sunday; absent: every day. */
+  days?: number[];
 }
 
 /** The settings form's values: whole numbers typed by hand stay text until they are sent. */
@@ -99,6 +104,12 @@ function voiceSettings(values: SettingsValues): VoicePatch {
   };
 }
 
+// No day ticked or every day ticked both mean every day, which the display takes from a missing list.
+export function adImagePatch({ days, ...image }: AdImageValue): AdImageValue {
+  const someDays = days !== undefined && days.length > 0 && days.length < 7;
+  return { ...image, path: image.path.trim(), ...(someDays ? { days } : {}) };
+}
+
 export function patchFromValues(values: SettingsValues): SettingsFormPatch {
   return {
     status: values.status,
@@ -114,7 +125,7 @@ export function patchFromValues(values: SettingsValues): SettingsFormPatch {
     voiceCallNum: wholeNumber(values.voiceCallNum),
     ...voiceSettings(values),
     adSwitchTime: wholeNumber(values.adSwitchTime),
-    adImages: values.adImages.map((image) => ({ ...image, path: image.path.trim() })),
+    adImages: values.adImages.map(adImagePatch),
     orderType: values.orderType,
     orderClient: values.orderClient,
   };

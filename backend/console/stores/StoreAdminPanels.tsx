@@ -3,6 +3,7 @@ import { lazy, Suspense, useCallback } from 'react';
 import type { AdminApi } from '../api';
 import { labelOf, useNames } from '../names/useNames';
 import { usePolling } from '../usePolling';
+import { StoreAdsPanel } from '../ads/StoreAdsPanel';
 import { AuditPanel } from './AuditPanel';
 import { StaffPanel } from './StaffPanel';
 import { TillKeysPanel } from './TillKeysPanel';
@@ -16,7 +17,7 @@ interface StoreAdminPanelsProps {
   chainWide: boolean;
 }
 
-/** For a store's managers: its service figures, its till keys, its staff and its audit trail, one card per store they may see. */
+/** For a store's managers: its service figures, its advertisements, its till keys, its staff and its audit trail, one card per store they may see. */
 export function StoreAdminPanels({ api, bindingRound, chainWide }: StoreAdminPanelsProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new round reloads the stores
   const load = useCallback(() => api.listStores(), [api, bindingRound]);
@@ -34,6 +35,7 @@ export function StoreAdminPanels({ api, bindingRound, chainWide }: StoreAdminPan
           <Suspense fallback={<Spin />}>
             <ServiceFiguresPanel api={api} store={store} />
           </Suspense>
+          <StoreAdsPanel api={api} store={store} />
           <TillKeysPanel api={api} store={store} />
           <StaffPanel api={api} store={store} mayMakeManagers={chainWide} />
           <AuditPanel api={api} store={store} />

@@ -22,6 +22,7 @@ import { PostgresOutboxHead } from './postgresOutboxHead';
 import { PostgresKnownStores } from './postgresKnownStores';
 import { PostgresHealthReportRows } from './postgresHealthReportRows';
 import { PostgresEventTimes } from './postgresEventTimes';
+import { PostgresAdRows } from './postgresAdRows';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -76,5 +77,6 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     healthReports: new PostgresHealthReportRows(pool),
     schemaVersion: async () => (await pool.query<{ version: number }>('SELECT version FROM schema_version')).rows[0]!.version,
     eventTimes: new PostgresEventTimes(pool),
+    ads: new PostgresAdRows(pool),
   };
 }

@@ -8,6 +8,7 @@ import { healthReportSql } from './healthReportSchema';
 import { run, type PostgresStep, type TransactionStep } from './migrationSteps';
 import { olderWriterGuard } from './olderWriterGuard';
 import { eventTimesSchemaSql } from './eventTimesSchema';
+import { adSchemaSql } from './adSchema';
 
 const firstSchema = run(`
   CREATE TABLE displays (
@@ -136,4 +137,5 @@ export const postgresSteps: StepsOf<PostgresStep> = [
       { name: 'order_event_times_by_age', on: 'order_event_times (at)' },
     ],
   },
+  run(adSchemaSql),
 ];

@@ -19,6 +19,7 @@ import { SqliteOutboxHead } from './sqliteOutboxHead';
 import { SqliteKnownStores } from './sqliteKnownStores';
 import { SqliteHealthReportRows } from './sqliteHealthReportRows';
 import { SqliteEventTimes } from './sqliteEventTimes';
+import { SqliteAdRows } from './sqliteAdRows';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -50,5 +51,6 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     healthReports: new SqliteHealthReportRows(db),
     schemaVersion: async () => db.pragma('user_version', { simple: true }) as number,
     eventTimes: new SqliteEventTimes(db),
+    ads: new SqliteAdRows(db),
   };
 }

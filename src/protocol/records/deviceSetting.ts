@@ -7,6 +7,19 @@ export interface AdImagesModel {
   limit: boolean;
   startTime: string;
   path: string;
+  // Keys only this system's backend sends; a missing key keeps the plain behaviour.
+  /** How the image meets the area's shape; missing or unknown: "fill" (stretched). */
+  fit?: string;
+  /** Days of the week it is shown, 1 Monday to 7 Sunday; missing: every day. */
+  days?: number[];
+}
+
+/** The fits a display knows; any other text draws as "fill". */
+export const AD_FITS = ['fill', 'contain', 'cover'] as const;
+export type AdFit = (typeof AD_FITS)[number];
+
+export function adFitOf(image: Pick<AdImagesModel, 'fit'>): AdFit {
+  return (AD_FITS as readonly string[]).includes(image.fit ?? '') ? (image.fit as AdFit) : 'fill';
 }
 
 export interface MealScreenFontStyleModel {
@@ -70,8 +83,16 @@ export const VOICE_RATE_RANGE = { min: 50, max: 200 } as const;
 export const VOICE_VOLUME_RANGE = { min: 0, max: 100 } as const;
 
 export const adImagesSchema = shaped(
-  z.object({ endTime: text(), limit: bool(), path: text(), startTime: text() }),
-  ({ endTime, limit, startTime, path }): AdImagesModel => ({ endTime, limit, startTime, path }),
+  z.object({ endTime: text(), limit: bool(), path: text(), startTime: text(), fit: optional(text()), days: optional(z.array(int())) }),
+  // The two newer keys only when sent, so that an image without them compares equal to one from before.
+  ({ endTime, limit, startTime, path, fit, days }): AdImagesModel => ({
+    endTime,
+    limit,
+    startTime,
+    path,
+    ...(fit === undefined ? {} : { fit }),
+    ...(days === undefined ? {} : { days }),
+  }),
 );
 
 export const mealScreenFontStyleSchema = shaped(

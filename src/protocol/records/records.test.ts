@@ -87,6 +87,13 @@ const cases: Case[] = [
     json: { ...settings, adImages: [], orderClient: [], orderType: [] },
     expected: { decoded: expect.objectContaining({ adImages: [], orderClient: [], orderType: [] }) },
   },
+  {
+    name: 'an image with a fit and days keeps both; one without keeps neither key',
+    decode: DeviceSettingInfoModel.fromJson,
+    json: { ...settings, adImages: [{ ...adImage, fit: 'cover', days: [6, 7] }, { ...adImage, fit: null, days: null }] },
+    expected: { decoded: expect.objectContaining({ adImages: [{ ...adImage, fit: 'cover', days: [6, 7] }, adImage] }) },
+  },
+  { name: 'an image whose days are texts', decode: DeviceSettingInfoModel.fromJson, json: withKey(settings, 'adImages', [{ ...adImage, days: ['mon'] }]), expected: settingsFail('adImages.0.days.0') },
   { name: 'credentials whose "port" is a number', decode: MqttInfoModel.fromJson, json: withKey(credentials, 'port', 1883), expected: fails('MqttInfoModel', 'port') },
   { name: 'a count payload without "makingNum"', decode: StoreOrderCountModel.fromJson, json: without(counts, 'makingNum'), expected: fails('StoreOrderCountModel', 'makingNum') },
   {

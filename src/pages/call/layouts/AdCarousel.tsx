@@ -2,9 +2,10 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { useDisplayLog } from '../../../main/AppServices';
+import { getOssImgPath } from '../../../controls/getOssImgPath';
+import { useAttachmentBaseUrl, useDisplayLog } from '../../../main/AppServices';
 import { useIsCurrentRoute } from '../../../main/RouteStack';
-import type { AdImagesModel } from '../../../protocol/records/deviceSetting';
+import { adFitOf, type AdFit, type AdImagesModel } from '../../../protocol/records/deviceSetting';
 import styles from './MealSwiper.module.css';
 import { PAGE_CHANGE_MS } from './pageMotion';
 import { pagingIntervalMs, PagingTimer } from './pagingTimer';
@@ -41,7 +42,7 @@ export function AdCarousel({ images, switchTime, canPage }: AdCarouselProps) {
         {images.map((image, index) => (
           // Pages are keyed by place: a changed list reuses the same image elements.
           <SwiperSlide key={index} className={styles.page} data-testid="ad-page" data-ad-index={index}>
-            <AdImage path={image.path} />
+            <AdImage path={image.path} fit={adFitOf(image)} />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -90,16 +91,19 @@ function usePaging(swiper: SwiperInstance | null, canPage: boolean, intervalMs: 
   return timer;
 }
 
-/** An image that cannot be loaded leaves its page blank. */
-function AdImage({ path }: { path: string }) {
+/** An image that cannot be loaded leaves its page blank; an uploaded one ("image/...") is on the attachment host. */
+function AdImage({ path, fit }: { path: string; fit: AdFit }) {
   const log = useDisplayLog();
+  const source = getOssImgPath(path, useAttachmentBaseUrl()());
   const [failedPath, setFailedPath] = useState<string>();
   const failed = failedPath === path;
   return (
     <img
       className={`${styles.image} ${failed ? styles.failed : ''}`}
-      src={path === '' ? undefined : path}
+      src={path === '' ? undefined : source}
       alt=""
+      style={{ objectFit: fit }}
+      data-fit={fit}
       draggable={false}
       decoding="async"
       onError={() => {

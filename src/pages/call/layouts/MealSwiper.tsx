@@ -29,9 +29,10 @@ export function MealSwiper({ switchTime }: MealSwiperProps) {
   );
 }
 
-/** The carousel draws only the addresses; the check builds a new list every second. */
+/** The carousel draws only the addresses and fits; the check builds a new list every second. */
 function samePaths(previous: readonly AdImagesModel[], next: readonly AdImagesModel[]): boolean {
-  return previous.length === next.length && previous.every((image, index) => image.path === next[index]!.path);
+  const same = (image: AdImagesModel, other: AdImagesModel) => image.path === other.path && image.fit === other.fit;
+  return previous.length === next.length && previous.every((image, index) => same(image, next[index]!));
 }
 
 /** Counts the identity keys seen so far, giving each new one a React key of its own. */
