@@ -27,6 +27,9 @@ import type { KnownStores } from './storage/knownStores';
 import { StorageHealth } from './storage/storageHealth';
 import type { HealthReportRows } from './storage/healthReportRows';
 import { healthReportRoute } from './fleet/healthReportRoute';
+import type { FollowLinks } from './follow/followLinks';
+import { FollowingDesk } from './follow/followingDesk';
+import { followRoutes } from './follow/followRoutes';
 
 export interface BackendDeps {
   displays: DisplayStore;
@@ -60,6 +63,8 @@ export interface BackendDeps {
   healthReports: HealthReportRows;
   /** The build the fleet page calls a display old against, besides the newest any display reports. */
   fleetVersion?: string;
+  /** The links customers follow their orders by, for the stores that give them; no follow pages without. */
+  follow?: FollowLinks;
 }
 
 const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({
@@ -74,7 +79,7 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
   const now = deps.now ?? (() => new Date());
   const log = deps.log ?? (() => {});
   const storageHealth = deps.storageHealth ?? new StorageHealth();
-  const desk = new OrderDesk(deps.boards, deps.orderAccepted, now);
+  const desk = deps.follow ? new FollowingDesk(deps.boards, deps.orderAccepted, now, deps.follow) : new OrderDesk(deps.boards, deps.orderAccepted, now);
   // Through the same desk as the merchant's events, so the cleared orders go out through the outbox in order.
   const readyExpiry = new ReadyExpirySweep({ ...deps, desk, stores: () => deps.displays.boundStores(), settings: deps.storeSettings, cleared: deps.autoCleared, now, log });
   return async (app) => {
@@ -85,5 +90,6 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
     await app.register(healthReportRoute({ ...deps, brokerPassword: async (store) => (await deps.brokerCredentials(store)).accessToken, now }));
     await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log, storageHealth }));
     await app.register(consoleRoutes());
+    if (deps.follow) await app.register(followRoutes(deps.follow));
   };
 }

@@ -15,6 +15,7 @@ import type { BrokerUserRows } from './brokerUserRows';
 import type { OutboxHead } from './outboxHead';
 import type { KnownStores } from './knownStores';
 import type { HealthReportRows } from './healthReportRows';
+import type { FollowRows } from './followRows';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
 export interface Storage {
@@ -43,6 +44,7 @@ export interface Storage {
   outboxHead: OutboxHead;
   knownStores: KnownStores;
   healthReports: HealthReportRows;
+  follow: FollowRows;
   /** The version the database's schema is at now: another instance may have moved it since this one opened it. */
   schemaVersion(): Promise<number>;
 }

@@ -21,6 +21,7 @@ import { PostgresBrokerUserRows } from './postgresBrokerUserRows';
 import { PostgresOutboxHead } from './postgresOutboxHead';
 import { PostgresKnownStores } from './postgresKnownStores';
 import { PostgresHealthReportRows } from './postgresHealthReportRows';
+import { PostgresFollowRows } from './postgresFollowRows';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -73,6 +74,7 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     outboxHead: new PostgresOutboxHead(pool),
     knownStores: new PostgresKnownStores(pool),
     healthReports: new PostgresHealthReportRows(pool),
+    follow: new PostgresFollowRows(pool),
     schemaVersion: async () => (await pool.query<{ version: number }>('SELECT version FROM schema_version')).rows[0]!.version,
   };
 }

@@ -7,6 +7,7 @@ import { deploymentSchemaSql } from './deploymentSchema';
 import { healthReportSql } from './healthReportSchema';
 import { run, type PostgresStep, type TransactionStep } from './migrationSteps';
 import { olderWriterGuard } from './olderWriterGuard';
+import { followSchemaSql } from './followSchema';
 
 const firstSchema = run(`
   CREATE TABLE displays (
@@ -128,4 +129,5 @@ export const postgresSteps: StepsOf<PostgresStep> = [
   run(deploymentSchemaSql),
   run(healthReportSql),
   olderWriterGuard,
+  { transaction: run(followSchemaSql), indexes: [{ name: 'follow_links_by_order', on: 'follow_links (brand_id, store_id, order_id)' }] },
 ];

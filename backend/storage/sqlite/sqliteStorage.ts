@@ -18,6 +18,7 @@ import { SqliteBrokerUserRows } from './sqliteBrokerUserRows';
 import { SqliteOutboxHead } from './sqliteOutboxHead';
 import { SqliteKnownStores } from './sqliteKnownStores';
 import { SqliteHealthReportRows } from './sqliteHealthReportRows';
+import { SqliteFollowRows } from './sqliteFollowRows';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -47,6 +48,7 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     outboxHead: new SqliteOutboxHead(db),
     knownStores: new SqliteKnownStores(db),
     healthReports: new SqliteHealthReportRows(db),
+    follow: new SqliteFollowRows(db),
     schemaVersion: async () => db.pragma('user_version', { simple: true }) as number,
   };
 }

@@ -13,6 +13,7 @@ import { readyExpiryTables } from './readyExpiryTables';
 import { brokerSessionTables } from './sessionTables';
 import { eventKeyTables } from './eventKeyTables';
 import { healthReportTable } from './healthReportTable';
+import { followTables } from './followTables';
 
 const firstSchema: Migration = (db) =>
   db.exec(`
@@ -43,7 +44,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-export const sqliteSteps: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables, healthReportTable, olderWriterStep];
+export const sqliteSteps: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables, healthReportTable, olderWriterStep, followTables];
 
 /** The number of steps this program knows. */
 export const knownSteps = sqliteSteps.length;

@@ -17,6 +17,7 @@ describe('a SQLite file from before names', () => {
     db.exec('DROP TRIGGER order_outbox_accepted_at; ALTER TABLE order_outbox DROP COLUMN accepted_at;');
     db.exec('DROP TABLE deployment; DROP TABLE owned_broker_users;');
     db.exec('DROP TABLE display_health;');
+    db.exec('DROP TABLE follow_links; DROP TABLE follow_stores;');
     db.pragma(`user_version = ${schemaSteps.indexOf('names and pairing codes')}`);
 
     migrate(db);

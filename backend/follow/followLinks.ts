@@ -1,0 +1,87 @@
+import { OrderEventType } from '../../src/protocol/eventTypes';
+import type { OrderMessage } from '../orders/orderTypes';
+import type { FollowLinkRow, FollowRows } from '../storage/followRows';
+import type { NameRows } from '../storage/nameRows';
+import type { StoreKey } from '../stores/topics';
+import { followStateAfter, isFinal, medianMs, WAIT_SAMPLE } from './followStates';
+import { FollowStreams } from './followStreams';
+import { followTokenHash, newFollowToken, TOKEN_PATTERN } from './followTokens';
+import { minutesLeft, type FollowView } from './followView';
+import { endOfLocalDay, machineTimeZone } from './storeDay';
+
+export type FollowedMessage = OrderMessage & { followUrl?: string };
+
+export interface FollowLinkDeps {
+  rows: FollowRows;
+  names: NameRows;
+  /** The address customers reach this backend under, without a trailing slash. */
+  publicBase: () => string;
+  now: () => Date;
+}
+
+/** The links customers follow their orders by: made for each making event of a store that gives them, moved by the rest. */
+export class FollowLinks {
+  readonly streams = new FollowStreams();
+
+  constructor(private readonly deps: FollowLinkDeps) {}
+
+  now(): Date {
+    return this.deps.now();
+  }
+
+  enabled(store: StoreKey): Promise<boolean> {
+    return this.deps.rows.enabled(store);
+  }
+
+  /** Turned off, every link of the store is refused at once, open pages too. */
+  async setEnabled(store: StoreKey, on: boolean): Promise<void> {
+    await this.deps.rows.setEnabled(store, on);
+    if (!on) this.streams.endStore(store);
+  }
+
+  /** Moves the followed orders of accepted events; each making event's message gains its link when the store gives them. */
+  async taken(store: StoreKey, messages: readonly OrderMessage[]): Promise<FollowedMessage[]> {
+    const at = this.deps.now().toISOString();
+    for (const message of messages) {
+      const state = followStateAfter(message.type);
+      if (state) await this.deps.rows.move(store, message.id, state, at);
+    }
+    const making = (message: OrderMessage) => message.type === OrderEventType.making;
+    const gives = messages.some(making) && (await this.enabled(store));
+    const answer = [];
+    for (const message of messages) answer.push(gives && making(message) ? { ...message, followUrl: await this.link(store, message) } : message);
+    await this.streams.changed(store, new Set(messages.map((message) => message.id)), (token) => this.view(token));
+    return answer;
+  }
+
+  /** The order a token follows, or none for a token never given, past its day, or of a store that stopped giving links. */
+  async find(token: string): Promise<FollowLinkRow | undefined> {
+    if (!TOKEN_PATTERN.test(token)) return undefined;
+    const row = await this.deps.rows.find(followTokenHash(token));
+    if (!row || this.deps.now().getTime() >= Date.parse(row.expiresAt)) return undefined;
+    return (await this.enabled(row)) ? row : undefined;
+  }
+
+  async view(token: string): Promise<FollowView | undefined> {
+    const row = await this.find(token);
+    if (!row) return undefined;
+    const view = { store: (await this.storeName(row)).name, code: row.code, state: row.state, final: isFinal(row.state) };
+    if (row.state !== 'making') return view;
+    const typical = medianMs(await this.deps.rows.readyTimes(row, row.expiresAt, WAIT_SAMPLE));
+    return { ...view, waitMinutes: minutesLeft(typical, row.makingAt, this.deps.now()) };
+  }
+
+  private async link(store: StoreKey, message: OrderMessage): Promise<string> {
+    const token = newFollowToken();
+    const now = this.deps.now();
+    const expiresAt = endOfLocalDay(now, (await this.storeName(store)).timeZone).toISOString();
+    const row = { ...store, orderId: message.id, code: message.code, state: 'making' as const, makingAt: now.toISOString(), readyAt: null, expiresAt };
+    await this.deps.rows.add(followTokenHash(token), row);
+    return `${this.deps.publicBase()}/follow/${token}`;
+  }
+
+  private async storeName(store: StoreKey): Promise<{ name: string; timeZone: string }> {
+    const named = (await this.deps.names.stores()).find((row) => row.brandId === store.brandId && row.storeId === store.storeId);
+    return named ?? { name: `${store.brandId}-${store.storeId}`, timeZone: machineTimeZone() };
+  }
+}
