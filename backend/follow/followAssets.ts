@@ -130,8 +130,13 @@ html, body { margin: 0; background: #fff; color: #000; font: 18px/1.4 system-ui,
 .link { font-size: 0.95rem; min-height: 1.3em; }
 `;
 
+// A bell, so the phone asks this backend for its icon and finds one.
+const icon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="6" fill="#006400"/><path d="M16 6a7 7 0 0 0-7 7v6l-3 3h20l-3-3v-6a7 7 0 0 0-7-7zm-3 18a3 3 0 0 0 6 0z" fill="#fff"/></svg>
+`;
+
 /** The page's own files, served from this backend as the policy asks, never inline. */
 export const FOLLOW_ASSETS: Record<string, { type: string; body: string }> = {
   'follow.js': { type: 'text/javascript; charset=utf-8', body: script },
   'follow.css': { type: 'text/css; charset=utf-8', body: style },
+  'icon.svg': { type: 'image/svg+xml', body: icon },
 };

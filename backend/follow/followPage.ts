@@ -23,6 +23,7 @@ const shell = (title: string, body: string, script = '') => `<!doctype html>
 <meta name="robots" content="noindex">
 <title>${escape(title)}</title>
 <link rel="stylesheet" href="/follow/assets/follow.css">
+<link rel="icon" href="/follow/assets/icon.svg" type="image/svg+xml">
 ${script}</head>
 <body>
 ${body}
