@@ -78,6 +78,20 @@ describe('following an order by the link in the till\'s answer', () => {
   });
 });
 
+describe('a search for tokens', () => {
+  it('is refused by address once it has guessed too often, even with a good token', async () => {
+    const t = await startAccessBackend(sqliteStorage(openDatabase(':memory:')));
+    await t.call('PUT', '/admin/stores/4/1', admin, { name: '河畔店 Riverside', timeZone: 'Asia/Shanghai' });
+    await t.call('PATCH', '/admin/stores/4/1/settings', admin, { followLinks: true });
+    const { followUrl } = (await t.call('POST', events, admin, { type: 1, code: 'A031', orderType: 0, orderChannel: 1, id: 31, makingNum: 1 })).body as { followUrl: string };
+    const statuses = [];
+    for (let guess = 0; guess < 21; guess++) statuses.push((await fetch(`${t.url}/follow/${String(guess).padStart(43, 'y')}`)).status);
+    expect(new Set(statuses.slice(0, 20))).toEqual(new Set([404]));
+    expect([statuses[20], (await fetch(followUrl)).status]).toEqual([429, 429]);
+    await t.close();
+  });
+});
+
 describe('the end of a store\'s day', () => {
   it.each([
     ['2026-12-20T08:00:00Z', 'Asia/Shanghai', '2026-12-20T16:00:00.000Z'],

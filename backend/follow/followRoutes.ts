@@ -5,8 +5,8 @@ import { eventStream } from './followEvents';
 import type { FollowLinks } from './followLinks';
 import { FOLLOW_CSP, followPage, REFUSAL_PAGE } from './followPage';
 
-// A phone reloads, wakes and reconnects; a search for tokens asks thousands of times.
-const REQUESTS_PER_ADDRESS = { max: 120, timeWindow: 60_000 };
+// A phone asks a few times a minute at most; many phones may share a carrier's one address, so the cap is wide.
+const REQUESTS_PER_ADDRESS = { max: 600, timeWindow: 60_000 };
 
 const tokenOf = (request: FastifyRequest) => (request.params as { token: string }).token;
 

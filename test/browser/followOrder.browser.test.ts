@@ -9,6 +9,23 @@ const STORE = { brandId: 6, storeId: 2 };
 const admin = { bearer: ACCESS_ADMIN_TOKEN };
 const phone = { width: 390, height: 844 };
 
+// The phone's buzz and the system notification, recorded as the page asks for them, with notifications allowed.
+function recordTelling() {
+  const told: string[] = [];
+  Object.assign(window, { told });
+  navigator.vibrate = () => told.push('vibrate') > 0;
+  class Recorded {
+    static readonly permission = 'granted';
+    static requestPermission = async () => 'granted';
+    constructor(title: string) {
+      told.push(`notification ${title}`);
+    }
+  }
+  Object.assign(window, { Notification: Recorded });
+}
+
+const toldOf = (page: Page) => page.evaluate(() => (window as unknown as { told: string[] }).told);
+
 describeBrowser('a customer following an order on a phone', () => {
   const browser = useBrowser();
   let t: AccessBackend;
@@ -35,6 +52,7 @@ describeBrowser('a customer following an order on a phone', () => {
   async function follow(code: string): Promise<Page> {
     const { followUrl } = await order(1, code);
     page = await (await browser().newContext({ viewport: phone, isMobile: true, hasTouch: true })).newPage();
+    await page.addInitScript(recordTelling);
     requests = [];
     troubles = [];
     page.on('request', (request) => requests.push(request.url()));
@@ -57,6 +75,7 @@ describeBrowser('a customer following an order on a phone', () => {
     await order(2, 'B101');
     await page.locator('main[data-state=ready]').waitFor();
     expect(await page.getByTestId('state').textContent()).toContain('请到取餐口取餐');
+    expect(await toldOf(page)).toEqual(['vibrate', 'notification B101 请到取餐口取餐']);
   });
 
   it('catches up after its connection was cut while the order became ready', async () => {

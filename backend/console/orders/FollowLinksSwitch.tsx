@@ -1,0 +1,33 @@
+import { Space, Switch, Typography } from 'antd';
+import { useEffect, useState } from 'react';
+import type { StoreKey } from '../../stores/topics';
+import type { AdminApi } from '../api';
+import { useAction } from '../useAction';
+
+interface FollowLinksSwitchProps {
+  api: AdminApi;
+  store: StoreKey;
+}
+
+/** Whether the till's receipts carry a link customers follow their order by; off refuses every link at once. */
+export function FollowLinksSwitch({ api, store }: FollowLinksSwitchProps) {
+  const [on, setOn] = useState<boolean>();
+  const { busy, error, run } = useAction();
+  const { brandId, storeId } = store;
+
+  useEffect(() => {
+    void api.getStoreSettings({ brandId, storeId }).then(({ followLinks }) => setOn(followLinks), () => {});
+  }, [api, brandId, storeId]);
+
+  const change = (next: boolean) => run(async () => setOn((await api.updateStoreSettings(store, { followLinks: next })).followLinks));
+
+  return (
+    <Space direction="vertical" className="gap-below">
+      <Space>
+        <Switch checked={on === true} disabled={on === undefined} loading={busy} onChange={change} data-testid="follow-links" />
+        <span>顾客扫码跟踪订单 Customers follow their order by a link on the receipt</span>
+      </Space>
+      {error && <Typography.Text type="danger">{error}</Typography.Text>}
+    </Space>
+  );
+}
