@@ -5,6 +5,7 @@ import { brokerRoundtrip } from './broker-roundtrip';
 import { burst } from './burst';
 import { chain } from './chain';
 import { eventToPixel } from './event-to-pixel';
+import { followFanout } from './follow-fanout';
 import { fullDay } from './full-day';
 import { idle } from './idle';
 import { longRun } from './long-run';
@@ -35,6 +36,7 @@ const figures: Figure[] = [
   { id: 'outbox-drain', run: outboxDrain },
   { id: 'schema-guard', run: schemaGuard },
   { id: 'rest-memory', run: restMemory },
+  { id: 'follow-fanout', run: followFanout },
 ];
 
 async function main(chosen: string[]): Promise<void> {

@@ -1,4 +1,4 @@
-import { Space, Switch, Typography } from 'antd';
+import { Checkbox, Space, Typography } from 'antd';
 import { useEffect, useState } from 'react';
 import type { StoreKey } from '../../stores/topics';
 import type { AdminApi } from '../api';
@@ -23,10 +23,9 @@ export function FollowLinksSwitch({ api, store }: FollowLinksSwitchProps) {
 
   return (
     <Space direction="vertical" className="gap-below">
-      <Space>
-        <Switch checked={on === true} disabled={on === undefined} loading={busy} onChange={change} data-testid="follow-links" />
-        <span>顾客扫码跟踪订单 Customers follow their order by a link on the receipt</span>
-      </Space>
+      <Checkbox checked={on === true} disabled={on === undefined || busy} onChange={(event) => void change(event.target.checked)} data-testid="follow-links">
+        顾客扫码跟踪订单 Customers follow their order by a link on the receipt
+      </Checkbox>
       {error && <Typography.Text type="danger">{error}</Typography.Text>}
     </Space>
   );
