@@ -11,6 +11,17 @@ import { endOfLocalDay, machineTimeZone } from './storeDay';
 
 export type FollowedMessage = OrderMessage & { followUrl?: string };
 
+interface StoreFacts {
+  name: () => Promise<{ name: string }>;
+  enabled: () => Promise<boolean>;
+}
+
+/** Asked at the first call only, and only if called at all. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => (made ??= make());
+}
+
 export interface FollowLinkDeps {
   rows: FollowRows;
   names: NameRows;
@@ -50,22 +61,25 @@ export class FollowLinks {
     const gives = messages.some(making) && (await this.enabled(store));
     const answer = [];
     for (const message of messages) answer.push(gives && making(message) ? { ...message, followUrl: await this.link(store, message) } : message);
-    await this.streams.changed(store, new Set(messages.map((message) => message.id)), (token) => this.view(token));
+    // One look at the store's name and switch for all its followers: a rush tells thousands at once.
+    const storeFacts = { name: once(() => this.storeName(store)), enabled: once(() => this.enabled(store)) };
+    await this.streams.changed(store, new Set(messages.map((message) => message.id)), (token) => this.view(token, storeFacts));
     return answer;
   }
 
   /** The order a token follows, or none for a token never given, past its day, or of a store that stopped giving links. */
-  async find(token: string): Promise<FollowLinkRow | undefined> {
+  async find(token: string, known?: StoreFacts): Promise<FollowLinkRow | undefined> {
     if (!TOKEN_PATTERN.test(token)) return undefined;
     const row = await this.deps.rows.find(followTokenHash(token));
     if (!row || this.deps.now().getTime() >= Date.parse(row.expiresAt)) return undefined;
-    return (await this.enabled(row)) ? row : undefined;
+    return (await (known ? known.enabled() : this.enabled(row))) ? row : undefined;
   }
 
-  async view(token: string): Promise<FollowView | undefined> {
-    const row = await this.find(token);
+  /** What the token's page shows; `known` are its store's facts when the caller has them already. */
+  async view(token: string, known?: StoreFacts): Promise<FollowView | undefined> {
+    const row = await this.find(token, known);
     if (!row) return undefined;
-    const view = { store: (await this.storeName(row)).name, code: row.code, state: row.state, final: isFinal(row.state) };
+    const view = { store: (await (known ? known.name() : this.storeName(row))).name, code: row.code, state: row.state, final: isFinal(row.state) };
     if (row.state !== 'making') return view;
     const typical = medianMs(await this.deps.rows.readyTimes(row, row.expiresAt, WAIT_SAMPLE));
     return { ...view, waitMinutes: minutesLeft(typical, row.makingAt, this.deps.now()) };

@@ -18,6 +18,7 @@ function guarded(reply: FastifyReply): FastifyReply {
 export function followRoutes(links: FollowLinks) {
   return async (app: FastifyInstance) => {
     await registerFailureCounting(app);
+    app.addHook('preClose', async () => links.streams.endAll());
     const guesses = failureLimit(app, FAILURES_PER_ADDRESS);
     const config = { rateLimit: REQUESTS_PER_ADDRESS };
 

@@ -44,6 +44,11 @@ export class FollowStreams {
     for (const { stream } of this.byStore.get(keyOf(store)) ?? []) stream.end();
   }
 
+  /** Ends every stream, so that closing the server does not wait for the phones to leave. */
+  endAll(): void {
+    for (const followers of [...this.byStore.values()]) for (const { stream } of followers) stream.end();
+  }
+
   get size(): number {
     let count = 0;
     for (const followers of this.byStore.values()) count += followers.size;
