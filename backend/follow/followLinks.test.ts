@@ -50,6 +50,21 @@ describe('following an order by the link in the till\'s answer', () => {
     expect(JSON.stringify(db.prepare('SELECT * FROM follow_links').all())).not.toContain(followUrl!.split('/').pop());
   });
 
+  it('gives a retried making event a link too, as the first answer may be what was lost', async () => {
+    await t.call('PATCH', '/admin/stores/4/1/settings', admin, { followLinks: true });
+    const post = async () => {
+      const response = await fetch(t.url + events, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${ACCESS_ADMIN_TOKEN}`, 'content-type': 'application/json', 'idempotency-key': 'till-7-0042' },
+        body: JSON.stringify({ type: 1, code: 'A042', orderType: 0, orderChannel: 1, id: 42, makingNum: 1 }),
+      });
+      return { replayed: response.headers.get('idempotent-replayed'), ...((await response.json()) as { followUrl: string; seq: number }) };
+    };
+    const [first, again] = [await post(), await post()];
+    expect([first.replayed, again.replayed, again.seq]).toEqual([null, 'true', first.seq]);
+    for (const { followUrl } of [first, again]) expect(JSON.parse((await follow(followUrl, '/state')).text)).toMatchObject({ code: 'A042', state: 'making' });
+  });
+
   it('estimates the wait from the middle of today\'s making-to-ready times', async () => {
     await t.call('PATCH', '/admin/stores/4/1/settings', admin, { followLinks: true });
     for (const [code, minutes] of [['A011', 3], ['A012', 5], ['A013', 9]] as const) {

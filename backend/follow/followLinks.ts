@@ -57,13 +57,19 @@ export class FollowLinks {
       const state = followStateAfter(message.type);
       if (state) await this.deps.rows.move(store, message.id, state, at);
     }
+    const answer = await this.linked(store, messages);
+    // One look at the store's name and switch for all its followers: a rush tells thousands at once.
+    const storeFacts = { name: once(() => this.storeName(store)), enabled: once(() => this.enabled(store)) };
+    await this.streams.changed(store, new Set(messages.map((message) => message.id)), (token) => this.view(token, storeFacts));
+    return answer;
+  }
+
+  /** Each making event's message with a link of its own, when the store gives them; the rest as they are. */
+  async linked(store: StoreKey, messages: readonly OrderMessage[]): Promise<FollowedMessage[]> {
     const making = (message: OrderMessage) => message.type === OrderEventType.making;
     const gives = messages.some(making) && (await this.enabled(store));
     const answer = [];
     for (const message of messages) answer.push(gives && making(message) ? { ...message, followUrl: await this.link(store, message) } : message);
-    // One look at the store's name and switch for all its followers: a rush tells thousands at once.
-    const storeFacts = { name: once(() => this.storeName(store)), enabled: once(() => this.enabled(store)) };
-    await this.streams.changed(store, new Set(messages.map((message) => message.id)), (token) => this.view(token, storeFacts));
     return answer;
   }
 

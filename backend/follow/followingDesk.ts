@@ -20,9 +20,10 @@ export class FollowingDesk extends OrderDesk {
     return this.links.taken(store, await super.recordAll(store, inputs));
   }
 
-  // A replay is answered as the first time, without a second link.
+  // The only link is lost with a lost answer, so a replay moves nothing but has a link made again.
   override async recordOnce(store: StoreKey, inputs: readonly OrderEventInput[], keys: EventKeys): Promise<Acceptance> {
     const acceptance = await super.recordOnce(store, inputs, keys);
-    return acceptance.replayed ? acceptance : { ...acceptance, messages: await this.links.taken(store, acceptance.messages) };
+    const messages = acceptance.replayed ? await this.links.linked(store, acceptance.messages) : await this.links.taken(store, acceptance.messages);
+    return { ...acceptance, messages };
   }
 }
