@@ -161,7 +161,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     closers.push(() => app.close());
     const listenPort = () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT;
     const publicBase = () => (options.publicUrl ? options.publicUrl.href.replace(/\/$/, '') : `http://${browsableHost(host)}:${listenPort()}`);
-    const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase, now: () => new Date() });
+    const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase, now: () => new Date(), log });
     await watchServer(app, metrics.registry, { addresses: new PeerAddresses(options.metricsAllow), bearer: adminToken });
     await app.register(
       fastifyPlugin(

@@ -1,4 +1,5 @@
 import { OrderEventType } from '../../src/protocol/eventTypes';
+import type { Log } from '../../server-kit/output';
 import type { OrderMessage } from '../orders/orderTypes';
 import type { FollowLinkRow, FollowRows } from '../storage/followRows';
 import type { NameRows } from '../storage/nameRows';
@@ -28,6 +29,7 @@ export interface FollowLinkDeps {
   /** The address customers reach this backend under, without a trailing slash. */
   publicBase: () => string;
   now: () => Date;
+  log: Log;
 }
 
 /** The links customers follow their orders by: made for each making event of a store that gives them, moved by the rest. */
@@ -60,7 +62,10 @@ export class FollowLinks {
     const answer = await this.linked(store, messages);
     // One look at the store's name and switch for all its followers: a rush tells thousands at once.
     const storeFacts = { name: once(() => this.storeName(store)), enabled: once(() => this.enabled(store)) };
-    await this.streams.changed(store, new Set(messages.map((message) => message.id)), (token) => this.view(token, storeFacts));
+    // The till is answered without waiting for the phones; a page told nothing catches up when it reconnects.
+    this.streams.changed(store, new Set(messages.map((message) => message.id)), (token) => this.view(token, storeFacts)).catch((error: unknown) =>
+      this.deps.log(`followers of store ${store.brandId}-${store.storeId} not told: ${(error as Error).message}`, { store, level: 'warn' }),
+    );
     return answer;
   }
 

@@ -53,7 +53,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
   let clock = Date.parse('2026-12-20T08:00:00Z');
   const log: string[] = [];
   const adminRoutes: string[] = [];
-  const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase: () => url, now: () => new Date(clock) });
+  const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase: () => url, now: () => new Date(clock), log: (line) => log.push(line) });
   const storageHealth = new StorageHealth(() => clock);
   // As the backend trusts the proxy in front of it: its one hop only.
   const app = Fastify({ logger: false, trustProxy: options.behindProxy ? (_address: string, hop: number) => hop < 1 : false });
