@@ -48,10 +48,4 @@ export class FollowStreams {
   endAll(): void {
     for (const followers of [...this.byStore.values()]) for (const { stream } of followers) stream.end();
   }
-
-  get size(): number {
-    let count = 0;
-    for (const followers of this.byStore.values()) count += followers.size;
-    return count;
-  }
 }
