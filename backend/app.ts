@@ -30,6 +30,9 @@ import type { HealthReportRows } from './storage/healthReportRows';
 import { healthReportRoute } from './fleet/healthReportRoute';
 import type { AdRows } from './storage/adRows';
 import { attachmentRoutes } from './ads/attachmentRoutes';
+import type { FollowLinks } from './follow/followLinks';
+import { FollowingDesk } from './follow/followingDesk';
+import { followRoutes } from './follow/followRoutes';
 
 export interface BackendDeps {
   displays: DisplayStore;
@@ -66,6 +69,8 @@ export interface BackendDeps {
   eventTimes: EventTimeRows;
   /** Uploaded advertisement images and the stores' lists of them. */
   ads: AdRows;
+  /** The links customers follow their orders by, for the stores that give them; no follow pages without. */
+  follow?: FollowLinks;
 }
 
 const accessParts = (deps: BackendDeps, now: () => Date, log: Log) => ({
@@ -80,7 +85,7 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
   const now = deps.now ?? (() => new Date());
   const log = deps.log ?? (() => {});
   const storageHealth = deps.storageHealth ?? new StorageHealth();
-  const desk = new OrderDesk(deps.boards, deps.orderAccepted, now);
+  const desk = deps.follow ? new FollowingDesk(deps.boards, deps.orderAccepted, now, deps.follow) : new OrderDesk(deps.boards, deps.orderAccepted, now);
   // Through the same desk as the merchant's events, so the cleared orders go out through the outbox in order.
   const readyExpiry = new ReadyExpirySweep({ ...deps, desk, stores: () => deps.displays.boundStores(), settings: deps.storeSettings, cleared: deps.autoCleared, now, log });
   return async (app) => {
@@ -92,5 +97,6 @@ export function backendApp(deps: BackendDeps): FastifyPluginAsync {
     await app.register(adminApi({ ...deps, ...accessParts(deps, now, log), desk, now, log, storageHealth }));
     await app.register(consoleRoutes());
     await app.register(attachmentRoutes(deps.ads));
+    if (deps.follow) await app.register(followRoutes(deps.follow));
   };
 }

@@ -41,6 +41,7 @@ import { DEFAULT_OUTBOX_MAX_WAIT_MS, outboxAgeCheck } from './broker/outboxAge';
 import type { Storage } from './storage/storage';
 import type { StoreKey } from './stores/topics';
 import { ownVersion } from './fleet/ownVersion';
+import { FollowLinks } from './follow/followLinks';
 
 export interface BackendOptions {
   /** HTTP port; 8787 by default, 0 for a free one. */
@@ -162,6 +163,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const trustProxy = (_address: string, hop: number) => options.publicUrl !== undefined && hop < 1;
     const app = Fastify({ ...fastifyLogging(log), bodyLimit: BODY_LIMIT_BYTES, trustProxy, ...fastifyTimeouts(options.timeouts ?? DEFAULT_SERVER_TIMEOUTS) });
     closers.push(() => app.close());
+    const listenPort = () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT;
+    const publicBase = () => (options.publicUrl ? options.publicUrl.href.replace(/\/$/, '') : `http://${browsableHost(host)}:${listenPort()}`);
+    const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase, now: () => new Date(), log });
     await watchServer(app, metrics.registry, { addresses: new PeerAddresses(options.metricsAllow), bearer: adminToken });
     await app.register(
       fastifyPlugin(
@@ -170,7 +174,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           names: storage.names,
           pairings: new Pairings(storage.pairings),
           boards: storage.boards,
-          storeSettings: new StoreSettingsStore(storage.storeSettings),
+          storeSettings: new StoreSettingsStore(storage.storeSettings, follow),
           autoCleared: new AutoClearedOrders(storage.autoCleared),
           brokerLinks: broker.embedded?.links,
           publisher: broker.publisher,
@@ -189,7 +193,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           fleetVersion: ownVersion(),
           eventTimes: storage.eventTimes,
           ads: storage.ads,
-          ownAddresses: new PublicAddresses(host, () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT, options.publicUrl),
+          ownAddresses: new PublicAddresses(host, listenPort, options.publicUrl),
+          follow,
           log,
         }),
       ),

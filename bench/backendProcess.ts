@@ -22,7 +22,8 @@ async function started(child: ChildProcess): Promise<string> {
   try {
     for await (const line of lines) {
       output.push(line);
-      const url = /^backend: (http:\/\/\S+)\/$/.exec(line)?.[1];
+      // A plain line, or the message of a JSON one.
+      const url = /(?:^|"msg":")backend: (http:\/\/[^\s"]+)\/(?:"|$)/.exec(line)?.[1];
       if (url) return url;
     }
   } finally {

@@ -5,6 +5,7 @@ import { brokerRoundtrip } from './broker-roundtrip';
 import { burst } from './burst';
 import { chain } from './chain';
 import { eventToPixel } from './event-to-pixel';
+import { followFanout } from './follow-fanout';
 import { fullDay } from './full-day';
 import { idle } from './idle';
 import { longRun } from './long-run';
@@ -37,6 +38,7 @@ const figures: Figure[] = [
   { id: 'schema-guard', run: schemaGuard },
   { id: 'rest-memory', run: restMemory },
   { id: 'service-report', run: serviceReport },
+  { id: 'follow-fanout', run: followFanout },
 ];
 
 async function main(chosen: string[]): Promise<void> {

@@ -17,6 +17,7 @@ import type { KnownStores } from './knownStores';
 import type { HealthReportRows } from './healthReportRows';
 import type { EventTimeRows } from './eventTimeRows';
 import type { AdRows } from './adRows';
+import type { FollowRows } from './followRows';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
 export interface Storage {
@@ -45,6 +46,7 @@ export interface Storage {
   outboxHead: OutboxHead;
   knownStores: KnownStores;
   healthReports: HealthReportRows;
+  follow: FollowRows;
   /** The version the database's schema is at now: another instance may have moved it since this one opened it. */
   schemaVersion(): Promise<number>;
   /** When each order was made, ready and picked up, for the service figures. */

@@ -12,13 +12,13 @@ describe('admin API for a store\'s own settings', () => {
   afterAll(() => t.close());
 
   it('clears ready orders after 30 minutes until told otherwise, and keeps what it is told', async () => {
-    expect(await t.admin('GET', settingsPath)).toEqual({ status: 200, body: { readyExpiryMinutes: 30 } });
-    expect(await t.admin('PATCH', settingsPath, { readyExpiryMinutes: 0 })).toEqual({ status: 200, body: { readyExpiryMinutes: 0 } });
-    expect((await t.admin('GET', settingsPath)).body).toEqual({ readyExpiryMinutes: 0 });
-    expect((await t.admin('GET', '/admin/stores/3/15/settings')).body).toEqual({ readyExpiryMinutes: 30 });
+    expect(await t.admin('GET', settingsPath)).toEqual({ status: 200, body: { readyExpiryMinutes: 30, followLinks: false } });
+    expect(await t.admin('PATCH', settingsPath, { readyExpiryMinutes: 0 })).toEqual({ status: 200, body: { readyExpiryMinutes: 0, followLinks: false } });
+    expect((await t.admin('GET', settingsPath)).body).toEqual({ readyExpiryMinutes: 0, followLinks: false });
+    expect((await t.admin('GET', '/admin/stores/3/15/settings')).body).toEqual({ readyExpiryMinutes: 30, followLinks: false });
     // Only a store that exists keeps settings of its own.
     expect(await t.admin('PATCH', '/admin/stores/3/15/settings', { readyExpiryMinutes: 0 })).toMatchObject({ status: 404 });
-    expect((await t.admin('GET', '/admin/stores/3/15/settings')).body).toEqual({ readyExpiryMinutes: 30 });
+    expect((await t.admin('GET', '/admin/stores/3/15/settings')).body).toEqual({ readyExpiryMinutes: 30, followLinks: false });
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { healthRoutes } from '../../backend/health';
 import { databaseReadiness } from '../../backend/storage/databaseReadiness';
 import { StorageHealth } from '../../backend/storage/storageHealth';
 import type { StoreKey } from '../../backend/stores/topics';
+import { FollowLinks } from '../../backend/follow/followLinks';
 
 export const ACCESS_ADMIN_TOKEN = 'access-admin-token-0123456789';
 
@@ -29,6 +30,8 @@ export interface AccessBackend {
   /** The admin routes as registered, "METHOD /path/:param". */
   adminRoutes: string[];
   log: string[];
+  /** The follow links, as the backend keeps them. */
+  follow: FollowLinks;
   /** Moves the backend's clock on. */
   advance(ms: number): void;
   call(method: string, path: string, credential?: Credential, body?: unknown): Promise<Answer>;
@@ -50,6 +53,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
   let clock = Date.parse('2026-12-20T08:00:00Z');
   const log: string[] = [];
   const adminRoutes: string[] = [];
+  const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase: () => url, now: () => new Date(clock), log: (line) => log.push(line) });
   const storageHealth = new StorageHealth(() => clock);
   // As the backend trusts the proxy in front of it: its one hop only.
   const app = Fastify({ logger: false, trustProxy: options.behindProxy ? (_address: string, hop: number) => hop < 1 : false });
@@ -62,7 +66,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
       backendApp({
         displays: new DisplayStore(storage.displays, { log: () => {}, now: () => new Date(clock) }),
         boards: storage.boards,
-        storeSettings: new StoreSettingsStore(storage.storeSettings),
+        storeSettings: new StoreSettingsStore(storage.storeSettings, follow),
         names: storage.names,
         pairings: new Pairings(storage.pairings, () => new Date(clock)),
         autoCleared: new AutoClearedOrders(storage.autoCleared),
@@ -83,6 +87,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
         ownAddresses: new PublicAddresses('127.0.0.1', () => (app.server.address() as AddressInfo).port, undefined),
         now: () => new Date(clock),
         log: (line) => log.push(line),
+        follow,
       }),
     ),
   );
@@ -105,6 +110,7 @@ export async function startAccessBackend(storage: Storage, options: { behindProx
     url,
     adminRoutes,
     log,
+    follow,
     advance: (ms) => void (clock += ms),
     call,
     createAccount: (username, password, role, stores) => call('POST', '/admin/accounts', admin, { username, password, role, stores }),

@@ -11,6 +11,7 @@ import { matching } from './deskKeys';
 import { NewOrderForm } from './NewOrderForm';
 import { makingActions, OrderEntry, pickUpActions, type EntryAction } from './OrderEntry';
 import { ReadyExpiryForm } from './ReadyExpiryForm';
+import { FollowLinksSwitch } from './FollowLinksSwitch';
 import { useDeskMove } from './useDeskMove';
 
 interface OrderBoardProps {
@@ -55,6 +56,7 @@ export function OrderBoard({ api, store, setsExpiry }: OrderBoardProps) {
       {board && (
         <>
           {setsExpiry && <ReadyExpiryForm api={api} store={store} />}
+          {setsExpiry && <FollowLinksSwitch api={api} store={store} />}
           <AutoClearedList orders={board.autoCleared} />
         </>
       )}

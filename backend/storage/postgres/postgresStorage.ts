@@ -23,6 +23,7 @@ import { PostgresKnownStores } from './postgresKnownStores';
 import { PostgresHealthReportRows } from './postgresHealthReportRows';
 import { PostgresEventTimes } from './postgresEventTimes';
 import { PostgresAdRows } from './postgresAdRows';
+import { PostgresFollowRows } from './postgresFollowRows';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -75,6 +76,7 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     outboxHead: new PostgresOutboxHead(pool),
     knownStores: new PostgresKnownStores(pool),
     healthReports: new PostgresHealthReportRows(pool),
+    follow: new PostgresFollowRows(pool),
     schemaVersion: async () => (await pool.query<{ version: number }>('SELECT version FROM schema_version')).rows[0]!.version,
     eventTimes: new PostgresEventTimes(pool),
     ads: new PostgresAdRows(pool),

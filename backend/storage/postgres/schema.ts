@@ -9,6 +9,7 @@ import { run, type PostgresStep, type TransactionStep } from './migrationSteps';
 import { olderWriterGuard } from './olderWriterGuard';
 import { eventTimesSchemaSql } from './eventTimesSchema';
 import { adSchemaSql } from './adSchema';
+import { followSchemaSql } from './followSchema';
 
 const firstSchema = run(`
   CREATE TABLE displays (
@@ -138,4 +139,5 @@ export const postgresSteps: StepsOf<PostgresStep> = [
     ],
   },
   run(adSchemaSql),
+  { transaction: run(followSchemaSql), indexes: [{ name: 'follow_links_by_order', on: 'follow_links (brand_id, store_id, order_id)' }] },
 ];

@@ -20,6 +20,7 @@ import { SqliteKnownStores } from './sqliteKnownStores';
 import { SqliteHealthReportRows } from './sqliteHealthReportRows';
 import { SqliteEventTimes } from './sqliteEventTimes';
 import { SqliteAdRows } from './sqliteAdRows';
+import { SqliteFollowRows } from './sqliteFollowRows';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -49,6 +50,7 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     outboxHead: new SqliteOutboxHead(db),
     knownStores: new SqliteKnownStores(db),
     healthReports: new SqliteHealthReportRows(db),
+    follow: new SqliteFollowRows(db),
     schemaVersion: async () => db.pragma('user_version', { simple: true }) as number,
     eventTimes: new SqliteEventTimes(db),
     ads: new SqliteAdRows(db),

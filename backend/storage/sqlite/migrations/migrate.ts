@@ -15,6 +15,7 @@ import { eventKeyTables } from './eventKeyTables';
 import { healthReportTable } from './healthReportTable';
 import { eventTimesTable } from './eventTimesTable';
 import { adTables } from './adTables';
+import { followTables } from './followTables';
 
 const firstSchema: Migration = (db) =>
   db.exec(`
@@ -45,7 +46,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-export const sqliteSteps: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables, healthReportTable, olderWriterStep, eventTimesTable, adTables];
+export const sqliteSteps: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables, healthReportTable, olderWriterStep, eventTimesTable, adTables, followTables];
 
 /** The number of steps this program knows. */
 export const knownSteps = sqliteSteps.length;

@@ -1,0 +1,35 @@
+import type { StoreKey } from '../../stores/topics';
+import type { FollowLinkRow, FollowRows, FollowState } from '../followRows';
+import { followSql, numbered } from '../followSql';
+import { allRows, firstRow, type Pool } from './pool';
+
+const sql = Object.fromEntries(Object.entries(followSql).map(([name, text]) => [name, numbered(text)])) as typeof followSql;
+
+export class PostgresFollowRows implements FollowRows {
+  constructor(private readonly pool: Pool) {}
+
+  async enabled({ brandId, storeId }: StoreKey): Promise<boolean> {
+    return (await firstRow<{ enabled: boolean }>(this.pool, sql.enabled, [brandId, storeId]))?.enabled === true;
+  }
+
+  async setEnabled({ brandId, storeId }: StoreKey, on: boolean): Promise<void> {
+    await this.pool.query(sql.setEnabled, [brandId, storeId, on]);
+  }
+
+  async add(tokenHash: string, row: FollowLinkRow): Promise<void> {
+    await this.pool.query(sql.add, [tokenHash, row.brandId, row.storeId, row.orderId, row.code, row.state, row.makingAt, row.readyAt, row.expiresAt]);
+  }
+
+  async find(tokenHash: string): Promise<FollowLinkRow | undefined> {
+    const row = await firstRow<FollowLinkRow>(this.pool, sql.find, [tokenHash]);
+    return row && { ...row, brandId: Number(row.brandId), storeId: Number(row.storeId), orderId: Number(row.orderId) };
+  }
+
+  async move({ brandId, storeId }: StoreKey, orderId: number, state: FollowState, at: string): Promise<void> {
+    await this.pool.query(sql.move, [state, state, at, brandId, storeId, orderId]);
+  }
+
+  async readyTimes({ brandId, storeId }: StoreKey, expiresAt: string, limit: number) {
+    return allRows<{ makingAt: string; readyAt: string }>(this.pool, sql.readyTimes, [brandId, storeId, expiresAt, limit]);
+  }
+}
