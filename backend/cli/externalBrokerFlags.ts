@@ -76,7 +76,9 @@ function modeProblems(given: GivenFlags): string[] {
   }
   return [
     ...needs(given, 'broker-admin-password', 'QIV_BROKER_ADMIN_PASSWORD', '--broker-provisioning', adminHint(provisioning) + tokenHint(given)),
-    ...(provisioning === 'mosquitto-dynsec' ? [] : needs(given, 'broker-hook-secret', 'QIV_BROKER_HOOK_SECRET', `--broker-provisioning ${String(provisioning)}`)),
+    ...(provisioning === 'http-hooks' || provisioning === 'rabbitmq-http'
+      ? needs(given, 'broker-hook-secret', 'QIV_BROKER_HOOK_SECRET', `--broker-provisioning ${provisioning}`)
+      : []),
   ];
 }
 
