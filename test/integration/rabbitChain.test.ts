@@ -1,4 +1,3 @@
-import { once } from 'node:events';
 import type { MqttClient } from 'mqtt';
 import { beforeAll, expect, it } from 'vitest';
 import type { RunningBackend } from '../../backend/server';
@@ -14,7 +13,7 @@ const codesOf = (received: { message: unknown }[]) => received.map(({ message })
 
 /** Resolves with how the broker ended the connection, or 'kept' when `attempt` succeeded. */
 async function outcome(client: MqttClient, attempt: Promise<unknown>): Promise<string> {
-  return Promise.race([attempt.then(() => 'kept'), once(client, 'close').then(() => 'closed')]);
+  return Promise.race([attempt.then(() => 'kept'), new Promise<string>((resolve) => client.once('close', () => resolve('closed')))]);
 }
 
 describeRabbitChain('a chain on a two-node RabbitMQ cluster behind HAProxy, rights asked of the backend', (chain) => {
