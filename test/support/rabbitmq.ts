@@ -55,7 +55,11 @@ function nodeConfig(mqttPort: number, hooks: RabbitHookAddress): string {
     'log.console = true',
     'log.console.level = warning',
     'log.file = false',
-    'auth_backends.1 = http',
+    // Answers are kept a moment, as in service; short here, so that a refusal from before the backends
+    // were up is soon asked again.
+    'auth_backends.1 = cache',
+    'auth_cache.cached_backend = http',
+    'auth_cache.cache_ttl = 1000',
     'auth_http.http_method = post',
     ...['user', 'vhost', 'resource', 'topic'].map(path),
     '',
@@ -88,7 +92,7 @@ async function ctlOn(files: NodeFiles, args: string[]): Promise<string> {
 
 async function pluginsOn(files: NodeFiles, distPort: number): Promise<void> {
   const env = environment(files, distPort);
-  await run(join(RABBITMQ_BIN, 'rabbitmq-plugins'), ['--offline', 'enable', 'rabbitmq_mqtt', 'rabbitmq_auth_backend_http'], { env });
+  await run(join(RABBITMQ_BIN, 'rabbitmq-plugins'), ['--offline', 'enable', 'rabbitmq_mqtt', 'rabbitmq_auth_backend_http', 'rabbitmq_auth_backend_cache'], { env });
 }
 
 /** Starts one node and waits until it runs; rejects, quoting its output, when it exits first (a port taken, say). */
@@ -131,7 +135,7 @@ async function killNode(dir: string, child: ChildProcess): Promise<void> {
 
 /**
  * A throwaway RabbitMQ cluster on loopback, the test's own processes: `size` nodes with the MQTT plugin and
- * the HTTP authentication backend, joined to the first, each in a folder of its own under one temporary
+ * the HTTP authentication backend behind its cache, joined to the first, each in a folder of its own under one temporary
  * home that holds the cluster's Erlang cookie. Subscription queues are mirrored on every node (`ha-mode:
  * all`): quorum queues, the way that outlives RabbitMQ 4, keep no majority on two nodes when one is lost.
  */
