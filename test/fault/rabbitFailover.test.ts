@@ -42,7 +42,7 @@ describeRabbitChain('a RabbitMQ node killed while order events flow', (chain) =>
       for (let n = from; n <= to; n++) await Promise.all(displays.map((display, index) => display.post((n + index) % 2 ? two : one, type, n)));
     };
     await postAll(1, 1, 10);
-    // The node that leads the east display's queue goes, mid-stream: its mirror on the other node takes over.
+    // The node that leads the east display's queue goes, mid-stream: a follower on another node takes over.
     const home = await homeOf(chain(), 'mqtt-subscription-failover-eastqos1');
     const killed = cluster.nodes.find(({ name }) => name === home)!.kill();
     await postAll(1, 11, 20);
@@ -55,7 +55,7 @@ describeRabbitChain('a RabbitMQ node killed while order events flow', (chain) =>
       await vi.waitFor(() => expect(announcedTimes(log, code(10))).toBe(1), waitLong);
       expect(Array.from({ length: 10 }, (_, n) => announcedTimes(log, code(n + 1)))).toEqual(Array(10).fill(1));
     }
-    // The east display was on the killed node's queue: it came back through HAProxy and subscribed again.
+    // The east display's queue lost its leader: it came back through HAProxy and subscribed again.
     expect(subscriptions(displays[0]!.log)).toBeGreaterThanOrEqual(4);
     for (const { mqttClient, notifier } of displays) {
       mqttClient.mqttDisConnect();

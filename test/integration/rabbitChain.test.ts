@@ -16,7 +16,7 @@ async function outcome(client: MqttClient, attempt: Promise<unknown>): Promise<s
   return Promise.race([attempt.then(() => 'kept'), new Promise<string>((resolve) => client.once('close', () => resolve('closed')))]);
 }
 
-describeRabbitChain('a chain on a two-node RabbitMQ cluster behind HAProxy, rights asked of the backend', (chain) => {
+describeRabbitChain('a chain on a three-node RabbitMQ cluster behind HAProxy, rights asked of the backend', (chain) => {
   const passwords = new Map<StoreKey, string>();
 
   const postOrder = (backend: RunningBackend, store: StoreKey, code: string, id: number) =>

@@ -9,7 +9,8 @@ export interface HttpBalancer {
 }
 
 function forward(target: string, incoming: IncomingMessage, answer: ServerResponse): void {
-  const outgoing = request(new URL(incoming.url ?? '/', target), { method: incoming.method, headers: { ...incoming.headers, host: new URL(target).host } }, (response) => {
+  // A connection per request to the backend: none is reused just as the backend closes it.
+  const outgoing = request(new URL(incoming.url ?? '/', target), { method: incoming.method, agent: false, headers: { ...incoming.headers, host: new URL(target).host } }, (response) => {
     answer.writeHead(response.statusCode ?? 502, response.headers);
     response.pipe(answer);
   });
@@ -29,6 +30,8 @@ export async function startHttpBalancer(): Promise<HttpBalancer> {
     if (target === undefined) answer.writeHead(503).end();
     else forward(target, incoming, answer);
   });
+  // The broker keeps its connections open; closing one while it may be sending a request would lose the request.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return Object.assign(balancer, {

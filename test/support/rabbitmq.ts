@@ -25,7 +25,7 @@ export interface RabbitHookAddress {
 export interface RabbitNode {
   name: string;
   mqttPort: number;
-  /** Kills the node at once, as a lost machine would; its queues' mirrors on the other node take over. */
+  /** Kills the node at once, as a lost machine would; its queues' followers on the other nodes elect a leader. */
   kill(): Promise<void>;
 }
 
@@ -51,6 +51,8 @@ function nodeConfig(mqttPort: number, hooks: RabbitHookAddress): string {
     'mqtt.allow_anonymous = false',
     'mqtt.vhost = /',
     'mqtt.exchange = amq.topic',
+    // Each display's session is a quorum queue, kept on every node, that outlives the loss of one of three.
+    'mqtt.durable_queue_type = quorum',
     'loopback_users = none',
     'log.console = true',
     'log.console.level = warning',
@@ -61,6 +63,9 @@ function nodeConfig(mqttPort: number, hooks: RabbitHookAddress): string {
     'auth_cache.cached_backend = http',
     'auth_cache.cache_ttl = 1000',
     'auth_http.http_method = post',
+    // A question left unanswered would hold up everything else on that MQTT connection.
+    'auth_http.request_timeout = 3000',
+    'auth_http.connection_timeout = 3000',
     ...['user', 'vhost', 'resource', 'topic'].map(path),
     '',
   ].join('\n');
@@ -135,11 +140,13 @@ async function killNode(dir: string, child: ChildProcess): Promise<void> {
 
 /**
  * A throwaway RabbitMQ cluster on loopback, the test's own processes: `size` nodes with the MQTT plugin and
- * the HTTP authentication backend behind its cache, joined to the first, each in a folder of its own under one temporary
- * home that holds the cluster's Erlang cookie. Subscription queues are mirrored on every node (`ha-mode:
- * all`): quorum queues, the way that outlives RabbitMQ 4, keep no majority on two nodes when one is lost.
+ * the HTTP authentication backend behind its cache, joined to the first, each in a folder of its own under
+ * one temporary home that holds the cluster's Erlang cookie. Subscriptions are quorum queues, which keep a
+ * majority through the loss of one node of three. Two nodes with mirrored classic queues (`ha-mode: all`)
+ * were tried first: under load, publishes routed to a mirrored queue went unconfirmed for minutes, and
+ * mirroring is gone in RabbitMQ 4.
  */
-export async function startRabbitCluster(hooks: RabbitHookAddress, size = 2): Promise<TestRabbitCluster> {
+export async function startRabbitCluster(hooks: RabbitHookAddress, size = 3): Promise<TestRabbitCluster> {
   const home = await mkdtemp(join(tmpdir(), 'qiv-rabbitmq-'));
   await writeFile(join(home, '.erlang.cookie'), randomSecret().replace(/[^A-Za-z0-9]/g, 'x'));
   await chmod(join(home, '.erlang.cookie'), 0o400);
@@ -153,7 +160,6 @@ export async function startRabbitCluster(hooks: RabbitHookAddress, size = 2): Pr
     await ctlOn(node.files, ['start_app']);
   }
   const alive = new Set(started);
-  await ctlOn(first!.files, ['set_policy', '--apply-to', 'queues', 'mqtt-subscriptions-everywhere', '^mqtt-subscription-', '{"ha-mode":"all","ha-sync-mode":"automatic"}']);
   const nodes = started.map((node) => ({
     name: node.files.name,
     mqttPort: node.mqttPort,
