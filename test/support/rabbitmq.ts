@@ -142,9 +142,8 @@ async function killNode(dir: string, child: ChildProcess): Promise<void> {
  * A throwaway RabbitMQ cluster on loopback, the test's own processes: `size` nodes with the MQTT plugin and
  * the HTTP authentication backend behind its cache, joined to the first, each in a folder of its own under
  * one temporary home that holds the cluster's Erlang cookie. Subscriptions are quorum queues, which keep a
- * majority through the loss of one node of three. Two nodes with mirrored classic queues (`ha-mode: all`)
- * were tried first: under load, publishes routed to a mirrored queue went unconfirmed for minutes, and
- * mirroring is gone in RabbitMQ 4.
+ * majority through the loss of one node of three; mirrored classic queues (`ha-mode: all`), which would do
+ * on two nodes, are deprecated and gone in RabbitMQ 4.
  */
 export async function startRabbitCluster(hooks: RabbitHookAddress, size = 3): Promise<TestRabbitCluster> {
   const home = await mkdtemp(join(tmpdir(), 'qiv-rabbitmq-'));
