@@ -26,7 +26,6 @@ import type { Db } from './storage/sqlite/db';
 import { DisplayStore } from './displays/displayStore';
 import { Pairings } from './displays/pairings';
 import { PublicAddresses } from './publicAddresses';
-import { brokerHookRoutes } from './broker/external/brokerHooks';
 import { healthRoutes } from './health';
 import { StorageHealth } from './storage/storageHealth';
 import { databaseReadiness } from './storage/databaseReadiness';
@@ -202,7 +201,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const outbox = outboxAgeCheck(storage.outboxHead, options.outboxMaxWaitMs ?? DEFAULT_OUTBOX_MAX_WAIT_MS);
     const publishing: Record<string, () => Promise<void>> = broker.refusals ? { publishing: broker.refusals } : {};
     await app.register(healthRoutes({ checks: { database: databaseReadiness(storage.ping, storageHealth), broker: broker.probe, ...publishing, outbox, schema: () => schema.check() } }));
-    if (broker.hooks) await app.register(brokerHookRoutes(broker.hooks.rules, broker.hooks.secret));
+    if (broker.hooks) await app.register(broker.hooks);
     const port = await listenFastify(app, options.port ?? DEFAULT_PORT, host);
     // What an earlier run accepted and did not publish goes first.
     drain?.kick();

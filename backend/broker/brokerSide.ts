@@ -1,6 +1,6 @@
 import type { BrokerCredentials } from '../displays/displayEndpoints';
 import type { StoreKey } from '../stores/topics';
-import type { BrokerHookRules } from './external/brokerHookRules';
+import type { FastifyInstance } from 'fastify';
 import type { EmbeddedBroker } from './embedded/embeddedBroker';
 import type { Publisher } from './publisher';
 import type { StoreAccounts } from '../stores/storeAccounts';
@@ -16,8 +16,8 @@ export interface BrokerSide {
   refusals?: () => Promise<void>;
   retireSession: (deviceId: string, store: StoreKey) => void;
   accounts: StoreAccounts;
-  /** For a broker that asks the backend over HTTP: its answers, and the secret it proves itself with. */
-  hooks?: { rules: BrokerHookRules; secret: string };
+  /** For a broker that asks the backend over HTTP: the routes that answer it. */
+  hooks?: (app: FastifyInstance) => Promise<void>;
   /** The embedded broker, when it runs here. */
   embedded?: EmbeddedBroker;
   stop(): Promise<void>;

@@ -27,6 +27,12 @@ describe('external broker flags', () => {
       { ...address, rights: { kind: 'http-hooks', backend: { username: 'qiv-backend', password: 'pw' }, hookSecret: 's' } },
     ],
     [
+      "RabbitMQ's HTTP authentication backend",
+      ['--external-broker', 'haproxy:1883', '--broker-provisioning', 'rabbitmq-http'],
+      { QIV_BROKER_ADMIN_PASSWORD: 'pw', QIV_BROKER_HOOK_SECRET: 's' },
+      { host: 'haproxy', port: 1883, rights: { kind: 'rabbitmq-http', backend: { username: 'qiv-backend', password: 'pw' }, hookSecret: 's' } },
+    ],
+    [
       'how many store users a sync may remove at once',
       [...dynsec, '--broker-admin-password', 'pw', '--broker-sync-max-removals', '700'],
       {},
@@ -43,12 +49,13 @@ describe('external broker flags', () => {
   });
 
   it.each([
-    [['--external-broker', 'mq:1883', '--external-broker-token', 't'], '--external-broker: needs --broker-provisioning mosquitto-dynsec or http-hooks (or, unsafe, --external-broker-shared-password); QIV_EXTERNAL_BROKER_TOKEN serves only --external-broker-shared-password'],
+    [['--external-broker', 'mq:1883', '--external-broker-token', 't'], '--external-broker: needs --broker-provisioning mosquitto-dynsec, http-hooks or rabbitmq-http (or, unsafe, --external-broker-shared-password); QIV_EXTERNAL_BROKER_TOKEN serves only --external-broker-shared-password'],
     [dynsec, "--broker-admin-password: needed with --broker-provisioning (or env QIV_BROKER_ADMIN_PASSWORD): the password of the dynamic-security admin made with 'mosquitto_ctrl dynsec init'"],
     [[...dynsec, '--external-broker-token', 't'], "--broker-admin-password: needed with --broker-provisioning (or env QIV_BROKER_ADMIN_PASSWORD): the password of the dynamic-security admin made with 'mosquitto_ctrl dynsec init'; QIV_EXTERNAL_BROKER_TOKEN serves only --external-broker-shared-password"],
     [[...hooks, '--broker-admin-password', 'pw', '--broker-hook-secret', 's', '--broker-sync-max-removals', '5'], '--broker-sync-max-removals: only goes with --broker-provisioning mosquitto-dynsec'],
     [[...dynsec, '--broker-admin-password', 'pw', '--broker-sync-max-removals', 'many'], '--broker-sync-max-removals: must be a whole number'],
     [[...hooks, '--broker-admin-password', 'pw'], '--broker-hook-secret: needed with --broker-provisioning http-hooks (or env QIV_BROKER_HOOK_SECRET)'],
+    [['--external-broker', 'mq:1883', '--broker-provisioning', 'rabbitmq-http', '--broker-admin-password', 'pw'], '--broker-hook-secret: needed with --broker-provisioning rabbitmq-http (or env QIV_BROKER_HOOK_SECRET)'],
     [shared, '--external-broker-token: needed with --external-broker-shared-password (or env QIV_EXTERNAL_BROKER_TOKEN)'],
     [[...shared, '--external-broker-token', 't', '--broker-provisioning', 'http-hooks'], '--external-broker-shared-password: does not go with --broker-provisioning'],
     [[...shared, '--external-broker-token', 't', '--broker-admin-user', 'u'], '--broker-admin-user: only goes with --broker-provisioning'],
@@ -64,7 +71,7 @@ describe('external broker flags', () => {
   it('names the choices of a provisioning it does not know', () => {
     expect(readBackendFlags([...hooks.slice(0, 3), 'acl-file', '--broker-admin-password', 'pw'], {})).toEqual({
       kind: 'problems',
-      problems: ['--broker-provisioning: must be mosquitto-dynsec or http-hooks, not "acl-file"'],
+      problems: ['--broker-provisioning: must be mosquitto-dynsec, http-hooks or rabbitmq-http, not "acl-file"'],
     });
   });
 });

@@ -6,14 +6,17 @@ import { DEFAULT_MAX_REMOVALS, type ExternalBroker, type ExternalBrokerRights } 
 export const externalBrokerHelp = `  --external-broker <host:port> use a deployment's broker instead of the embedded one, with one of:
   --broker-provisioning <kind>  mosquitto-dynsec: the backend keeps a Mosquitto user per store through the
                                 dynamic-security plugin; http-hooks: the broker asks POST /broker/auth and
-                                /broker/acl (EMQX's HTTP authenticator and authorizer)
+                                /broker/acl (EMQX's HTTP authenticator and authorizer); rabbitmq-http:
+                                RabbitMQ's HTTP authentication backend asks POST /broker/rabbitmq/{user,
+                                vhost,resource,topic}?secret=<the hook secret>
   --broker-admin-user <name>    the backend's own user on that broker: the dynamic-security admin, or the
                                 user the hooks let publish (default qiv-backend)
   --broker-admin-password <p>   its password (better: env QIV_BROKER_ADMIN_PASSWORD)
   --broker-sync-max-removals <n>
                                 with mosquitto-dynsec: the most store users a sync of the bindings removes
                                 at once; one that would remove more removes none and says so (default ${DEFAULT_MAX_REMOVALS})
-  --broker-hook-secret <s>      with http-hooks: what the broker sends in the X-Qiv-Broker-Secret header
+  --broker-hook-secret <s>      with http-hooks: what the broker sends in the X-Qiv-Broker-Secret header;
+                                with rabbitmq-http: the secret in its URLs' query
                                 (better: env QIV_BROKER_HOOK_SECRET)
   --external-broker-shared-password
                                 unsafe: every display of every store gets one password, the one the
@@ -33,7 +36,7 @@ export const externalBrokerDefinitions = {
 
 export const externalBrokerSchema = z.object({
   'external-broker': hostPortFlag(),
-  'broker-provisioning': choiceFlag(['mosquitto-dynsec', 'http-hooks'] as const),
+  'broker-provisioning': choiceFlag(['mosquitto-dynsec', 'http-hooks', 'rabbitmq-http'] as const),
   'broker-admin-user': textFlag(),
   'broker-admin-password': textFlag(),
   'broker-hook-secret': textFlag(),
@@ -69,11 +72,13 @@ function modeProblems(given: GivenFlags): string[] {
   if (provisioning !== undefined && shared) return ['--external-broker-shared-password: does not go with --broker-provisioning'];
   if (shared) return needs(given, 'external-broker-token', 'QIV_EXTERNAL_BROKER_TOKEN', '--external-broker-shared-password');
   if (provisioning === undefined) {
-    return ['--external-broker: needs --broker-provisioning mosquitto-dynsec or http-hooks (or, unsafe, --external-broker-shared-password)' + tokenHint(given)];
+    return ['--external-broker: needs --broker-provisioning mosquitto-dynsec, http-hooks or rabbitmq-http (or, unsafe, --external-broker-shared-password)' + tokenHint(given)];
   }
   return [
     ...needs(given, 'broker-admin-password', 'QIV_BROKER_ADMIN_PASSWORD', '--broker-provisioning', adminHint(provisioning) + tokenHint(given)),
-    ...(provisioning === 'http-hooks' ? needs(given, 'broker-hook-secret', 'QIV_BROKER_HOOK_SECRET', '--broker-provisioning http-hooks') : []),
+    ...(provisioning === 'http-hooks' || provisioning === 'rabbitmq-http'
+      ? needs(given, 'broker-hook-secret', 'QIV_BROKER_HOOK_SECRET', `--broker-provisioning ${provisioning}`)
+      : []),
   ];
 }
 
@@ -95,8 +100,9 @@ const DEFAULT_ADMIN_USER = 'qiv-backend';
 function rightsOf(values: z.output<typeof externalBrokerSchema>): ExternalBrokerRights {
   if (values['external-broker-shared-password']) return { kind: 'shared-password', token: values['external-broker-token']! };
   const login = { username: values['broker-admin-user'] ?? DEFAULT_ADMIN_USER, password: values['broker-admin-password']! };
-  return values['broker-provisioning'] === 'http-hooks'
-    ? { kind: 'http-hooks', backend: login, hookSecret: values['broker-hook-secret']! }
+  const provisioning = values['broker-provisioning'];
+  return provisioning === 'http-hooks' || provisioning === 'rabbitmq-http'
+    ? { kind: provisioning, backend: login, hookSecret: values['broker-hook-secret']! }
     : { kind: 'mosquitto-dynsec', admin: login, maxRemovals: values['broker-sync-max-removals'] };
 }
 

@@ -45,4 +45,10 @@ export class BrokerHookRules {
     if (store === undefined || action !== 'subscribe' || !(await this.deps.displays.isBoundTo(clientid, store))) return false;
     return topic === orderTopic(store) || topic === settingTopic(store, clientid);
   }
+
+  /** Whether a store's user may keep a session (a queue, on RabbitMQ) under this client id. */
+  async mayHold(username: string, clientid: string): Promise<boolean> {
+    const store = storeOfBrokerUser(username);
+    return store !== undefined && this.deps.displays.isBoundTo(clientid, store);
+  }
 }

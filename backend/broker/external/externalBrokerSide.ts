@@ -7,6 +7,9 @@ import type { StoreLocks } from '../../storage/storeLocks';
 import type { BrokerUserRows } from '../../storage/brokerUserRows';
 import type { StoreKey } from '../../stores/topics';
 import { BrokerHookRules } from './brokerHookRules';
+import { brokerHookRoutes } from './brokerHooks';
+import { RabbitHookRules } from './rabbitmqHookRules';
+import { rabbitmqHookRoutes } from './rabbitmqHooks';
 import { rightsKeptByBroker } from '../brokerRights';
 import type { BrokerSide } from '../brokerSide';
 import { DynsecControl, type ControlTiming } from './dynsecControl';
@@ -26,6 +29,8 @@ export type ExternalBrokerRights =
   | { kind: 'mosquitto-dynsec'; admin: BrokerLogin; maxRemovals?: number }
   /** The broker asks POST /broker/auth and /broker/acl, sending `hookSecret`; `backend` is the backend's own user. */
   | { kind: 'http-hooks'; backend: BrokerLogin; hookSecret: string }
+  /** RabbitMQ's HTTP authentication backend asks POST /broker/rabbitmq/…?secret={hookSecret}. */
+  | { kind: 'rabbitmq-http'; backend: BrokerLogin; hookSecret: string }
   /** Every display of every store gets the one password the backend publishes with. */
   | { kind: 'shared-password'; token: string };
 
@@ -89,18 +94,29 @@ async function provisionedSide(external: ExternalBroker, rights: Extract<Externa
   return { ...side, close: () => provisioner.stop().then(side.close) };
 }
 
+/** A broker that asks the backend at each connect and subscribe: no rights are kept there. */
+function askingSide(external: ExternalBroker, rights: Extract<ExternalBrokerRights, { kind: 'http-hooks' | 'rabbitmq-http' }>, deps: ExternalBrokerDeps): BrokerSide {
+  const accounts = new StoreBrokerAccounts({ ...deps, rights: rightsKeptByBroker });
+  // RabbitMQ speaks MQTT 3.1.1 only.
+  const client = connectExternalBroker(external, rights.backend, rights.kind === 'rabbitmq-http' ? 4 : 5);
+  const side = sideOf(external, client, (store) => deps.tokens.issue(store), accounts);
+  const rules = new BrokerHookRules({ tokens: deps.tokens, displays: deps.displays, backend: rights.backend });
+  const hooks =
+    rights.kind === 'rabbitmq-http'
+      ? rabbitmqHookRoutes(new RabbitHookRules(rules, rights.backend.username), rights.hookSecret)
+      : brokerHookRoutes(rules, rights.hookSecret);
+  return { ...side, hooks };
+}
+
 /** Connects to a deployment's broker and, for dynamic security, sets every binding's rights there before the backend takes requests. */
 export async function externalBrokerSide(external: ExternalBroker, deps: ExternalBrokerDeps): Promise<BrokerSide> {
   const { rights } = external;
   switch (rights.kind) {
     case 'mosquitto-dynsec':
       return provisionedSide(external, rights, deps);
-    case 'http-hooks': {
-      const accounts = new StoreBrokerAccounts({ ...deps, rights: rightsKeptByBroker });
-      const side = sideOf(external, connectExternalBroker(external, rights.backend, 5), (store) => deps.tokens.issue(store), accounts);
-      const rules = new BrokerHookRules({ tokens: deps.tokens, displays: deps.displays, backend: rights.backend });
-      return { ...side, hooks: { rules, secret: rights.hookSecret } };
-    }
+    case 'http-hooks':
+    case 'rabbitmq-http':
+      return askingSide(external, rights, deps);
     case 'shared-password': {
       deps.log(SHARED_PASSWORD_WARNING);
       const client = connectExternalBroker(external, { username: SHARED_PASSWORD_PUBLISHER, password: rights.token }, 4);
