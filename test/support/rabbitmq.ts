@@ -76,6 +76,8 @@ const environment = ({ home, dir, name }: NodeFiles, distPort?: number): NodeJS.
   // The Erlang cookie the nodes and the CLI share is $HOME/.erlang.cookie.
   HOME: home,
   RABBITMQ_NODENAME: name,
+  // A node or CLI that fails to start leaves its crash dump with the node's files, not in the project.
+  ERL_CRASH_DUMP: join(dir, 'erl_crash.dump'),
   ...(distPort === undefined
     ? {}
     : {
