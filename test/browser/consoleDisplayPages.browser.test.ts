@@ -35,4 +35,15 @@ describeBrowser('the console lists displays a page at a time', () => {
     await search.press('Enter');
     await expect.poll(() => cards.count()).toBe(20);
   });
+
+  it('fits a phone of 390 px, a bound display\'s name field and its Save among the rest, without scrolling sideways', async () => {
+    await session.displayAsks('phone-1');
+    await session.backend.admin('POST', '/admin/displays/phone-1/bind', { brandId: 3, storeId: 2 });
+    const page = await session.signedIn(undefined, { width: 390, height: 844 });
+    const card = boundCard(page, 'phone-1');
+    await card.waitFor();
+    const save = await card.getByTestId('display-name-save').boundingBox();
+    expect(save!.x + save!.width).toBeLessThanOrEqual(390);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  });
 });
