@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { describeBrowser } from '../support/browser';
-import { boundCard, useConsoleSession } from '../support/consolePage';
+import { boundCard, chooseOption, useConsoleSession } from '../support/consolePage';
 
 const password = 'a long enough password';
 
@@ -79,7 +79,7 @@ describeBrowser('the console as a store manager and as counter staff', () => {
     await pairCard.locator('.ant-select').click();
     const options = page.locator('.ant-select-dropdown:visible .ant-select-item-option');
     await expect.poll(() => options.allTextContents()).toEqual(['麦香 Maixiang · 东门 East gate (7/8)']);
-    await options.first().click();
+    await chooseOption(page, pairCard.locator('.ant-select'), '麦香 Maixiang · 东门 East gate (7/8)');
     await pairCard.getByTestId('pair-button').click();
     await expect.poll(() => boundCard(page, 'new-counter').getByTestId('display-store').textContent()).toBe('麦香 Maixiang · 东门 East gate (7/8)');
     await page.reload();

@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import type { AdminDisplay } from '../../backend/console/adminTypes';
 import { VOICE_LANGUAGES } from '../../src/protocol/voiceLanguages';
 import { describeBrowser } from '../support/browser';
-import { answer, bindThroughConsole, boundCard, confirmDialog, fieldMessage, openSettings, orderDesk, useConsoleSession, waitingRow } from '../support/consolePage';
+import { answer, bindThroughConsole, boundCard, chooseOption, confirmDialog, fieldMessage, openSettings, orderDesk, useConsoleSession, waitingRow } from '../support/consolePage';
 
 describeBrowser('the merchant console keeps the merchant safe', () => {
   const session = useConsoleSession();
@@ -66,8 +66,7 @@ describeBrowser('the merchant console keeps the merchant safe', () => {
     await form.getByTestId('setting-secondVoiceLanguage').click();
     const options = page.locator('.ant-select-dropdown:visible .ant-select-item-option');
     await expect.poll(() => options.allTextContents()).toEqual(['默认 Default', ...VOICE_LANGUAGES.map(({ zh, en, code }) => `${zh} ${en} (${code})`)]);
-    await options.getByText('粤语 Cantonese (yue)').click();
-    await expect.poll(() => form.getByTestId('setting-secondVoiceLanguage').textContent()).toBe('粤语 Cantonese (yue)');
+    await chooseOption(page, form.getByTestId('setting-secondVoiceLanguage'), '粤语 Cantonese (yue)');
     await form.getByTestId('settings-save').click();
     await expect.poll(async () => (await findDisplay('counter-8'))?.settings?.secondVoiceLanguage).toBe('yue');
     expect((await findDisplay('counter-8'))?.settings?.voiceLanguage).toBe('en+f3');

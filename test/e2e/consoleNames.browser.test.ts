@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { BUILD_WAIT_MS } from '../support/appBuild';
 import { describeBrowser, launchBrowser } from '../support/browser';
+import { chooseOption } from '../support/consolePage';
 import { startSystem, type RunningSystem } from '../support/system';
 import { orderSubscriptions } from './storeBoard';
 
@@ -53,8 +54,7 @@ describeBrowser('stores by name and a display bound by its pairing code', () => 
 
     const pairCard = page.getByTestId('pair-card');
     await pairCard.getByTestId('pair-code').fill(code.toLowerCase());
-    await pairCard.locator('.ant-select').click();
-    await page.locator('.ant-select-dropdown:visible .ant-select-item-option').getByText(FLAGSHIP).click();
+    await chooseOption(page, pairCard.locator('.ant-select'), FLAGSHIP);
     await pairCard.getByTestId('pair-button').click();
 
     await display.locator('[data-route="/call/index"]:not([hidden]) [data-testid="making-grid"]').waitFor({ timeout: 15_000 });

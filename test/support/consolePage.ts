@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startTestBackend, TEST_ADMIN_TOKEN, type TestBackend } from './backend';
 import { launchBrowser } from './browser';
 
@@ -111,3 +111,22 @@ export async function openSettings(card: Locator): Promise<Locator> {
 
 /** The words a field's refusal or warning shows beneath it. */
 export const fieldMessage = (form: Locator, path: string): Locator => form.locator(`[data-field="${path}"] .ant-form-item-explain`);
+
+/**
+ * Picks an option of an Ant Design select and waits until the field shows it: a click that lands while the
+ * list is still opening (or the form redraws under it) is lost, so the pick is tried again until it holds.
+ */
+export async function chooseOption(page: Page, field: Locator, option: string): Promise<void> {
+  const list = page.locator('.ant-select-dropdown:visible');
+  await expect
+    .poll(
+      async () => {
+        if ((await field.textContent()) === option) return option;
+        if ((await list.count()) === 0) await field.click();
+        await list.locator('.ant-select-item-option').getByText(option, { exact: true }).click({ timeout: 2_000 }).catch(() => {});
+        return field.textContent();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(option);
+}
