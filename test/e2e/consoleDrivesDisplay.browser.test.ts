@@ -1,33 +1,22 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { BUILD_WAIT_MS } from '../support/appBuild';
-import { describeBrowser, launchBrowser } from '../support/browser';
-import { startSystem, type RunningSystem } from '../support/system';
+import { expect, it } from 'vitest';
+import { describeBrowser } from '../support/browser';
+import { useSystemAndBrowser } from '../support/system';
 import { tileCodes } from './displayProbe';
 import { orderSubscriptions } from './storeBoard';
 
 const STORE = { brandId: 5, storeId: 6 };
 
 describeBrowser('the merchant console drives a display', () => {
-  let system: RunningSystem;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  }, BUILD_WAIT_MS);
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const running = useSystemAndBrowser();
 
   it('binds the waiting display and moves an order to ready with the console buttons', async () => {
-    const display = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await display.goto(`${system.displayUrl}/?deviceId=counter-front`);
+    const display = await running.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await display.goto(`${running.system.displayUrl}/?deviceId=counter-front`);
     await display.locator('[data-qr-value="counter-front"]').waitFor({ timeout: 20_000 });
 
-    const console = await browser.newPage();
-    await console.goto(`${system.backendUrl}/console`);
-    await console.getByTestId('token-input').fill(system.adminToken);
+    const console = await running.browser.newPage();
+    await console.goto(`${running.system.backendUrl}/console`);
+    await console.getByTestId('token-input').fill(running.system.adminToken);
     await console.getByTestId('token-submit').click();
     const waiting = console.locator('[data-testid=waiting-display][data-uuid="counter-front"]');
     await waiting.getByTestId('bind-brand').fill(String(STORE.brandId));
@@ -35,7 +24,7 @@ describeBrowser('the merchant console drives a display', () => {
     await waiting.getByTestId('bind-button').click();
 
     await display.locator('[data-route="/call/index"]:not([hidden]) [data-testid="making-grid"]').waitFor({ timeout: 15_000 });
-    await expect.poll(() => orderSubscriptions(system, STORE), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => orderSubscriptions(running.system, STORE), { timeout: 15_000 }).toBeGreaterThan(0);
 
     const board = console.locator('[data-testid=order-board][data-store="5-6"]');
     await board.getByTestId('new-order-submit').click();

@@ -1,30 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { BUILD_WAIT_MS } from '../support/appBuild';
-import { describeBrowser, launchBrowser } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeBrowser } from '../support/browser';
 import { chooseOption } from '../support/consolePage';
-import { startSystem, type RunningSystem } from '../support/system';
+import { useSystemAndBrowser } from '../support/system';
 import { orderSubscriptions } from './storeBoard';
 
 const STORE = { brandId: 1, storeId: 1 };
 const FLAGSHIP = '麦香 Maixiang · 旗舰店 Flagship (1/1)';
 
 describeBrowser('stores by name and a display bound by its pairing code', () => {
-  let system: RunningSystem;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  }, BUILD_WAIT_MS);
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const running = useSystemAndBrowser();
 
   async function signedIn(): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(`${system.backendUrl}/console`);
-    await page.getByTestId('token-input').fill(system.adminToken);
+    const page = await running.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(`${running.system.backendUrl}/console`);
+    await page.getByTestId('token-input').fill(running.system.adminToken);
     await page.getByTestId('token-submit').click();
     return page;
   }
@@ -41,8 +31,8 @@ describeBrowser('stores by name and a display bound by its pairing code', () => 
   }
 
   it('names a brand and a store, binds the waiting display by the code on its screen, and shows the names', async () => {
-    const display = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await display.goto(`${system.displayUrl}/?deviceId=counter-left-box`);
+    const display = await running.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await display.goto(`${running.system.displayUrl}/?deviceId=counter-left-box`);
     await display.getByTestId('pairing-code').waitFor({ timeout: 20_000 });
     const code = (await display.getByTestId('pairing-code').textContent())!;
     expect(await display.getByTestId('device-id').textContent()).toBe('counter-left-box');
@@ -63,11 +53,11 @@ describeBrowser('stores by name and a display bound by its pairing code', () => 
     await expect.poll(() => page.locator('[data-testid=order-board][data-store="1-1"] .ant-card-head-title').textContent()).toBe(`订单 Orders · ${FLAGSHIP}`);
 
     // Told to load its settings again only once it listens on its setting topic.
-    await expect.poll(() => orderSubscriptions(system, STORE), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => orderSubscriptions(running.system, STORE), { timeout: 15_000 }).toBeGreaterThan(0);
     await card.getByTestId('display-name').fill('counter left');
     await card.getByTestId('display-name-save').click();
     await expect.poll(() => card.getByTestId('display-label').textContent()).toBe('counter left');
-    const status = async () => ((await (await fetch(`${system.displayUrl}platform/status`)).json()) as { displayName?: string }).displayName;
+    const status = async () => ((await (await fetch(`${running.system.displayUrl}platform/status`)).json()) as { displayName?: string }).displayName;
     await expect.poll(status, { timeout: 20_000 }).toBe('counter left');
   });
 

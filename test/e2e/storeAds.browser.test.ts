@@ -1,34 +1,23 @@
-import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { BUILD_WAIT_MS } from '../support/appBuild';
-import { describeBrowser, launchBrowser } from '../support/browser';
-import { startSystem, type RunningSystem } from '../support/system';
+import { expect, it } from 'vitest';
+import { describeBrowser } from '../support/browser';
+import { useSystemAndBrowser } from '../support/system';
 
 const STORE = { brandId: 7, storeId: 8 };
 
 describeBrowser('a store advertisement uploaded in the console', () => {
-  let system: RunningSystem;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  }, BUILD_WAIT_MS);
-  afterAll(async () => {
-    await browser?.close();
-    await system?.close();
-  });
+  const running = useSystemAndBrowser();
 
   it('refuses a fake PNG, takes a real one and is shown by the display with the fit chosen', async () => {
-    const display = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await display.goto(`${system.displayUrl}/?deviceId=ads-front`);
+    const display = await running.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await display.goto(`${running.system.displayUrl}/?deviceId=ads-front`);
     await display.locator('[data-qr-value="ads-front"]').waitFor({ timeout: 20_000 });
-    await system.admin('POST', '/admin/displays/ads-front/bind', { ...STORE, templateStyle: 2 });
+    await running.system.admin('POST', '/admin/displays/ads-front/bind', { ...STORE, templateStyle: 2 });
     await display.locator('[data-route="/call/index"]:not([hidden]) [data-testid="ad-area"]').waitFor({ timeout: 15_000 });
 
-    const console = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await console.goto(`${system.backendUrl}/console`);
-    await console.getByTestId('token-input').fill(system.adminToken);
+    const console = await running.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await console.goto(`${running.system.backendUrl}/console`);
+    await console.getByTestId('token-input').fill(running.system.adminToken);
     await console.getByTestId('token-submit').click();
     const panel = console.locator('[data-testid=store-admin][data-store="7-8"] [data-testid=store-ads]');
     await panel.getByTestId('ad-image-add').click();
@@ -44,9 +33,9 @@ describeBrowser('a store advertisement uploaded in the console', () => {
     await row.getByTestId('ad-image-fit').getByText('完整显示 Fit inside').click();
     await expect.poll(() => row.getByTestId('ad-thumbnail').evaluate((image) => getComputedStyle(image).objectFit)).toBe('contain');
     await panel.getByTestId('store-ads-save').click();
-    await expect.poll(async () => ((await system.admin('GET', '/admin/stores/7/8/ads')) as { adImages: { fit?: string }[] }).adImages.map((ad) => ad.fit)).toEqual(['contain']);
+    await expect.poll(async () => ((await running.system.admin('GET', '/admin/stores/7/8/ads')) as { adImages: { fit?: string }[] }).adImages.map((ad) => ad.fit)).toEqual(['contain']);
 
-    await system.admin('POST', '/admin/displays/ads-front/reload');
+    await running.system.admin('POST', '/admin/displays/ads-front/reload');
     const shown = display.locator('[data-testid="ad-page"] img');
     await expect
       .poll(() => shown.first().evaluate((image: HTMLImageElement) => ({ fit: getComputedStyle(image).objectFit, width: image.naturalWidth, height: image.naturalHeight })), { timeout: 15_000 })

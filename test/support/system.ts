@@ -1,8 +1,10 @@
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { HostOptions } from '../../host/options';
 import { startHost } from '../../host/server';
-import { builtApp } from './appBuild';
+import { BUILD_WAIT_MS, builtApp } from './appBuild';
+import { launchBrowser } from './browser';
 import { startTestBackend, type TestBackend } from './backend';
 
 export interface RunningSystem {
@@ -60,6 +62,30 @@ export async function startSystem({ appDir = inject('appDistDir'), ...overrides 
     async close() {
       await host.close();
       await fixture.close();
+    },
+  };
+}
+
+/**
+ * The whole system and a browser for one test file: started together before its tests (the app's build may
+ * still be under way), closed after them.
+ */
+export function useSystemAndBrowser(): { readonly system: RunningSystem; readonly browser: Browser } {
+  let system: RunningSystem | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+  }, BUILD_WAIT_MS);
+  afterAll(async () => {
+    await browser?.close();
+    await system?.close();
+  });
+  return {
+    get system() {
+      return system!;
+    },
+    get browser() {
+      return browser!;
     },
   };
 }
