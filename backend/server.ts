@@ -34,8 +34,8 @@ import { StoreSettingsStore } from './stores/storeSettings';
 import { openStorage } from './storage/openStorage';
 import { SchemaWatch } from './storage/schemaWatch';
 import { DEFAULT_SWEEP_MS, OutboxDrain } from './broker/outboxDrain';
-import { EventKeySweep } from './orders/eventKeySweep';
-import { EventTimeSweep } from './reports/eventTimeSweep';
+import { eventKeySweep } from './orders/eventKeySweep';
+import { eventTimeSweep } from './reports/eventTimeSweep';
 import { DEFAULT_OUTBOX_MAX_WAIT_MS, outboxAgeCheck } from './broker/outboxAge';
 import type { Storage } from './storage/storage';
 import type { StoreKey } from './stores/topics';
@@ -153,9 +153,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     closers.push(() => broker.close());
     const drain = options.faults?.neverPublish ? undefined : new OutboxDrain(storage.outbox, broker.publisher, { sweepMs: options.outboxSweepMs ?? DEFAULT_SWEEP_MS, log, published: metrics.published });
     if (drain) closers.push(() => drain.close());
-    const keySweep = new EventKeySweep(storage.eventKeys, log);
+    const keySweep = eventKeySweep(storage.eventKeys, log);
     closers.push(() => keySweep.close());
-    const timeSweep = new EventTimeSweep(storage.eventTimes, log);
+    const timeSweep = eventTimeSweep(storage.eventTimes, log);
     void timeSweep.sweep();
     closers.push(() => timeSweep.close());
     // Behind the proxy every request comes from it; the address it adds is each caller's, for the rate limits.

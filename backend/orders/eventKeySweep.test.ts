@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { EVENT_KEY_TTL_MS } from './eventKeys';
-import { EVENT_KEY_SWEEP_MS, EventKeySweep } from './eventKeySweep';
+import { EVENT_KEY_SWEEP_MS, eventKeySweep } from './eventKeySweep';
 
 beforeEach(() => void vi.useFakeTimers({ now: new Date(2026, 4, 2, 9) }));
 afterEach(() => void vi.useRealTimers());
@@ -9,7 +9,7 @@ it('sweeps every hour what is older than a day, and says so when the database re
   const cuts: number[] = [];
   let refuse = false;
   const lines: string[] = [];
-  const sweep = new EventKeySweep({ sweep: async (before) => (refuse ? Promise.reject(new Error('database away')) : cuts.push(before.getTime())) }, (line) => lines.push(line));
+  const sweep = eventKeySweep({ sweep: async (before) => (refuse ? Promise.reject(new Error('database away')) : cuts.push(before.getTime())) }, (line) => lines.push(line));
   await vi.advanceTimersByTimeAsync(EVENT_KEY_SWEEP_MS - 1);
   expect(cuts).toEqual([]);
   await vi.advanceTimersByTimeAsync(1);

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { EventTimeSweep } from './eventTimeSweep';
+import { eventTimeSweep } from './eventTimeSweep';
 
 it('deletes the event times from before 400 days back, and says so when it cannot', async () => {
   const cutoffs: Date[] = [];
@@ -12,7 +12,7 @@ it('deletes the event times from before 400 days back, and says so when it canno
       cutoffs.push(before);
     },
   };
-  const sweep = new EventTimeSweep(rows, (line) => log.push(line), () => new Date('2026-12-31T03:00:00Z'));
+  const sweep = eventTimeSweep(rows, (line) => log.push(line), () => new Date('2026-12-31T03:00:00Z'));
   await sweep.sweep();
   fail = true;
   await sweep.sweep();
