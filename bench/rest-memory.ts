@@ -13,13 +13,16 @@ const GOAL_MB = 60;
 const REST_MS = 20_000;
 const BARE_NODE = ['-e', 'setInterval(() => {}, 60_000)'];
 
+/** The line naming a server's address once it takes requests: plain, or the message of a JSON log line. */
+const startedLine = (name: string) => new RegExp(`(?:^|"msg":")${name}: (http://[^\\s"]+?)/?(?:"|$)`);
+
 /** The backend and the host started as a release starts them (node on the built JavaScript), and bare Node. */
 async function startAll(nodeDir: string, appDir: string, dataDir: string): Promise<Record<'bare' | 'backend' | 'host', RestingProcess>> {
   const env = { ...process.env, QIV_ADMIN_TOKEN: 'bench-rest-token' };
   const bare = await startResting(BARE_NODE, env);
-  const backend = await startResting([join(nodeDir, 'qiv-backend.js'), '--port', '0', '--broker-port', '0', '--data', dataDir], env, /^backend: /);
-  const backendUrl = backend.line.replace(/^backend: /, '').replace(/\/$/, '');
-  const host = await startResting([join(nodeDir, 'qiv-display.js'), '--port', '0', '--backend', backendUrl, '--app-dir', appDir], env, /^display: /);
+  const backend = await startResting([join(nodeDir, 'qiv-backend.js'), '--port', '0', '--broker-port', '0', '--data', dataDir], env, startedLine('backend'));
+  const backendUrl = startedLine('backend').exec(backend.line)![1]!;
+  const host = await startResting([join(nodeDir, 'qiv-display.js'), '--port', '0', '--backend', backendUrl, '--app-dir', appDir], env, startedLine('display'));
   return { bare, backend, host };
 }
 

@@ -1,4 +1,3 @@
-import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { HostConfig } from '../src/protocol/hostConfig';
@@ -7,6 +6,7 @@ import type { Log } from '../server-kit/output';
 import type { OwnAddresses } from '../server-kit/ownAddresses';
 import { appServing } from './serving/appServing';
 import { bridgeRoutes, chooseSubprotocol } from './bridge/bridge';
+import { LazyWebSockets } from './bridge/lazyWebSockets';
 import type { BrokerTargets } from './bridge/brokerTargets';
 import { gatewayRoutes } from './gateway/gateway';
 import { defaultForwardSettings } from './gateway/forward';
@@ -51,13 +51,8 @@ export interface HostAppDeps {
 export function hostApp(deps: HostAppDeps): FastifyPluginAsync {
   return async (app) => {
     await app.register(fastifyPlugin(hostGuard(deps)));
-    await app.register(fastifyWebsocket, {
-      options: {
-        handleProtocols: chooseSubprotocol,
-        maxPayload: MAX_BRIDGE_FRAME_BYTES,
-        server: deps.app.kind === 'vite' ? upgradesExceptVite(app.server) : app.server,
-      },
-    });
+    const sockets = new LazyWebSockets({ handleProtocols: chooseSubprotocol, maxPayload: MAX_BRIDGE_FRAME_BYTES });
+    sockets.install(app, deps.app.kind === 'vite' ? upgradesExceptVite(app.server) : app.server);
     await app.register(platformConfigRoutes(deps.config));
     await app.register(fastifyPlugin(pageTokenIssuer(deps)));
     await app.register(async (page) => {
@@ -70,7 +65,7 @@ export function hostApp(deps: HostAppDeps): FastifyPluginAsync {
     });
     await app.register(gatewayRoutes({ ...deps, forward: defaultForwardSettings }));
     await app.register(attachmentForwarding({ ...deps, forward: defaultForwardSettings }));
-    await app.register(bridgeRoutes(deps));
+    await app.register(bridgeRoutes({ ...deps, sockets }));
     await app.register(fastifyPlugin(appServing(deps.app)));
   };
 }

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import sharp from 'sharp';
 import { Refusal } from '../input/refusal';
 import type { AdFile } from '../storage/adRows';
 
@@ -14,6 +13,9 @@ export const AD_MAX_SIZE = { width: 1920, height: 1080 };
 
 // Decoding bombs: a small file claiming a huge picture is refused before it is drawn.
 const MAX_INPUT_PIXELS = 40_000_000;
+
+// libvips is a large native library: it loads with the first upload, not at every start.
+const loadSharp = async () => (await import('sharp')).default;
 
 type Kind = 'png' | 'jpeg' | 'webp';
 
@@ -39,6 +41,7 @@ export interface PreparedAd extends AdFile {
 export async function prepareAdImage(upload: Buffer): Promise<PreparedAd> {
   const kind = sniffImageKind(upload);
   if (!kind) throw notAnImage();
+  const sharp = await loadSharp();
   const image = sharp(upload, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS });
   const meta = await image.metadata().catch(() => {
     throw unreadable();

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import type { GivenFlags } from '../../server-kit/flags';
 import { choiceFlag, hostPortFlag, switchFlag, textFlag, valueFlag } from '../../server-kit/flagValues';
-import { DEFAULT_MAX_REMOVALS, type ExternalBroker, type ExternalBrokerRights } from '../broker/external/externalBrokerSide';
+import type { ExternalBroker, ExternalBrokerRights } from '../broker/external/externalBrokerSide';
+import { DEFAULT_MAX_REMOVALS } from '../broker/external/removalLimit';
 
 export const externalBrokerHelp = `  --external-broker <host:port> use a deployment's broker instead of the embedded one, with one of:
   --broker-provisioning <kind>  mosquitto-dynsec: the backend keeps a Mosquitto user per store through the

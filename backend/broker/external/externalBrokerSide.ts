@@ -19,6 +19,7 @@ import { connectExternalBroker, externalPublisher, type BrokerLogin } from './ex
 import { sharedPasswordAccounts, StoreBrokerAccounts, type StoreAccounts } from '../../stores/storeAccounts';
 import { tcpProbe } from '../tcpProbe';
 import { watchRefusals } from './publishRefusals';
+import { DEFAULT_MAX_REMOVALS } from './removalLimit';
 
 /** How a deployment's broker comes to know what each store's displays may do. */
 export type ExternalBrokerRights =
@@ -47,9 +48,6 @@ export interface ExternalBrokerDeps {
   /** Told how long each change of the broker's rights took. */
   provisioningTimed?: ControlTiming;
 }
-
-/** A sync that finds more of this deployment's store users to remove than this asks for a flag first. */
-export const DEFAULT_MAX_REMOVALS = 10;
 
 /** The user the backend publishes as with a shared password. */
 export const SHARED_PASSWORD_PUBLISHER = 'qiv-backend';
