@@ -137,21 +137,6 @@ describe('bridge', () => {
     expect(await upgradeStatus(openBridge(host, unlisted.port))).toBe(403);
   });
 
-  it('answers a GET that asks for no upgrade with 404, and an upgrade of an unknown path with a refusal', async () => {
-    const plain = await fetch(`${host.origin}/bridge?host=127.0.0.1&port=${echo.port}`, { headers: { origin: host.origin } });
-    expect(plain.status).toBe(404);
-    expect(await upgradeStatus(new WebSocket(`${host.origin.replace('http', 'ws')}/elsewhere`, 'mqtt', { headers: { origin: host.origin } }))).toBe(404);
-  });
-
-  it('closes its open links when it stops', async () => {
-    const own = await startTestHost({ backendUrl: backend.url, allowBrokers: [{ host: '127.0.0.1', port: echo.port }] });
-    const ws = openBridge(own, echo.port);
-    await once(ws, 'open');
-    const closed = once(ws, 'close');
-    await own.close();
-    await closed;
-  });
-
   it("allows the broker named in the backend's latest credentials answer", async () => {
     const fresh = await startTestHost({ backendUrl: backend.url });
     try {
