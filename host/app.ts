@@ -1,3 +1,4 @@
+import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { HostConfig } from '../src/protocol/hostConfig';
@@ -6,7 +7,6 @@ import type { Log } from '../server-kit/output';
 import type { OwnAddresses } from '../server-kit/ownAddresses';
 import { appServing } from './serving/appServing';
 import { bridgeRoutes, chooseSubprotocol } from './bridge/bridge';
-import { LazyWebSockets } from './bridge/lazyWebSockets';
 import type { BrokerTargets } from './bridge/brokerTargets';
 import { gatewayRoutes } from './gateway/gateway';
 import { defaultForwardSettings } from './gateway/forward';
@@ -51,8 +51,13 @@ export interface HostAppDeps {
 export function hostApp(deps: HostAppDeps): FastifyPluginAsync {
   return async (app) => {
     await app.register(fastifyPlugin(hostGuard(deps)));
-    const sockets = new LazyWebSockets({ handleProtocols: chooseSubprotocol, maxPayload: MAX_BRIDGE_FRAME_BYTES });
-    sockets.install(app, deps.app.kind === 'vite' ? upgradesExceptVite(app.server) : app.server);
+    await app.register(fastifyWebsocket, {
+      options: {
+        handleProtocols: chooseSubprotocol,
+        maxPayload: MAX_BRIDGE_FRAME_BYTES,
+        server: deps.app.kind === 'vite' ? upgradesExceptVite(app.server) : app.server,
+      },
+    });
     await app.register(platformConfigRoutes(deps.config));
     await app.register(fastifyPlugin(pageTokenIssuer(deps)));
     await app.register(async (page) => {
@@ -65,7 +70,7 @@ export function hostApp(deps: HostAppDeps): FastifyPluginAsync {
     });
     await app.register(gatewayRoutes({ ...deps, forward: defaultForwardSettings }));
     await app.register(attachmentForwarding({ ...deps, forward: defaultForwardSettings }));
-    await app.register(bridgeRoutes({ ...deps, sockets }));
+    await app.register(bridgeRoutes(deps));
     await app.register(fastifyPlugin(appServing(deps.app)));
   };
 }

@@ -7,7 +7,6 @@ import type { OwnAddresses } from '../../server-kit/ownAddresses';
 import { DEFAULT_MAX_PACKET_BYTES, PacketFrames } from '../../server-kit/packetFrames';
 import type { BrokerTargets } from './brokerTargets';
 import { pipeWebSocketToTcp } from './bridgePipe';
-import type { LazyWebSockets } from './lazyWebSockets';
 
 export const BRIDGE_SUBPROTOCOL = 'mqtt';
 
@@ -17,13 +16,12 @@ export interface BridgeDeps {
   ownAddresses: OwnAddresses;
   brokerTargets: BrokerTargets;
   log: Log;
-  sockets: LazyWebSockets;
   /** Told of each link opened; the function it returns, of its end. */
   bridgeOpened?: () => () => void;
 }
 
 /** /bridge?host=&port=: a WebSocket whose bytes are the broker's TCP stream, for an allowed broker only. */
-export function bridgeRoutes({ ownAddresses, brokerTargets, log, sockets, bridgeOpened = () => () => {} }: BridgeDeps): FastifyPluginAsync {
+export function bridgeRoutes({ ownAddresses, brokerTargets, log, bridgeOpened = () => () => {} }: BridgeDeps): FastifyPluginAsync {
   const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!ownAddresses.isOwnOrigin(request.headers.origin)) return reply.code(403).send({ error: 'foreign origin' });
     const target = bridgeTarget(request.query);
@@ -31,20 +29,18 @@ export function bridgeRoutes({ ownAddresses, brokerTargets, log, sockets, bridge
     if (!brokerTargets.allows(target)) return reply.code(403).send({ error: 'broker not allowed' });
   };
   return async (app) => {
-    app.get('/bridge', { preValidation }, (request, reply) =>
-      sockets.accept(request, reply, (socket) => {
-        // preValidation has already checked the target.
-        const target = bridgeTarget(request.query)!;
-        const tcp = connect({ host: target.host, port: target.port });
-        const broker = `${target.host}:${target.port}`;
-        socket.once('close', bridgeOpened());
-        tcp.on('error', (error) => log(`bridge: broker ${broker}: ${error.message}`));
-        pipeWebSocketToTcp(socket, tcp, {
-          frames: new PacketFrames(DEFAULT_MAX_PACKET_BYTES),
-          onRefused: (reason) => log(`bridge: closed a link to broker ${broker}, whose page sent ${reason}`),
-        });
-      }),
-    );
+    app.get('/bridge', { websocket: true, preValidation }, (socket, request) => {
+      // preValidation has already checked the target.
+      const target = bridgeTarget(request.query)!;
+      const tcp = connect({ host: target.host, port: target.port });
+      const broker = `${target.host}:${target.port}`;
+      socket.once('close', bridgeOpened());
+      tcp.on('error', (error) => log(`bridge: broker ${broker}: ${error.message}`));
+      pipeWebSocketToTcp(socket, tcp, {
+        frames: new PacketFrames(DEFAULT_MAX_PACKET_BYTES),
+        onRefused: (reason) => log(`bridge: closed a link to broker ${broker}, whose page sent ${reason}`),
+      });
+    });
   };
 }
 

@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import type { RawData, WebSocket } from 'ws';
+import { WebSocket, type RawData } from 'ws';
 import type { PacketFrames } from '../../server-kit/packetFrames';
 
 /** Above this much unsent data towards the page, reading from the broker pauses. */
@@ -25,7 +25,7 @@ export function pipeWebSocketToTcp(ws: WebSocket, tcp: Socket, { frames, onRefus
     if (tcp.isPaused() && ws.bufferedAmount < PAGE_LOW_WATER_BYTES) tcp.resume();
   };
   tcp.on('data', (chunk: Buffer) => {
-    if (ws.readyState !== ws.OPEN) return;
+    if (ws.readyState !== WebSocket.OPEN) return;
     ws.send(chunk, { binary: true }, resumeBrokerWhenDrained);
     if (ws.bufferedAmount > PAGE_HIGH_WATER_BYTES) tcp.pause();
   });
@@ -51,7 +51,7 @@ export function pipeWebSocketToTcp(ws: WebSocket, tcp: Socket, { frames, onRefus
 }
 
 function closePage(ws: WebSocket, code: number) {
-  if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(code);
+  if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING) ws.close(code);
 }
 
 function asBuffer(data: RawData): Buffer {
