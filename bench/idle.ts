@@ -1,6 +1,5 @@
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { benchAdImages } from './adImages';
 import { browserCpu, cpuShare, sharesByKind } from './browserCpu';
 import { benchSettings } from './orderStream';
 import type { BenchContext, Measurement } from './report';
@@ -36,7 +35,7 @@ interface IdleResult {
 
 /** The call screen left alone, with adverts turning every `switchTime` seconds or without adverts. */
 async function idleScreen(system: BenchSystem, name: string, switchTime: number | undefined): Promise<IdleResult> {
-  const adverts = switchTime === undefined ? {} : { adImages: benchAdImages, adSwitchTime: switchTime };
+  const adverts = switchTime === undefined ? {} : { adImages: system.posters, adSwitchTime: switchTime };
   const page = await system.openDisplay(`bench-idle-${name}`, STORE, { ...benchSettings, voiceCall: 1, ...adverts });
   try {
     if (switchTime !== undefined) await page.locator('[data-testid="ad-page"] img').first().waitFor();

@@ -26,3 +26,7 @@ function start({ host, port, username, password, clientId, topic }: MinimalSubsc
 }
 
 (window as unknown as { minimalPage: { start: typeof start } }).minimalPage = { start };
+
+// A cold start hands the subscription in the address, so the page subscribes as soon as it runs.
+const given = new URLSearchParams(location.search).get('subscription');
+if (given) void start(JSON.parse(given) as MinimalSubscription);
