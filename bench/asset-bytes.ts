@@ -71,7 +71,7 @@ export async function assetBytes(context: BenchContext): Promise<Measurement[]> 
     const modernLater = await laterChunks(origin, entry[0]!, '/assets/');
     return [
       measurement('modern JS+CSS a bound board loads before its first board, brotli', await totals(origin, modern), GOAL_KB),
-      measurement('modern chunks loaded later (QR code, advert carousel), brotli', await totals(origin, modernLater)),
+      measurement('modern chunks loaded later (mqtt.js, advert carousel, QR code), brotli', await totals(origin, modernLater)),
       measurement('legacy JS sent, brotli', await totals(origin, legacy)),
       measurement('console JS+CSS sent, brotli', await totals(consoleOrigin, consoleFiles)),
       measurement('console chunks loaded later, brotli', await totals(consoleOrigin, later)),

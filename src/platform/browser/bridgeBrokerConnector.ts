@@ -1,4 +1,4 @@
-import { connect, type IClientOptions } from 'mqtt';
+import type { IClientOptions } from 'mqtt';
 import type { BrokerAddress, BrokerConnector } from '../brokerConnector';
 
 /** The host's /bridge WebSocket address that relays to the broker's TCP port. */
@@ -16,7 +16,10 @@ export function bridgeUrl(hostOrigin: string, { host, port }: BrokerAddress): st
 export class BridgeBrokerConnector implements BrokerConnector {
   constructor(private readonly hostOrigin: string) {}
 
-  connect(address: BrokerAddress, options: IClientOptions) {
+  // mqtt.js is a third of the page's code and the first board comes over HTTP, so it loads when the display
+  // first connects.
+  async connect(address: BrokerAddress, options: IClientOptions) {
+    const { connect } = await import('mqtt');
     return connect(bridgeUrl(this.hostOrigin, address), options);
   }
 }
