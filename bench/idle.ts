@@ -58,6 +58,8 @@ export async function idle(context: BenchContext): Promise<Measurement[]> {
   context.progress(`idle: the call screen for ${IDLE_MS / 1000} s each without adverts, with adverts turning every 3 s and every 1 s`);
   const system = await startBenchSystem();
   try {
+    // The backend takes events only for a store it knows: one with a display bound.
+    await system.admin('POST', '/admin/displays/bench-idle-store/bind', STORE);
     for (let id = 1; id <= 12; id++) await system.postEvent(STORE, { type: id % 2 === 0 ? 2 : 1, code: String(id), orderType: 1, orderChannel: 1, id, makingNum: 2 });
     const still = await idleScreen(system, 'still', undefined);
     const everyThree = await idleScreen(system, 'three', 0);

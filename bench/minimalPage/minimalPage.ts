@@ -1,5 +1,5 @@
 import { connect } from 'mqtt';
-import { bridgeUrl } from '../../src/platform/browser/bridgeBrokerConnector';
+import { bridgeUrl } from '../../src/platform/browser/bridgeUrl';
 
 /** Where and as whom the page subscribes; the bench reads it from the backend as a display would. */
 export interface MinimalSubscription {
