@@ -8,7 +8,7 @@ import { startBenchSystem, type BenchSystem } from './system';
 
 const IDLE_MS = 40_000;
 const SETTLE_MS = 5_000;
-const GOAL_PERCENT = 5;
+const GOAL_PERCENT = 3;
 const STORE = { brandId: 61, storeId: 1 };
 
 /** Counts the carousel's page turns: each one moves the active class to another slide. */
@@ -72,8 +72,8 @@ export async function idle(context: BenchContext): Promise<Measurement[]> {
         value: everyThree.percent,
         unit: '%',
         baseline,
-        goal: `goal < ${GOAL_PERCENT} % of one core, all browser processes`,
-        ok: everyThree.percent < GOAL_PERCENT,
+        goal: `goal ≤ ${GOAL_PERCENT} % of one core, all browser processes`,
+        ok: everyThree.percent <= GOAL_PERCENT,
         note: `${everyThree.byKind}; ${everyThree.turns} page turns in ${seconds} s`,
       },
       {
