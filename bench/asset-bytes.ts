@@ -26,11 +26,13 @@ function bytesSent(url: string, coding: Coding): Promise<number> {
 const linkedFiles = (page: string, pattern: RegExp) => [...page.matchAll(pattern)].map((match) => match[1]!);
 const kb = (bytes: number) => bytes / 1024;
 
-// The console's page names what loads at once (its script, stylesheet and preloaded chunks); its script imports
-// the rest when needed (`import("./…")`).
-async function laterChunks(origin: string, script: string): Promise<string[]> {
+// A page names what loads at once (its script, stylesheet and preloaded chunks); its script imports the rest
+// when needed (`import("./…")`, with the chunk's stylesheet in Vite's list of what to preload with it).
+async function laterChunks(origin: string, script: string, assets: string): Promise<string[]> {
   const text = await (await fetch(`${origin}${script}`)).text();
-  return [...new Set(linkedFiles(text, /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g))].map((file) => `/console/assets/${file}`);
+  const scripts = linkedFiles(text, /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g);
+  const styles = linkedFiles(text, /["'`](?:assets\/|\.\/)([\w.-]+\.css)["'`]/g);
+  return [...new Set([...scripts, ...styles])].map((file) => `${assets}${file}`);
 }
 
 async function totals(origin: string, files: string[]): Promise<Record<Coding, number>> {
@@ -60,13 +62,16 @@ export async function assetBytes(context: BenchContext): Promise<Measurement[]> 
   try {
     const origin = host.url.replace(/\/$/, '');
     const page = await (await fetch(`${origin}/`)).text();
-    const modern = [...linkedFiles(page, /<script type="module"[^>]* src="([^"]+)"/g), ...linkedFiles(page, /<link rel="stylesheet"[^>]* href="([^"]+)"/g)];
+    const entry = linkedFiles(page, /<script type="module"[^>]* src="([^"]+)"/g);
+    const modern = [...entry, ...linkedFiles(page, /<link rel="(?:stylesheet|modulepreload)"[^>]* href="([^"]+)"/g)];
     const legacy = linkedFiles(page, /<script nomodule[^>]* (?:data-)?src="([^"]+)"/g);
     const consolePage = await (await fetch(`${consoleOrigin}/console`)).text();
     const consoleFiles = linkedFiles(consolePage, /(?:src|href)="(\/console\/assets\/[^"]+)"/g);
-    const later = await laterChunks(consoleOrigin, consoleFiles.find((file) => file.endsWith('.js'))!);
+    const later = await laterChunks(consoleOrigin, consoleFiles.find((file) => file.endsWith('.js'))!, '/console/assets/');
+    const modernLater = await laterChunks(origin, entry[0]!, '/assets/');
     return [
-      measurement('modern JS+CSS sent, brotli', await totals(origin, modern), GOAL_KB),
+      measurement('modern JS+CSS a bound board loads before its first board, brotli', await totals(origin, modern), GOAL_KB),
+      measurement('modern chunks loaded later (mqtt.js, advert carousel, QR code), brotli', await totals(origin, modernLater)),
       measurement('legacy JS sent, brotli', await totals(origin, legacy)),
       measurement('console JS+CSS sent, brotli', await totals(consoleOrigin, consoleFiles)),
       measurement('console chunks loaded later, brotli', await totals(consoleOrigin, later)),

@@ -1,6 +1,5 @@
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { benchAdImages } from './adImages';
 import { browserCpu, cpuShare, sharesByKind } from './browserCpu';
 import { benchSettings } from './orderStream';
 import type { BenchContext, Measurement } from './report';
@@ -9,7 +8,7 @@ import { startBenchSystem, type BenchSystem } from './system';
 
 const IDLE_MS = 40_000;
 const SETTLE_MS = 5_000;
-const GOAL_PERCENT = 5;
+const GOAL_PERCENT = 3;
 const STORE = { brandId: 61, storeId: 1 };
 
 /** Counts the carousel's page turns: each one moves the active class to another slide. */
@@ -36,7 +35,7 @@ interface IdleResult {
 
 /** The call screen left alone, with adverts turning every `switchTime` seconds or without adverts. */
 async function idleScreen(system: BenchSystem, name: string, switchTime: number | undefined): Promise<IdleResult> {
-  const adverts = switchTime === undefined ? {} : { adImages: benchAdImages, adSwitchTime: switchTime };
+  const adverts = switchTime === undefined ? {} : { adImages: system.posters, adSwitchTime: switchTime };
   const page = await system.openDisplay(`bench-idle-${name}`, STORE, { ...benchSettings, voiceCall: 1, ...adverts });
   try {
     if (switchTime !== undefined) await page.locator('[data-testid="ad-page"] img').first().waitFor();
@@ -59,6 +58,8 @@ export async function idle(context: BenchContext): Promise<Measurement[]> {
   context.progress(`idle: the call screen for ${IDLE_MS / 1000} s each without adverts, with adverts turning every 3 s and every 1 s`);
   const system = await startBenchSystem();
   try {
+    // The backend takes events only for a store it knows: one with a display bound.
+    await system.admin('POST', '/admin/displays/bench-idle-store/bind', STORE);
     for (let id = 1; id <= 12; id++) await system.postEvent(STORE, { type: id % 2 === 0 ? 2 : 1, code: String(id), orderType: 1, orderChannel: 1, id, makingNum: 2 });
     const still = await idleScreen(system, 'still', undefined);
     const everyThree = await idleScreen(system, 'three', 0);
@@ -71,8 +72,8 @@ export async function idle(context: BenchContext): Promise<Measurement[]> {
         value: everyThree.percent,
         unit: '%',
         baseline,
-        goal: `goal < ${GOAL_PERCENT} % of one core, all browser processes`,
-        ok: everyThree.percent < GOAL_PERCENT,
+        goal: `goal ≤ ${GOAL_PERCENT} % of one core, all browser processes`,
+        ok: everyThree.percent <= GOAL_PERCENT,
         note: `${everyThree.byKind}; ${everyThree.turns} page turns in ${seconds} s`,
       },
       {

@@ -4,6 +4,7 @@ import { assetBytes } from './asset-bytes';
 import { brokerRoundtrip } from './broker-roundtrip';
 import { burst } from './burst';
 import { chain } from './chain';
+import { coldStartBench } from './cold-start';
 import { eventToPixel } from './event-to-pixel';
 import { followFanout } from './follow-fanout';
 import { fullDay } from './full-day';
@@ -33,6 +34,7 @@ const figures: Figure[] = [
   { id: 'order-events', run: orderEvents },
   { id: 'speech-audio', run: speechAudio },
   { id: 'asset-bytes', run: assetBytes },
+  { id: 'cold-start', run: coldStartBench },
   { id: 'chain', run: chain },
   { id: 'outbox-drain', run: outboxDrain },
   { id: 'schema-guard', run: schemaGuard },

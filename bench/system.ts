@@ -7,9 +7,12 @@ import { build } from 'vite';
 import { startBackend, type RunningBackend } from '../backend/server';
 import type { OrderEventInput } from '../backend/orders/orderEvents';
 import { orderTopic, type StoreKey } from '../backend/stores/topics';
+import type { AdImagesModel } from '../src/protocol/records/deviceSetting';
 import type { HostOptions } from '../host/options';
 import { startHost, type RunningHost } from '../host/server';
 import { launchBrowser } from '../test/support/browser';
+import type { MinimalSubscription } from './minimalPage/minimalPage';
+import { servePosters } from './adImages';
 import { startPlainBroker, type PlainBroker } from './plainBroker';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -22,7 +25,7 @@ export async function allowBenchScripts(page: Page): Promise<void> {
 
 let builtApp: Promise<string> | undefined;
 
-const MINIMAL_PAGE_PATH = '/minimal/';
+export const MINIMAL_PAGE_PATH = '/minimal/';
 
 /**
  * The production bundle, built once per bench run: the figures are about what a display really runs. The
@@ -50,6 +53,8 @@ export interface BenchSystem {
   browser: Browser;
   hostOutput: string[];
   backendLog: string[];
+  /** Advertisement images at web addresses, as the backend takes them in a display's settings. */
+  posters: AdImagesModel[];
   admin(method: string, path: string, body?: unknown): Promise<unknown>;
   /** Binds a display, opens it in a fresh 1920x1080 page and waits until it shows the call screen and listens. */
   openDisplay(uuid: string, store: StoreKey, settings: Record<string, unknown>): Promise<Page>;
@@ -57,6 +62,8 @@ export interface BenchSystem {
   postEvent(store: StoreKey, event: OrderEventInput | readonly OrderEventInput[]): Promise<number>;
   /** The bare page of the bench, subscribed to the store's order topic through the host's bridge. */
   openMinimalPage(store: StoreKey): Promise<Page>;
+  /** Binds the minimal page's id to the store and answers what it subscribes with. */
+  minimalSubscription(store: StoreKey): Promise<MinimalSubscription>;
   /** A plain subscriber on the store's order topic, logged in as the display would be. */
   probe(store: StoreKey): Promise<MqttClient>;
   /** With a plain broker only: a client that may publish on any topic. */
@@ -103,6 +110,7 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
     ...options.host,
   });
   const browser = await launchBrowser();
+  const posterServer = await servePosters();
   const clients: MqttClient[] = [];
 
   async function adminText(method: string, path: string, body?: unknown): Promise<string> {
@@ -130,6 +138,15 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
     return { host: data.url, port: Number(data.port), username: `qiv-${store.brandId}-${store.storeId}`, password: data.accessToken };
   }
 
+  const boundMinimal = new Set<string>();
+  async function minimalSubscription(store: StoreKey): Promise<MinimalSubscription> {
+    const clientId = `bench-minimal-${store.brandId}-${store.storeId}`;
+    // The backend hands broker logins only to stores with a display; it binds an id once.
+    if (!boundMinimal.has(clientId)) await admin('POST', `/admin/displays/${clientId}/bind`, store);
+    boundMinimal.add(clientId);
+    return { ...(await brokerLogin(store)), clientId, topic: orderTopic(store) };
+  }
+
   async function waitForLine(lines: string[], wanted: string, timeoutMs = 30_000): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     while (!lines.some((line) => line.includes(wanted))) {
@@ -144,6 +161,7 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
     browser,
     hostOutput,
     backendLog,
+    posters: posterServer.images,
     admin,
     async openDisplay(uuid, store, settings) {
       await admin('POST', `/admin/displays/${encodeURIComponent(uuid)}/bind`, { ...store, ...settings });
@@ -158,14 +176,12 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
       const reply = await adminText('POST', `/admin/stores/${store.brandId}/${store.storeId}/orders/events`, event);
       return Buffer.byteLength(reply);
     },
+    minimalSubscription,
     async openMinimalPage(store) {
-      // The backend hands broker logins only to stores with a display.
-      await admin('POST', `/admin/displays/bench-minimal-${store.brandId}-${store.storeId}/bind`, store);
+      const subscription = await minimalSubscription(store);
       const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
       await allowBenchScripts(page);
       await page.goto(`${host.url}${MINIMAL_PAGE_PATH}index.html`);
-      const login = await brokerLogin(store);
-      const subscription = { ...login, clientId: `bench-minimal-${store.brandId}-${store.storeId}`, topic: orderTopic(store) };
       await page.evaluate((s) => (window as unknown as { minimalPage: { start(s: unknown): Promise<void> } }).minimalPage.start(s), subscription);
       return page;
     },
@@ -191,6 +207,7 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
       await host.close();
       await backend.close();
       await plainBroker?.close();
+      await posterServer.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,4 +1,5 @@
-import { BridgeBrokerConnector } from '../../src/platform/browser/bridgeBrokerConnector';
+import { connect } from 'mqtt';
+import { bridgeUrl } from '../../src/platform/browser/bridgeUrl';
 
 /** Where and as whom the page subscribes; the bench reads it from the backend as a display would. */
 export interface MinimalSubscription {
@@ -16,7 +17,7 @@ export interface MinimalSubscription {
  */
 function start({ host, port, username, password, clientId, topic }: MinimalSubscription): Promise<void> {
   const shown = document.getElementById('code')!;
-  const client = new BridgeBrokerConnector(location.origin).connect({ host, port }, { protocolVersion: 4, clientId, username, password, clean: false, keepalive: 15 });
+  const client = connect(bridgeUrl(location.origin, { host, port }), { protocolVersion: 4, clientId, username, password, clean: false, keepalive: 15 });
   client.on('message', (_topic, payload) => {
     shown.textContent = (JSON.parse(payload.toString()) as { code: string }).code;
   });
@@ -26,3 +27,7 @@ function start({ host, port, username, password, clientId, topic }: MinimalSubsc
 }
 
 (window as unknown as { minimalPage: { start: typeof start } }).minimalPage = { start };
+
+// A cold start hands the subscription in the address, so the page subscribes as soon as it runs.
+const given = new URLSearchParams(location.search).get('subscription');
+if (given) void start(JSON.parse(given) as MinimalSubscription);

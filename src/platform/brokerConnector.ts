@@ -9,5 +9,6 @@ export type { BrokerAddress } from '../protocol/brokerAddress';
  * MQTT 3.1.1 over TCP.
  */
 export interface BrokerConnector {
-  connect(address: BrokerAddress, options: IClientOptions): MqttClient;
+  /** The browser's connector answers once mqtt.js, a chunk of its own, has loaded. */
+  connect(address: BrokerAddress, options: IClientOptions): MqttClient | Promise<MqttClient>;
 }

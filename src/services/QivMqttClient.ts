@@ -88,7 +88,13 @@ export class QivMqttClient implements LiveChannel {
 
   async mqttConnect(credentials: MqttInfoModel): Promise<MqttClient> {
     const address = brokerAddressOf(credentials);
-    const client = this.deps.connector.connect(address, clientOptionsOf(this, credentials));
+    const generation = this.setUpGeneration;
+    const client = await this.deps.connector.connect(address, clientOptionsOf(this, credentials));
+    // Given up while the client was being made: it must not subscribe for the store that was left.
+    if (generation !== this.setUpGeneration) {
+      client.end(true);
+      throw new Error('set-up given up while connecting');
+    }
     const status = this.listenTo(client);
     this.connecting = client;
     const failure = await this.awaitAcceptance(client, status).finally(() => {

@@ -36,6 +36,8 @@ describeBrowser('advertisement carousel in Chromium', () => {
   async function openCarousel(adImagesList: AdImagesModel[], adSwitchTime = 0): Promise<Page> {
     await showHarness(page, server, { route: '/call/index', settings: { templateStyle: 2, adSwitchTime }, adImagesList });
     await page.getByTestId('ad-area').waitFor();
+    // The carousel comes in its own chunk, once there are images to show.
+    if (adImagesList.length > 0) await page.getByTestId('ad-carousel').waitFor();
     return page;
   }
 

@@ -117,6 +117,8 @@ describeBrowser('portrait screens in Chromium', () => {
 
   it('covers a portrait binding screen with its background instead of stretching it', async () => {
     await showHarness(page, server, { route: '/account/login', isLoaded: true }, portrait);
+    // The code is drawn once its encoder's chunk is in.
+    await page.locator('[data-screen="AccountLogin"] svg[aria-label="qr code"]').waitFor();
     const page_ = await page.locator('[data-screen="AccountLogin"]').evaluate((element) => {
       const style = getComputedStyle(element);
       const qr = element.querySelector('svg')!.getBoundingClientRect();

@@ -52,7 +52,7 @@ describe('call screen redraws', () => {
     vi.unstubAllGlobals();
   });
 
-  it('leaves the tile list alone across the advertisement checks, and redraws it when the numbers change', () => {
+  it('leaves the tile list alone across the advertisement checks, and redraws it when the numbers change', async () => {
     const state = showCallNumberLayout();
     const rendersBefore = tileGridRenders.count;
     const notifications = vi.fn();
@@ -62,6 +62,8 @@ describe('call screen redraws', () => {
     act(() => vi.advanceTimersByTime(5_000));
 
     expect(notifications).toHaveBeenCalledTimes(5);
+    // The carousel's own chunk comes in once the images are there.
+    await act(() => import('./layouts/AdCarousel'));
     // The first check brought the images in: the carousel drew them, the tile list was not drawn again.
     expect(screen.getAllByTestId('ad-page')).toHaveLength(2);
     expect(tileGridRenders.count).toBe(rendersBefore);

@@ -10,7 +10,8 @@ import {
 } from '../../../test/support/mqttDisplay';
 import { startTestBroker, type TestBroker } from '../../../test/support/testBroker';
 import { startWebSocketRelay, type WebSocketRelay } from '../../../test/support/webSocketRelay';
-import { BridgeBrokerConnector, bridgeUrl } from './bridgeBrokerConnector';
+import { BridgeBrokerConnector } from './bridgeBrokerConnector';
+import { bridgeUrl } from './bridgeUrl';
 
 describe('bridgeUrl', () => {
   it.each([

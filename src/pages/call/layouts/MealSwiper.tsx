@@ -1,9 +1,13 @@
 import { useState } from 'react';
+import { lazyPart, useLazyPart } from '../../../controls/lazyPart';
 import { useDesignUnits } from '../../../main/DesignUnitsScope';
 import { useGlobalNotifier } from '../../../main/useGlobalNotifier';
 import type { AdImagesModel } from '../../../protocol/records/deviceSetting';
-import { AdCarousel } from './AdCarousel';
 import styles from './MealSwiper.module.css';
+
+// The carousel and swiper come in a chunk of their own, asked for when the first advert list arrives: a store
+// without adverts, and the first board of every store, go without them. The area keeps its size meanwhile.
+const adCarousel = lazyPart(() => import('./AdCarousel').then(({ AdCarousel }) => AdCarousel));
 
 export interface MealSwiperProps {
   /** Seconds between automatic page changes; 0 gives the default. */
@@ -19,9 +23,10 @@ export function MealSwiper({ switchTime }: MealSwiperProps) {
   const images = useGlobalNotifier((state) => state.adImagesList, samePaths);
   const generation = useKeyGeneration(useGlobalNotifier((state) => state.swiperKey));
   const canPage = images.length >= 2;
+  const AdCarousel = useLazyPart(adCarousel, images.length > 0);
   return (
     <div className={`${styles.area} ${isPortrait ? styles.bottom : ''}`} data-testid="ad-area">
-      {images.length > 0 && (
+      {images.length > 0 && AdCarousel && (
         // A renewed swiperKey discards the carousel, so the new one starts at the first image.
         <AdCarousel key={`${generation}-${canPage ? 'paging' : 'still'}`} images={images} switchTime={switchTime} canPage={canPage} />
       )}
