@@ -7,6 +7,8 @@ export interface HttpBalancer {
   targets: string[];
   /** Requests forwarded so far. */
   forwarded: number;
+  /** Requests answered 503 for want of targets so far. */
+  unanswered: number;
   close(): Promise<void>;
 }
 
@@ -26,11 +28,13 @@ function forward(target: string, incoming: IncomingMessage, answer: ServerRespon
  */
 export async function startHttpBalancer(): Promise<HttpBalancer> {
   let turn = 0;
-  const balancer: Omit<HttpBalancer, 'url' | 'close'> = { targets: [], forwarded: 0 };
+  const balancer: Omit<HttpBalancer, 'url' | 'close'> = { targets: [], forwarded: 0, unanswered: 0 };
   const server = createServer((incoming, answer) => {
     const target = balancer.targets[turn++ % Math.max(balancer.targets.length, 1)];
-    if (target === undefined) answer.writeHead(503).end();
-    else {
+    if (target === undefined) {
+      balancer.unanswered++;
+      answer.writeHead(503).end();
+    } else {
       balancer.forwarded++;
       forward(target, incoming, answer);
     }

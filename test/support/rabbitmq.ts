@@ -98,9 +98,13 @@ const environment = ({ home, dir, name }: NodeFiles, distPort?: number): NodeJS.
 
 const run = promisify(execFile);
 
+// Each CLI run is an Erlang node of its own on one of eleven fixed ports: with several clusters' CLIs at once
+// on one machine, a run may find all of them taken, and fails before it has done anything.
+const noDistribution = (error: Error) => /Distribution failed/.test(error.message);
+
 async function ctlOn(files: NodeFiles, args: string[]): Promise<string> {
-  const { stdout } = await run(join(RABBITMQ_BIN, 'rabbitmqctl'), ['-q', '-n', files.name, ...args], { env: environment(files) });
-  return stdout;
+  const attempt = () => run(join(RABBITMQ_BIN, 'rabbitmqctl'), ['-q', '-n', files.name, ...args], { env: environment(files) });
+  return (await retryingOnClash(attempt, noDistribution, 5)).stdout;
 }
 
 async function pluginsOn(files: NodeFiles, distPort: number): Promise<void> {
