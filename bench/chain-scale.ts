@@ -54,7 +54,7 @@ async function measureRun(deployment: RabbitDeployment, progress: (line: string)
   const rssBefore = await Promise.all(deployment.nodes.map(({ pid }) => rssKb(pid)));
   progress(`${deployment.name}: ${displays.length} displays connecting`);
   const startedAt = performance.now();
-  const crowd = startDisplays('127.0.0.1', deployment.displayPort, displays);
+  const crowd = startDisplays('127.0.0.1', deployment.displayPort, displays, progress);
   try {
     await crowd.ready;
     const connectS = (performance.now() - startedAt) / 1000;

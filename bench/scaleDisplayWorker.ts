@@ -21,7 +21,8 @@ export type WorkerReport =
   | { kind: 'down'; display: number; at: number }
   | { kind: 'back'; display: number; at: number };
 
-const CONNECTING_AT_ONCE = 25;
+// More at once only queues them up on the nodes, which declare a quorum queue for each new session.
+const CONNECTING_AT_ONCE = 10;
 const now = () => performance.timeOrigin + performance.now();
 const report = (message: WorkerReport) => process.send!(message);
 

@@ -14,7 +14,7 @@ export interface DisplayCrowd {
 }
 
 /** Simulated displays in worker processes, each connecting its share to `host:port`; displays are numbered across workers. */
-export function startDisplays(host: string, port: number, displays: SimulatedDisplay[]): DisplayCrowd {
+export function startDisplays(host: string, port: number, displays: SimulatedDisplay[], progress: (line: string) => void): DisplayCrowd {
   const listeners: Array<(display: number, report: WorkerReport) => void> = [];
   const workers: ChildProcess[] = [];
   let waiting = displays.length;
@@ -26,6 +26,7 @@ export function startDisplays(host: string, port: number, displays: SimulatedDis
       if (report.kind === 'ready') {
         waiting -= report.count;
         if (waiting === 0) allReady();
+        else progress(`${displays.length - waiting} of ${displays.length} displays subscribed`);
         return;
       }
       for (const listener of listeners) listener(first + report.display, report);
