@@ -13,8 +13,8 @@ import { reconnectStorm, steadyLoad, type LoadFigures, type StormFigures } from 
 
 const setting = (name: string, fallback: number) => Number(process.env[`QIV_BENCH_SCALE_${name}`] ?? fallback);
 const STORES = setting('STORES', 10_000);
-// One HAProxy process holds two descriptors a display: under a file limit of 20,000, about 9,900 displays.
-const DISPLAYS = Math.min(setting('DISPLAYS', 9_000), 2 * STORES);
+// One HAProxy process holds two descriptors a display: under a file limit of 20,000, at most about 9,900.
+const DISPLAYS = Math.min(setting('DISPLAYS', 2_000), 2 * STORES);
 const SECONDS = setting('SECONDS', 30);
 const DYNSEC_STORES = setting('DYNSEC_STORES', 1_000);
 const CACHE_TTL_MS = setting('CACHE_MS', 10_000);
