@@ -5,6 +5,7 @@ import { brokerRoundtrip } from './broker-roundtrip';
 import { burst } from './burst';
 import { chain } from './chain';
 import { coldStartBench } from './cold-start';
+import { chainScale } from './chain-scale';
 import { eventToPixel } from './event-to-pixel';
 import { followFanout } from './follow-fanout';
 import { fullDay } from './full-day';
@@ -43,10 +44,14 @@ const figures: Figure[] = [
   { id: 'follow-fanout', run: followFanout },
 ];
 
+// Run only when named: each takes far longer than the rest together.
+const optIn: Figure[] = [{ id: 'chain-scale', run: chainScale }];
+
 async function main(chosen: string[]): Promise<void> {
-  const selected = chosen.length === 0 ? figures : figures.filter((figure) => chosen.includes(figure.id));
-  const unknown = chosen.filter((id) => !figures.some((figure) => figure.id === id));
-  if (unknown.length > 0) throw new Error(`unknown figure ${unknown.join(', ')}; known: ${figures.map((f) => f.id).join(', ')}`);
+  const known = [...figures, ...optIn];
+  const selected = chosen.length === 0 ? figures : known.filter((figure) => chosen.includes(figure.id));
+  const unknown = chosen.filter((id) => !known.some((figure) => figure.id === id));
+  if (unknown.length > 0) throw new Error(`unknown figure ${unknown.join(', ')}; known: ${known.map((f) => f.id).join(', ')}`);
   console.log(`bench ${new Date().toISOString()}  ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown cpu'})  node ${process.version}`);
   const context: BenchContext = { progress: (line) => console.log(`  .. ${line}`) };
   const measurements: Measurement[] = [];

@@ -6,8 +6,7 @@ import { describeRabbitChain, type RabbitChain } from '../support/rabbitChain';
 
 const EAST = { brandId: 5, storeId: 51 };
 const WEST = { brandId: 5, storeId: 52 };
-// Generous: on a loaded machine an authentication question now and then goes unanswered for its 3 s.
-const waitLong = { timeout: 120_000, interval: 100 };
+const waitLong = { timeout: 20_000, interval: 100 };
 const codes = (list: { code: string }[]) => list.map(({ code }) => code);
 const code = (n: number) => `F${String(n).padStart(3, '0')}`;
 const subscriptions = (log: string[]) => log.filter((line) => line.startsWith('QIV MQTT::成功订阅主题 ')).length;
@@ -36,7 +35,7 @@ async function homeOf(chain: RabbitChain, queue: string): Promise<string> {
 }
 
 describeRabbitChain('a RabbitMQ node killed while order events flow', (chain) => {
-  it('loses no event on either store’s board and announces each ready number once', { timeout: 400_000 }, async () => {
+  it('loses no event on either store’s board and announces each ready number once', { timeout: 90_000 }, async () => {
     const { one, two, cluster } = chain();
     const displays = [await liveDisplay(chain(), 'failover-east', EAST), await liveDisplay(chain(), 'failover-west', WEST)];
     const postAll = async (type: number, from: number, to: number) => {

@@ -27,7 +27,7 @@ const EVENTS_BEFORE = 10;
 const EVENTS_DURING_STOP = 40;
 
 it.each([
-  ['chain.md', ['mosquitto.conf', 'setup-broker.sh', 'setup-database.sh', 'qiv-backend.env', 'start-instance.sh']],
+  ['chain.md', ['mosquitto.conf', 'setup-broker.sh', 'setup-database.sh', 'qiv-backend.env', 'start-instance.sh', 'rabbitmq.conf', 'haproxy.cfg']],
   ['external-broker.md', ['mosquitto.conf', 'setup-broker.sh']],
 ])('docs/%s shows the guide files as they are', async (doc, files) => {
   const text = await readFile(join(PROJECT_ROOT, 'docs', doc), 'utf8');

@@ -52,7 +52,7 @@ describeRabbitChain('a chain on a three-node RabbitMQ cluster behind HAProxy, ri
     expect(await outcome(client, attempt(client))).toBe(expected);
   });
 
-  it('delivers every event of two stores, posted to both instances, to each store’s display in order, each once', { timeout: 300_000 }, async () => {
+  it('delivers every event of two stores, posted to both instances, to each store’s display in order, each once', async () => {
     const { one, two } = chain();
     const displays = await Promise.all(
       [[EAST, 'east-1'], [WEST, 'west-1']].map(async ([store, device]) => {

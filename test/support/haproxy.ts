@@ -17,10 +17,11 @@ export interface TestHaproxy {
 }
 
 /** HAProxy's configuration for displays reaching MQTT brokers on `servers` through one loopback port. */
-export function haproxyConfig(port: number, servers: number[]): string {
+export function haproxyConfig(port: number, servers: number[], maxconn = 4000): string {
   return [
     'global',
-    '  maxconn 4000',
+    // Each display holds two descriptors (its side and the broker's): the process's file limit caps this.
+    `  maxconn ${maxconn}`,
     'defaults',
     '  mode tcp',
     '  timeout connect 2s',
@@ -58,10 +59,10 @@ async function accepting(port: number, child: ChildProcess, output: () => string
   throw new Error(`haproxy does not listen on ${port}: ${output()}`);
 }
 
-async function launch(dir: string, servers: number[]): Promise<TestHaproxy> {
+async function launch(dir: string, servers: number[], maxconn?: number): Promise<TestHaproxy> {
   const port = await freeLoopbackPort();
   const configFile = join(dir, 'haproxy.cfg');
-  await writeFile(configFile, haproxyConfig(port, servers));
+  await writeFile(configFile, haproxyConfig(port, servers, maxconn));
   // -db: in the foreground, logging to stderr, ended with the test.
   const child = spawn(HAPROXY, ['-db', '-f', configFile], { stdio: ['ignore', 'pipe', 'pipe'] });
   const output = outputTail(child);
@@ -78,9 +79,9 @@ async function launch(dir: string, servers: number[]): Promise<TestHaproxy> {
  * HAProxy in TCP mode in front of `servers`, with an MQTT-level health check. It cannot report a port it
  * chose, so it gets one that was free a moment ago, and another if that one was taken meanwhile.
  */
-export async function startHaproxy(servers: number[]): Promise<TestHaproxy> {
+export async function startHaproxy(servers: number[], maxconn?: number): Promise<TestHaproxy> {
   const dir = await mkdtemp(join(tmpdir(), 'qiv-haproxy-'));
-  const proxy = await retryingOnClash(() => launch(dir, servers), (error) => /cannot bind|address already in use/i.test(error.message));
+  const proxy = await retryingOnClash(() => launch(dir, servers, maxconn), (error) => /cannot bind|address already in use/i.test(error.message));
   return {
     port: proxy.port,
     close: async () => {

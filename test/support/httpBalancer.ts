@@ -5,6 +5,10 @@ export interface HttpBalancer {
   url: string;
   /** The base URLs requests go to, in turn; until set, requests are answered 503. */
   targets: string[];
+  /** Requests forwarded so far. */
+  forwarded: number;
+  /** Requests answered 503 for want of targets so far. */
+  unanswered: number;
   close(): Promise<void>;
 }
 
@@ -24,11 +28,16 @@ function forward(target: string, incoming: IncomingMessage, answer: ServerRespon
  */
 export async function startHttpBalancer(): Promise<HttpBalancer> {
   let turn = 0;
-  const balancer: Omit<HttpBalancer, 'url' | 'close'> = { targets: [] };
+  const balancer: Omit<HttpBalancer, 'url' | 'close'> = { targets: [], forwarded: 0, unanswered: 0 };
   const server = createServer((incoming, answer) => {
     const target = balancer.targets[turn++ % Math.max(balancer.targets.length, 1)];
-    if (target === undefined) answer.writeHead(503).end();
-    else forward(target, incoming, answer);
+    if (target === undefined) {
+      balancer.unanswered++;
+      answer.writeHead(503).end();
+    } else {
+      balancer.forwarded++;
+      forward(target, incoming, answer);
+    }
   });
   // The broker keeps its connections open; closing one while it may be sending a request would lose the request.
   server.keepAliveTimeout = 0;

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
-import { afterAll, beforeAll, describe } from 'vitest';
+import { afterAll, beforeAll, describe, expect, vi } from 'vitest';
 import { RABBITMQ_HOOK_PREFIX } from '../../backend/broker/external/rabbitmqHooks';
 import { randomSecret } from '../../backend/secrets';
 import { startBackend, type BackendOptions, type RunningBackend } from '../../backend/server';
@@ -63,6 +63,8 @@ export function describeRabbitChain(title: string, suite: (chain: () => RabbitCh
         externalBroker: { host: '127.0.0.1', port: haproxy.port, rights: { kind: 'rabbitmq-http', backend: { username: 'qiv-backend', password: randomSecret() }, hookSecret } },
       };
       const [one, two] = await Promise.all([startBackend(options), startBackend(options)]);
+      // As at a chain's first start: the nodes refuse both instances' own logins while no instance answers them.
+      await vi.waitFor(() => expect(balancer!.unanswered).toBeGreaterThanOrEqual(2), { timeout: 60_000, interval: 50 });
       balancer.targets = [one.url, two.url];
       const connect = async (clientOptions: IClientOptions) => {
         const client = await mqtt.connectAsync({ host: '127.0.0.1', port: haproxy!.port, protocolVersion: 4, reconnectPeriod: 0, ...clientOptions });

@@ -25,6 +25,8 @@ export interface RabbitHookAddress {
 export interface RabbitNode {
   name: string;
   mqttPort: number;
+  /** The node's operating-system process (the Erlang VM), for its memory. */
+  pid: number;
   /** Kills the node at once, as a lost machine would; its queues' followers on the other nodes elect a leader. */
   kill(): Promise<void>;
 }
@@ -42,7 +44,13 @@ interface NodeFiles {
   name: string;
 }
 
-function nodeConfig(mqttPort: number, hooks: RabbitHookAddress): string {
+export interface RabbitClusterOptions {
+  size?: number;
+  /** How long the nodes keep an answer of the backend (the default is short, so a refusal from before the backends were up is soon asked again). */
+  cacheTtlMs?: number;
+}
+
+function nodeConfig(mqttPort: number, hooks: RabbitHookAddress, cacheTtlMs: number): string {
   const path = (question: string) => `auth_http.${question}_path = ${hooks.baseUrl}/${question}?secret=${hooks.secret}`;
   return [
     // Only MQTT is reached from outside; the CLI speaks to the node over Erlang distribution.
@@ -57,11 +65,9 @@ function nodeConfig(mqttPort: number, hooks: RabbitHookAddress): string {
     'log.console = true',
     'log.console.level = warning',
     'log.file = false',
-    // Answers are kept a moment, as in service; short here, so that a refusal from before the backends
-    // were up is soon asked again.
     'auth_backends.1 = cache',
     'auth_cache.cached_backend = http',
-    'auth_cache.cache_ttl = 1000',
+    `auth_cache.cache_ttl = ${cacheTtlMs}`,
     'auth_http.http_method = post',
     // A question left unanswered would hold up everything else on that MQTT connection.
     'auth_http.request_timeout = 3000',
@@ -92,9 +98,13 @@ const environment = ({ home, dir, name }: NodeFiles, distPort?: number): NodeJS.
 
 const run = promisify(execFile);
 
+// Each CLI run is an Erlang node of its own on one of eleven fixed ports: with several clusters' CLIs at once
+// on one machine, a run may find all of them taken, and fails before it has done anything.
+const noDistribution = (error: Error) => /Distribution failed/.test(error.message);
+
 async function ctlOn(files: NodeFiles, args: string[]): Promise<string> {
-  const { stdout } = await run(join(RABBITMQ_BIN, 'rabbitmqctl'), ['-q', '-n', files.name, ...args], { env: environment(files) });
-  return stdout;
+  const attempt = () => run(join(RABBITMQ_BIN, 'rabbitmqctl'), ['-q', '-n', files.name, ...args], { env: environment(files) });
+  return (await retryingOnClash(attempt, noDistribution, 5)).stdout;
 }
 
 async function pluginsOn(files: NodeFiles, distPort: number): Promise<void> {
@@ -103,9 +113,9 @@ async function pluginsOn(files: NodeFiles, distPort: number): Promise<void> {
 }
 
 /** Starts one node and waits until it runs; rejects, quoting its output, when it exits first (a port taken, say). */
-async function launchNode(files: NodeFiles, hooks: RabbitHookAddress): Promise<{ child: ChildProcess; mqttPort: number }> {
+async function launchNode(files: NodeFiles, hooks: RabbitHookAddress, cacheTtlMs: number): Promise<{ child: ChildProcess; mqttPort: number; pid: number }> {
   const [mqttPort, distPort] = [await freeLoopbackPort(), await freeLoopbackPort()];
-  await writeFile(join(files.dir, 'rabbitmq.conf'), nodeConfig(mqttPort, hooks));
+  await writeFile(join(files.dir, 'rabbitmq.conf'), nodeConfig(mqttPort, hooks, cacheTtlMs));
   await pluginsOn(files, distPort);
   const child = spawn(join(RABBITMQ_BIN, 'rabbitmq-server'), [], { env: environment(files, distPort), stdio: ['ignore', 'pipe', 'pipe'] });
   const output = outputTail(child);
@@ -116,22 +126,21 @@ async function launchNode(files: NodeFiles, hooks: RabbitHookAddress): Promise<{
     await ended(child, 'SIGKILL');
     throw error;
   }
-  return { child, mqttPort };
+  return { child, mqttPort, pid: Number(await readFile(join(files.dir, 'pid'), 'utf8')) };
 }
 
 const portClash = (error: Error) => /eaddrinuse|address already in use|could not listen|failed to start/i.test(error.message);
 
-async function startNode(home: string, name: string, hooks: RabbitHookAddress) {
+async function startNode(home: string, name: string, hooks: RabbitHookAddress, cacheTtlMs: number) {
   const files = { home, dir: join(home, name.split('@')[0]!), name };
   return retryingOnClash(async () => {
     await rm(files.dir, { recursive: true, force: true });
     await mkdir(files.dir, { recursive: true });
-    return { files, ...(await launchNode(files, hooks)) };
+    return { files, ...(await launchNode(files, hooks, cacheTtlMs)) };
   }, portClash);
 }
 
-async function killNode(dir: string, child: ChildProcess): Promise<void> {
-  const pid = Number(await readFile(join(dir, 'pid'), 'utf8'));
+async function killNode(pid: number, child: ChildProcess): Promise<void> {
   try {
     process.kill(pid, 'SIGKILL');
   } catch {
@@ -147,13 +156,13 @@ async function killNode(dir: string, child: ChildProcess): Promise<void> {
  * majority through the loss of one node of three; mirrored classic queues (`ha-mode: all`), which would do
  * on two nodes, are deprecated and gone in RabbitMQ 4.
  */
-export async function startRabbitCluster(hooks: RabbitHookAddress, size = 3): Promise<TestRabbitCluster> {
+export async function startRabbitCluster(hooks: RabbitHookAddress, { size = 3, cacheTtlMs = 1000 }: RabbitClusterOptions = {}): Promise<TestRabbitCluster> {
   const home = await mkdtemp(join(tmpdir(), 'qiv-rabbitmq-'));
   await writeFile(join(home, '.erlang.cookie'), randomSecret().replace(/[^A-Za-z0-9]/g, 'x'));
   await chmod(join(home, '.erlang.cookie'), 0o400);
   const prefix = `qiv${randomSecret().slice(0, 6).replace(/[^A-Za-z0-9]/g, 'x')}`;
   const names = Array.from({ length: size }, (_, index) => `${prefix}-${index}@localhost`);
-  const started = await Promise.all(names.map((name) => startNode(home, name, hooks)));
+  const started = await Promise.all(names.map((name) => startNode(home, name, hooks, cacheTtlMs)));
   const [first, ...others] = started;
   for (const node of others) {
     await ctlOn(node.files, ['stop_app']);
@@ -164,16 +173,17 @@ export async function startRabbitCluster(hooks: RabbitHookAddress, size = 3): Pr
   const nodes = started.map((node) => ({
     name: node.files.name,
     mqttPort: node.mqttPort,
+    pid: node.pid,
     kill: async () => {
       alive.delete(node);
-      await killNode(node.files.dir, node.child);
+      await killNode(node.pid, node.child);
     },
   }));
   return {
     nodes,
     ctl: (...args) => ctlOn([...alive][0]!.files, args),
     close: async () => {
-      await Promise.all([...alive].map((node) => killNode(node.files.dir, node.child)));
+      await Promise.all([...alive].map((node) => killNode(node.pid, node.child)));
       await rm(home, { recursive: true, force: true });
     },
   };

@@ -25,7 +25,9 @@ export function withTimeout<T>(work: Promise<T>, what: string, timeoutMs = ACK_T
  * say when it refuses a publish, which under 3.1.1 it acknowledges and drops.
  */
 export function connectExternalBroker({ host, port }: BrokerAddress, { username, password }: BrokerLogin, protocolVersion: 4 | 5): MqttClient {
-  const client = mqtt.connect({ host, port, protocolVersion, username, password, reconnectPeriod: 1_000 });
+  // A broker that asks the backend over HTTP refuses it while no instance answers (at a start, under load):
+  // mqtt.js would take that refusal as final and never connect again.
+  const client = mqtt.connect({ host, port, protocolVersion, username, password, reconnectPeriod: 1_000, reconnectOnConnackError: true });
   // Connection failures show up as unacknowledged messages.
   client.on('error', () => {});
   return client;
