@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPart } from './lazyPart';
+import { LAZY_PART_RETRY_MS, lazyPart, useLazyPart } from './lazyPart';
 
 const Part = () => null;
 
@@ -20,5 +22,20 @@ describe('a part in a chunk of its own', () => {
     expect(part.loaded()).toBeUndefined();
     await expect(part.load()).resolves.toBe(Part);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('comes in by itself on a screen that stays up after its fetch failed', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn<() => Promise<typeof Part>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Part);
+      const part = lazyPart(load);
+      const { result } = renderHook(() => useLazyPart(part));
+      await act(() => vi.advanceTimersByTimeAsync(LAZY_PART_RETRY_MS - 1));
+      expect([result.current, load.mock.calls.length]).toEqual([undefined, 1]);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect([result.current, load.mock.calls.length]).toEqual([Part, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
