@@ -11,6 +11,7 @@ import { idle } from './idle';
 import { longRun } from './long-run';
 import { orderEvents } from './order-events';
 import { outboxDrain } from './outbox-drain';
+import { postCpu } from './post-cpu';
 import { schemaGuard } from './schema-guard';
 import { restMemory } from './rest-memory';
 import { serviceReport } from './service-report';
@@ -39,6 +40,7 @@ const figures: Figure[] = [
   { id: 'rest-memory', run: restMemory },
   { id: 'service-report', run: serviceReport },
   { id: 'follow-fanout', run: followFanout },
+  { id: 'post-cpu', run: postCpu },
 ];
 
 async function main(chosen: string[]): Promise<void> {
