@@ -35,7 +35,7 @@ async function post(url: string, body: unknown): Promise<void> {
   await answer.arrayBuffer();
 }
 
-/** The backend's CPU time over `send`, per event, and the wall time `send` took. */
+/** The backend's CPU time over `send` (every thread, from /proc), per event, and the wall time `send` took. */
 async function cpuOver(backend: RestingProcess, send: () => Promise<void>): Promise<{ cpu: number; wall: number }> {
   const cpuBefore = await backend.cpuMs();
   const startedAt = performance.now();
@@ -44,7 +44,7 @@ async function cpuOver(backend: RestingProcess, send: () => Promise<void>): Prom
   return { cpu: ((await backend.cpuMs()) - cpuBefore) / EVENTS, wall };
 }
 
-type RunFigures = Record<'single' | 'listed' | 'singleWall', number>;
+type RunFigures = Record<'fresh' | 'warm' | 'listed' | 'freshWall', number>;
 
 /** One backend from the built JavaScript, one display online; the events one a POST, then the same in lists. */
 async function oneRun(nodeDir: string, profileDir?: string): Promise<RunFigures> {
@@ -56,13 +56,17 @@ async function oneRun(nodeDir: string, profileDir?: string): Promise<RunFigures>
   const display = await onlineDisplay({ url, adminToken: TOKEN }, STORE);
   try {
     await post(url, events[0]); // the first request's one-off work is not the path's
-    const single = await cpuOver(backend, async () => {
-      for (const event of events) await post(url, event);
-    });
+    const oneByOne = () =>
+      cpuOver(backend, async () => {
+        for (const event of events) await post(url, event);
+      });
+    // The first of a fresh process, while V8 still compiles the path; then the same once it has.
+    const fresh = await oneByOne();
+    const warm = await oneByOne();
     const listed = await cpuOver(backend, async () => {
       for (let start = 0; start < EVENTS; start += EVENTS_PER_LIST) await post(url, events.slice(start, start + EVENTS_PER_LIST));
     });
-    return { single: single.cpu, listed: listed.cpu, singleWall: single.wall };
+    return { fresh: fresh.cpu, warm: warm.cpu, listed: listed.cpu, freshWall: fresh.wall };
   } finally {
     await display.endAsync(true);
     await backend.stop();
@@ -81,13 +85,18 @@ export async function postCpu(context: BenchContext): Promise<Measurement[]> {
   }
   const load = loadavg()[0]!.toFixed(1);
   const result = await medianOfRuns(RUNS, () => oneRun(nodeDir));
-  return [{
-    name: 'backend CPU per single POST',
-    value: result.single,
-    unit: 'ms',
-    baseline: `${result.listed.toFixed(3)} ms an event in lists of ${EVENTS_PER_LIST}`,
-    goal: `≤ ${GOAL_MS} ms of user + system CPU`,
-    ok: result.single <= GOAL_MS,
-    note: `${EVENTS} POSTs took ${result.singleWall.toFixed(0)} ms of wall time; load average ${load}`,
-  }];
+  const baseline = `${result.listed.toFixed(3)} ms an event in lists of ${EVENTS_PER_LIST}`;
+  const goal = `≤ ${GOAL_MS} ms of user + system CPU, all threads`;
+  return [
+    {
+      name: `backend CPU per POST, first ${EVENTS.toLocaleString('en')}`,
+      value: result.fresh,
+      unit: 'ms',
+      baseline,
+      goal,
+      ok: result.fresh <= GOAL_MS,
+      note: `one event a POST, from a fresh start; they took ${result.freshWall.toFixed(0)} ms of wall time; load average ${load}`,
+    },
+    { name: `backend CPU per POST, next ${EVENTS.toLocaleString('en')}`, value: result.warm, unit: 'ms', baseline, goal, ok: result.warm <= GOAL_MS },
+  ];
 }

@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 export interface RestingProcess {
   /** The line it was waited for, once it printed it. */
   line: string;
+  pid: number;
   /** Resident memory now, from the kernel's own count (VmRSS), in MB. */
   residentMb(): Promise<number>;
   /** CPU time it has used so far, user and system, in ms. */
@@ -48,6 +49,7 @@ export async function startResting(args: string[], env: NodeJS.ProcessEnv, ready
   const line = ready ? await lineLike(child, ready, args.join(' ')) : '';
   return {
     line,
+    pid: child.pid!,
     residentMb: async () => Number(/^VmRSS:\s+(\d+) kB/m.exec(await readFile(`/proc/${child.pid}/status`, 'utf8'))![1]) / 1024,
     cpuMs: async () => cpuMsOf(await readFile(`/proc/${child.pid}/stat`, 'utf8')),
     async stop() {
