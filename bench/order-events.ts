@@ -59,7 +59,7 @@ async function timeEvents(backend: RunningBackend, store: StoreKey, firstId: num
 }
 
 /** One display of the store online, so each event goes out to a subscriber as in a shop. */
-async function onlineDisplay(backend: RunningBackend, store: StoreKey): Promise<mqtt.MqttClient> {
+export async function onlineDisplay(backend: Pick<RunningBackend, 'url' | 'adminToken'>, store: StoreKey): Promise<mqtt.MqttClient> {
   await fetch(`${backend.url}/admin/displays/${DISPLAY(store)}/bind`, {
     method: 'POST',
     headers: { authorization: `Bearer ${backend.adminToken}`, 'content-type': 'application/json' },

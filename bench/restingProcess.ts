@@ -7,12 +7,23 @@ import { createInterface } from 'node:readline';
 export interface RestingProcess {
   /** The line it was waited for, once it printed it. */
   line: string;
+  pid: number;
   /** Resident memory now, from the kernel's own count (VmRSS), in MB. */
   residentMb(): Promise<number>;
+  /** CPU time it has used so far, user and system, in ms. */
+  cpuMs(): Promise<number>;
   stop(): Promise<void>;
 }
 
 const READY_TIMEOUT_MS = 60_000;
+// The kernel's clock ticks per second (USER_HZ), 100 on Linux.
+const TICKS_PER_S = 100;
+
+/** utime + stime of a /proc/PID/stat line; the fields after the command's closing parenthesis. */
+function cpuMsOf(stat: string): number {
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_S;
+}
 
 /** Resolves with the first line of `child`'s output like `ready`; rejects if it ends without one or takes too long. */
 function lineLike(child: ChildProcessByStdio<Writable, Readable, null>, ready: RegExp, what: string): Promise<string> {
@@ -38,7 +49,9 @@ export async function startResting(args: string[], env: NodeJS.ProcessEnv, ready
   const line = ready ? await lineLike(child, ready, args.join(' ')) : '';
   return {
     line,
+    pid: child.pid!,
     residentMb: async () => Number(/^VmRSS:\s+(\d+) kB/m.exec(await readFile(`/proc/${child.pid}/status`, 'utf8'))![1]) / 1024,
+    cpuMs: async () => cpuMsOf(await readFile(`/proc/${child.pid}/stat`, 'utf8')),
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const gone = once(child, 'exit');

@@ -13,6 +13,7 @@ import { idle } from './idle';
 import { longRun } from './long-run';
 import { orderEvents } from './order-events';
 import { outboxDrain } from './outbox-drain';
+import { postCpu } from './post-cpu';
 import { schemaGuard } from './schema-guard';
 import { restMemory } from './rest-memory';
 import { serviceReport } from './service-report';
@@ -42,6 +43,7 @@ const figures: Figure[] = [
   { id: 'rest-memory', run: restMemory },
   { id: 'service-report', run: serviceReport },
   { id: 'follow-fanout', run: followFanout },
+  { id: 'post-cpu', run: postCpu },
 ];
 
 // Run only when named: each takes far longer than the rest together.

@@ -51,7 +51,8 @@ export function adminOrderRoutes({ displays, boards, desk, storeSettings, autoCl
 
     app.post('/admin/stores/:brandId/:storeId/orders/events', { bodyLimit: EVENTS_BODY_LIMIT_BYTES, config: { access: { ...counter, till: true }, audit: 'order event' } }, async (request, reply) =>
       watchedPost(request.params, { watch: orderPosts, log }, async () => {
-        const store = parseInput(storeKeyTextSchema, request.params, 'params');
+        // The access check has read the store from the path already; the admin token passes it whatever it holds.
+        const store = request.accessStore ?? parseInput(storeKeyTextSchema, request.params, 'params');
         const body = parseOrderEventBody(request.body);
         const keys = eventKeysOf(body, request.headers['idempotency-key']);
         await requireKnownStore(knownStores, store);

@@ -54,6 +54,18 @@ describe('outbox drain', () => {
     await vi.waitFor(() => expect(broker.taken).toEqual(['A1', 'A2']));
   });
 
+  it('starts publishing only after the turn that was told, so the request that accepted is answered first', async () => {
+    const broker = fakeBroker();
+    const publish = vi.spyOn(broker.publisher, 'publish');
+    const running = start(broker);
+    await storage.boards.accept(store, [made('A1')]);
+    running.kick();
+    await Promise.resolve();
+    expect(publish).not.toHaveBeenCalled();
+    await vi.advanceTimersToNextTimerAsync();
+    await vi.waitFor(() => expect(broker.taken).toEqual(['A1']));
+  });
+
   it('keeps events while the broker is away, says so once, and sends them on the sweep after it is back', async () => {
     const broker = fakeBroker();
     broker.up = false;

@@ -28,6 +28,7 @@ export class OutboxDrain {
   private again = false;
   private failing = false;
   private closed = false;
+  private soon: NodeJS.Immediate | undefined;
   private readonly sweep: NodeJS.Timeout;
 
   constructor(
@@ -35,12 +36,24 @@ export class OutboxDrain {
     private readonly publisher: Publisher,
     private readonly options: OutboxDrainOptions,
   ) {
-    this.sweep = setInterval(() => this.kick(), options.sweepMs);
+    this.sweep = setInterval(() => this.drainNow(), options.sweepMs);
     this.sweep.unref();
   }
 
-  /** Drains now, or once more when the drain under way is done. */
+  /**
+   * Drains once this turn of the event loop is done, or once more when the drain under way is: the request that
+   * accepted an event is answered before its publishing starts, and the events of one turn go out together.
+   */
   kick(): void {
+    if (this.closed || this.soon) return;
+    this.soon = setImmediate(() => {
+      this.soon = undefined;
+      this.drainNow();
+    });
+  }
+
+  /** Drains now, or once more when the drain under way is done. */
+  private drainNow(): void {
     if (this.closed) return;
     if (this.running) {
       this.again = true;
@@ -50,7 +63,7 @@ export class OutboxDrain {
       this.running = undefined;
       if (!this.again) return;
       this.again = false;
-      this.kick();
+      this.drainNow();
     });
   }
 
@@ -58,6 +71,7 @@ export class OutboxDrain {
   async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.sweep);
+    clearImmediate(this.soon);
     await this.running;
   }
 

@@ -23,6 +23,12 @@ export class BackendMetrics {
     labelNames: ['outcome'] as const,
     registers: [this.registry],
   });
+  // Each outcome's series bound once, so a post adds to it without looking its labels up.
+  private readonly postOutcomes: Record<OrderOutcome, Counter.Internal> = {
+    accepted: this.orderEvents.labels('accepted'),
+    refused: this.orderEvents.labels('refused'),
+    failed: this.orderEvents.labels('failed'),
+  };
   private readonly publishedEvents = new Counter({ name: 'qiv_order_events_published_total', help: 'Order events the broker took.', registers: [this.registry] });
   private readonly publishLag = new Histogram({
     name: 'qiv_order_publish_lag_seconds',
@@ -61,7 +67,7 @@ export class BackendMetrics {
   }
 
   orderEventsPosted(outcome: OrderOutcome, events: number): void {
-    this.orderEvents.inc({ outcome }, events);
+    this.postOutcomes[outcome].inc(events);
   }
 
   readonly published = (event: QueuedEvent): void => {

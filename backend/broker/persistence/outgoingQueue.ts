@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { Db } from '../../storage/sqlite/db';
 import { packetColumns, packetOf, queuedCopy, type BrokerPacket } from './storedPackets';
+import { InFlightPackets, rowKey, type RowKey } from './inFlightPackets';
 
 interface QueuedRow {
   seq: number;
@@ -11,28 +12,18 @@ interface QueuedRow {
   payload: Buffer | null;
 }
 
-const RELEASE = 'pubrel';
 // Rows read at a time while a client's queue is streamed to it.
 const PAGE = 100;
 
-interface RowKey {
-  brokerId: string | null;
-  brokerCounter: number | null;
-}
+const sameKey = (a: RowKey, b: RowKey) => a.brokerId === b.brokerId && a.brokerCounter === b.brokerCounter;
 
 /**
- * Queued packets are told apart by broker id and counter, which a release (PUBREL) as aedes hands it over
- * lacks; with two QoS 2 messages awaiting completion, the second release would then take the first one's
- * place and that message would never complete. A bare release is keyed by its packet identifier instead.
+ * Each persistent client's messages queued or in flight, in the order they were queued. A message's row is
+ * written when it is queued and deleted when it completes; what happens in between is held in memory.
  */
-const rowKey = (packet: BrokerPacket): RowKey =>
-  packet.cmd === RELEASE && packet.brokerId === undefined
-    ? { brokerId: RELEASE, brokerCounter: packet.messageId ?? null }
-    : { brokerId: packet.brokerId ?? null, brokerCounter: packet.brokerCounter ?? null };
-
-/** Each persistent client's messages queued or in flight, in the order they were queued. */
 export class OutgoingQueue {
   private readonly sql;
+  private readonly inFlight = new InFlightPackets();
   /** Queue lengths counted once and kept up to date from then on, as every publish asks for them. */
   private readonly lengths = new Map<string, number>();
 
@@ -47,7 +38,6 @@ export class OutgoingQueue {
         SELECT seq, broker_id, broker_counter, message_id, packet, payload FROM broker_outgoing
         WHERE client_id = ? AND ((broker_id = ? AND broker_counter = ?) OR (broker_id IS NOT ? AND message_id = ?))
         ORDER BY seq LIMIT 1`),
-      replace: db.prepare('UPDATE broker_outgoing SET broker_id = ?, broker_counter = ?, message_id = ?, packet = ?, payload = ? WHERE seq = ?'),
       withMessageId: db.prepare<[string, number], QueuedRow>(
         'SELECT seq, broker_id, broker_counter, message_id, packet, payload FROM broker_outgoing WHERE client_id = ? AND message_id = ? ORDER BY seq LIMIT 1',
       ),
@@ -72,38 +62,47 @@ export class OutgoingQueue {
     for (const clientId of clientIds) this.changeLength(clientId, +1);
   }
 
-  /** Records the packet identifier a message is sent with, or puts a release in the place of its message. */
+  /** Notes the packet identifier a message is sent with, or puts a release in the place of its message. */
   update(clientId: string, packet: BrokerPacket): void {
     const key = rowKey(packet);
     const messageId = packet.messageId ?? null;
+    const held = this.inFlight.slot(clientId, key, messageId);
+    if (held) {
+      this.inFlight.hold(clientId, held.seq, sameKey(rowKey(held.packet), key) ? { ...held.packet, messageId: packet.messageId } : packet);
+      return;
+    }
     const row = this.sql.slot.get(clientId, key.brokerId, key.brokerCounter, key.brokerId, messageId);
-    if (!row) throw new Error('no such packet');
+    // A row already in flight is known by what it has become, not by how it was queued.
+    if (!row || this.inFlight.packetAt(clientId, row.seq)) throw new Error('no such packet');
     const isThisOne = row.broker_id === key.brokerId && row.broker_counter === key.brokerCounter;
-    const stored = packetColumns(isThisOne ? { ...packetOf(row), messageId: packet.messageId } : packet);
-    this.sql.replace.run(key.brokerId, key.brokerCounter, messageId, stored.packet, stored.payload, row.seq);
+    this.inFlight.hold(clientId, row.seq, isThisOne ? { ...packetOf(row), messageId: packet.messageId } : packet);
   }
 
   /** Drops the packet sent with this identifier, once acknowledged; hands back what was stored. */
   clear(clientId: string, messageId: number | undefined): BrokerPacket | undefined {
     if (messageId === undefined) return undefined;
-    const row = this.sql.withMessageId.get(clientId, messageId);
-    if (!row) return undefined;
-    this.sql.remove.run(row.seq);
+    const held = this.inFlight.sentWith(clientId, messageId);
+    const row = held ? undefined : this.sql.withMessageId.get(clientId, messageId);
+    const seq = held?.seq ?? row?.seq;
+    if (seq === undefined) return undefined;
+    this.sql.remove.run(seq);
+    this.inFlight.drop(clientId, seq);
     this.changeLength(clientId, -1);
-    return packetOf(row);
+    return held?.packet ?? packetOf(row!);
   }
 
   /** What was queued for a client up to now, read a page at a time. */
   stream(clientId: string): Readable {
     const last = this.sql.last.get(clientId) ?? 0;
     const page = this.sql.page;
+    const inFlight = this.inFlight;
     return Readable.from(
       (function* pages() {
         let after = 0;
         for (;;) {
           const rows = page.all(clientId, after, last, PAGE);
           if (rows.length === 0) return;
-          for (const row of rows) yield packetOf(row);
+          for (const row of rows) yield inFlight.packetAt(clientId, row.seq) ?? packetOf(row);
           after = rows.at(-1)!.seq;
         }
       })(),
@@ -124,12 +123,14 @@ export class OutgoingQueue {
 
   forget(clientId: string): void {
     this.sql.forget.run(clientId);
+    this.inFlight.forget(clientId);
     this.lengths.delete(clientId);
   }
 
-  /** Drops everything queued for a client except its messages on one topic. */
+  /** Drops everything queued for a client except its messages on one topic, which go again from the start. */
   keepOnly(clientId: string, topic: string): void {
     this.sql.forgetAllBut.run(clientId, topic);
+    this.inFlight.forget(clientId);
     this.lengths.delete(clientId);
   }
 

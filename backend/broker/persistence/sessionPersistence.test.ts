@@ -38,4 +38,25 @@ describe('session persistence', () => {
     await persistence.outgoingClearMessageId(client, { cmd: 'pubcomp', messageId: 8 });
     expect(await streamed(persistence)).toEqual([]);
   });
+
+  it('writes a message when queued and when completed only; a restart sends what was in flight again as queued', async () => {
+    const db = openDatabase(':memory:');
+    const persistence = new SessionPersistence(db, { maxQueuedMessages: Infinity, log: () => {} });
+    await persistence.setup({ id: 'b1' });
+    const client = { id: 'c' };
+    const rows = () => db.prepare('SELECT broker_id, message_id, packet FROM broker_outgoing').all();
+    await persistence.outgoingEnqueueCombi([{ clientId: 'c' }], queued(1));
+    const asQueued = rows();
+    await persistence.outgoingUpdate(client, { ...queued(1), messageId: 7 });
+    await persistence.outgoingUpdate(client, { cmd: 'pubrel', messageId: 7 });
+    expect(rows()).toEqual(asQueued);
+    expect(await streamed(persistence)).toEqual([{ cmd: 'pubrel', messageId: 7 }]);
+
+    const restarted = new SessionPersistence(db, { maxQueuedMessages: Infinity, log: () => {} });
+    const [again] = await streamed(restarted);
+    expect(again).toMatchObject({ cmd: 'publish', brokerCounter: 1, messageId: undefined });
+    await restarted.outgoingUpdate(client, { ...queued(1), messageId: 1 });
+    expect(await restarted.outgoingClearMessageId(client, { cmd: 'puback', messageId: 1 })).toMatchObject({ brokerCounter: 1, messageId: 1 });
+    expect(rows()).toEqual([]);
+  });
 });

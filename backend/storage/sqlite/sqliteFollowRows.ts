@@ -3,30 +3,44 @@ import type { StoreKey } from '../../stores/topics';
 import type { FollowLinkRow, FollowRows, FollowState } from '../followRows';
 import { followSql } from '../followSql';
 
+// Prepared once: each order event moves its followers.
+const statements = (db: Db) => ({
+  enabled: db.prepare<[number, number], { enabled: number }>(followSql.enabled),
+  setEnabled: db.prepare(followSql.setEnabled),
+  add: db.prepare(followSql.add),
+  find: db.prepare<[string], FollowLinkRow>(followSql.find),
+  move: db.prepare(followSql.move),
+  readyTimes: db.prepare<[number, number, string, number], { makingAt: string; readyAt: string }>(followSql.readyTimes),
+});
+
 export class SqliteFollowRows implements FollowRows {
-  constructor(private readonly db: Db) {}
+  private readonly sql;
+
+  constructor(db: Db) {
+    this.sql = statements(db);
+  }
 
   async enabled({ brandId, storeId }: StoreKey): Promise<boolean> {
-    return this.db.prepare<[number, number], { enabled: number }>(followSql.enabled).get(brandId, storeId)?.enabled === 1;
+    return this.sql.enabled.get(brandId, storeId)?.enabled === 1;
   }
 
   async setEnabled({ brandId, storeId }: StoreKey, on: boolean): Promise<void> {
-    this.db.prepare(followSql.setEnabled).run(brandId, storeId, on ? 1 : 0);
+    this.sql.setEnabled.run(brandId, storeId, on ? 1 : 0);
   }
 
   async add(tokenHash: string, row: FollowLinkRow): Promise<void> {
-    this.db.prepare(followSql.add).run(tokenHash, row.brandId, row.storeId, row.orderId, row.code, row.state, row.makingAt, row.readyAt, row.expiresAt);
+    this.sql.add.run(tokenHash, row.brandId, row.storeId, row.orderId, row.code, row.state, row.makingAt, row.readyAt, row.expiresAt);
   }
 
   async find(tokenHash: string): Promise<FollowLinkRow | undefined> {
-    return this.db.prepare<[string], FollowLinkRow>(followSql.find).get(tokenHash);
+    return this.sql.find.get(tokenHash);
   }
 
   async move({ brandId, storeId }: StoreKey, orderId: number, state: FollowState, at: string): Promise<void> {
-    this.db.prepare(followSql.move).run(state, state, at, brandId, storeId, orderId);
+    this.sql.move.run(state, state, at, brandId, storeId, orderId);
   }
 
   async readyTimes({ brandId, storeId }: StoreKey, expiresAt: string, limit: number) {
-    return this.db.prepare<[number, number, string, number], { makingAt: string; readyAt: string }>(followSql.readyTimes).all(brandId, storeId, expiresAt, limit);
+    return this.sql.readyTimes.all(brandId, storeId, expiresAt, limit);
   }
 }
