@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import type { StoreKey } from '../../stores/topics';
-import type { FollowLinkRow, FollowRows, FollowState } from '../followRows';
+import type { FollowLinkRow, FollowRows } from '../followRows';
 import { followSql } from '../followSql';
 
 export class SqliteFollowRows implements FollowRows {
@@ -20,10 +20,6 @@ export class SqliteFollowRows implements FollowRows {
 
   async find(tokenHash: string): Promise<FollowLinkRow | undefined> {
     return this.db.prepare<[string], FollowLinkRow>(followSql.find).get(tokenHash);
-  }
-
-  async move({ brandId, storeId }: StoreKey, orderId: number, state: FollowState, at: string): Promise<void> {
-    this.db.prepare(followSql.move).run(state, state, at, brandId, storeId, orderId);
   }
 
   async readyTimes({ brandId, storeId }: StoreKey, expiresAt: string, limit: number) {
