@@ -56,10 +56,10 @@ const noBroker = { publish: async () => {}, close: async () => {} };
  * The backend's HTTP side on loopback over the given storage, with a broker that takes everything, on a clock
  * the test moves; for what the admin routes let whom do, and how storage trouble is answered and reported.
  */
-export async function startAccessBackend(given: Storage | ((now: () => Date) => Storage), options: AccessOptions = {}): Promise<AccessBackend> {
+export async function startAccessBackend(given: Storage | ((now: () => Date) => Storage | Promise<Storage>), options: AccessOptions = {}): Promise<AccessBackend> {
   let clock = Date.parse('2026-12-20T08:00:00Z');
   // A storage made here runs on the test's clock too, for what it stamps inside its transactions.
-  const storage = typeof given === 'function' ? given(() => new Date(clock)) : given;
+  const storage = typeof given === 'function' ? await given(() => new Date(clock)) : given;
   const log: string[] = [];
   const adminRoutes: string[] = [];
   const now = () => new Date(clock);
