@@ -16,7 +16,9 @@ export async function moveFollowed(client: Client, store: StoreKey, message: Ord
   const state = followStateAfter(message.type);
   if (!state) return;
   const { brandId, storeId } = store;
-  await client.query(sql.move, [state, state, at.toISOString(), brandId, storeId, message.id]);
+  // Most orders are followed by nobody: no notice then, as every notice queues the commits of the whole database.
+  const moved = await client.query(sql.move, [state, state, at.toISOString(), brandId, storeId, message.id]);
+  if (moved.rowCount === 0) return;
   if (isFinal(state)) await client.query(sql.dropOrder, [brandId, storeId, message.id]);
   const notice: FollowNotice = { brandId, storeId, orderId: message.id, state };
   await client.query('SELECT pg_notify($1, $2)', [FOLLOW_CHANNEL, JSON.stringify(notice)]);

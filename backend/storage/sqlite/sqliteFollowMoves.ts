@@ -16,7 +16,7 @@ export class SqliteFollowMoves {
   move({ brandId, storeId }: StoreKey, message: OrderMessage, at: Date): void {
     const state = followStateAfter(message.type);
     if (!state) return;
-    this.sql.move.run(state, state, at.toISOString(), brandId, storeId, message.id);
-    if (isFinal(state)) this.sql.dropOrder.run(brandId, storeId, message.id);
+    const { changes } = this.sql.move.run(state, state, at.toISOString(), brandId, storeId, message.id);
+    if (changes > 0 && isFinal(state)) this.sql.dropOrder.run(brandId, storeId, message.id);
   }
 }
