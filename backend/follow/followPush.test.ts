@@ -26,6 +26,8 @@ describeEachStorage('telling a closed follow page by Web Push', (engine) => {
     await t.call('PATCH', '/admin/stores/4/1/settings', admin, { followLinks: true });
   });
   afterEach(async () => {
+    // Every send went through or was refused by the service as the test meant: nothing failed on the way.
+    expect(t.log.filter((line) => line.includes('push'))).toEqual([]);
     await t.close();
     await service.close();
   });

@@ -1,6 +1,6 @@
 import { createECDH } from 'node:crypto';
 import type { Log } from '../../server-kit/output';
-import type { PushRows, PushSubscriptionRow, PushTarget, VapidKeys } from '../storage/pushRows';
+import type { ClaimedPush, PushRows, PushSubscriptionRow, PushTarget, VapidKeys } from '../storage/pushRows';
 import type { StoreKey } from '../stores/topics';
 import { SendSlots } from './sendSlots';
 import { STATE_WORDS } from './followPage';
@@ -77,17 +77,20 @@ export class FollowPush {
   private async claimAndSend(store: StoreKey, storeName: () => Promise<string>, orders: readonly { orderId: number; code: string }[]): Promise<void> {
     const at = this.deps.now().toISOString();
     await this.deps.rows.sweep(at);
-    for (const { orderId, code } of orders) {
-      // The claim is the database's: a replayed event, or another instance, finds these rows sent already.
-      const claimed = await this.deps.rows.claim(store, orderId, at);
-      if (claimed.length === 0) continue;
-      const words = STATE_WORDS.ready;
-      const payload: PushPayload = { store: await storeName(), code, state: 'ready', title: `${code} ${words.zh}`, body: words.en };
-      for (const subscription of claimed) this.slots.run(() => this.send(store, subscription, payload).catch((error: unknown) => this.failed(store, error)));
+    // The claim is the database's: a replayed event, or another instance, finds these rows sent already.
+    const claimed = await this.deps.rows.claim(store, orders.map((order) => order.orderId), at);
+    if (claimed.length === 0) return;
+    const codes = new Map(orders.map((order) => [order.orderId, order.code]));
+    const name = await storeName();
+    const words = STATE_WORDS.ready;
+    for (const subscription of claimed) {
+      const code = codes.get(subscription.orderId)!;
+      const payload: PushPayload = { store: name, code, state: 'ready', title: `${code} ${words.zh}`, body: words.en };
+      this.slots.run(() => this.send(store, subscription, payload).catch((error: unknown) => this.failed(store, error)));
     }
   }
 
-  private async send(store: StoreKey, subscription: PushSubscriptionRow & { expiresAt: string }, payload: PushPayload): Promise<void> {
+  private async send(store: StoreKey, subscription: ClaimedPush, payload: PushPayload): Promise<void> {
     const { publicKey, privateKey } = this.deps.keys;
     // Kept by the push service no longer than the store's day: a notice after it would be wrong.
     const TTL = Math.max(0, Math.floor((Date.parse(subscription.expiresAt) - this.deps.now().getTime()) / 1000));

@@ -19,6 +19,8 @@ export interface PushTarget extends StoreKey {
   expiresAt: string;
 }
 
+export type ClaimedPush = PushSubscriptionRow & { orderId: number; expiresAt: string };
+
 /** The phones to tell when an order is ready, kept by the hash of the follow token they came with. */
 export interface PushRows {
   /** The kept pair; `made` is stored first when there is none yet, and whichever instance stored first wins. */
@@ -26,8 +28,8 @@ export interface PushRows {
   /** How many subscriptions the token holds. */
   count(tokenHash: string): Promise<number>;
   add(tokenHash: string, target: PushTarget, subscription: PushSubscriptionRow): Promise<void>;
-  /** Marks the order's unsent, unexpired subscriptions sent and answers them: the one caller that gets a row sends it. */
-  claim(store: StoreKey, orderId: number, at: string): Promise<(PushSubscriptionRow & { expiresAt: string })[]>;
+  /** Marks the orders' unsent, unexpired subscriptions sent and answers them: the one caller that gets a row sends it. */
+  claim(store: StoreKey, orderIds: readonly number[], at: string): Promise<ClaimedPush[]>;
   /** Drops every subscription to an endpoint the push service no longer knows. */
   forget(endpoint: string): Promise<void>;
   /** Drops the subscriptions whose store's day has ended. */

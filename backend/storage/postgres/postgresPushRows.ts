@@ -1,10 +1,11 @@
 import type { StoreKey } from '../../stores/topics';
-import type { PushRows, PushSubscriptionRow, PushTarget, VapidKeys } from '../pushRows';
+import type { ClaimedPush, PushRows, PushSubscriptionRow, PushTarget, VapidKeys } from '../pushRows';
 import { numbered } from '../followSql';
 import { pushSql } from '../pushSql';
 import { allRows, firstRow, type Pool } from './pool';
 
-const sql = Object.fromEntries(Object.entries(pushSql).map(([name, text]) => [name, numbered(text)])) as typeof pushSql;
+const engineSql = { ...pushSql, claim: pushSql.claim.replace('ORDERS', 'SELECT value::bigint FROM json_array_elements_text(?::json)') };
+const sql = Object.fromEntries(Object.entries(engineSql).map(([name, text]) => [name, numbered(text)])) as typeof pushSql;
 
 export class PostgresPushRows implements PushRows {
   constructor(private readonly pool: Pool) {}
@@ -22,8 +23,9 @@ export class PostgresPushRows implements PushRows {
     await this.pool.query(sql.add, [tokenHash, endpoint, p256dh, auth, target.brandId, target.storeId, target.orderId, target.expiresAt]);
   }
 
-  async claim({ brandId, storeId }: StoreKey, orderId: number, at: string) {
-    return allRows<PushSubscriptionRow & { expiresAt: string }>(this.pool, sql.claim, [at, brandId, storeId, orderId, at]);
+  async claim({ brandId, storeId }: StoreKey, orderIds: readonly number[], at: string): Promise<ClaimedPush[]> {
+    const rows = await allRows<ClaimedPush>(this.pool, sql.claim, [at, brandId, storeId, JSON.stringify(orderIds), at]);
+    return rows.map((row) => ({ ...row, orderId: Number(row.orderId) }));
   }
 
   async forget(endpoint: string): Promise<void> {

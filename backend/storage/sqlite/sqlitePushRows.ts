@@ -1,7 +1,9 @@
 import type { Db } from './db';
 import type { StoreKey } from '../../stores/topics';
-import type { PushRows, PushSubscriptionRow, PushTarget, VapidKeys } from '../pushRows';
+import type { ClaimedPush, PushRows, PushSubscriptionRow, PushTarget, VapidKeys } from '../pushRows';
 import { pushSql } from '../pushSql';
+
+const claimSql = pushSql.claim.replace('ORDERS', 'SELECT value FROM json_each(?)');
 
 export class SqlitePushRows implements PushRows {
   constructor(private readonly db: Db) {}
@@ -19,8 +21,8 @@ export class SqlitePushRows implements PushRows {
     this.db.prepare(pushSql.add).run(tokenHash, endpoint, p256dh, auth, target.brandId, target.storeId, target.orderId, target.expiresAt);
   }
 
-  async claim({ brandId, storeId }: StoreKey, orderId: number, at: string) {
-    return this.db.prepare<unknown[], PushSubscriptionRow & { expiresAt: string }>(pushSql.claim).all(at, brandId, storeId, orderId, at);
+  async claim({ brandId, storeId }: StoreKey, orderIds: readonly number[], at: string): Promise<ClaimedPush[]> {
+    return this.db.prepare<unknown[], ClaimedPush>(claimSql).all(at, brandId, storeId, JSON.stringify(orderIds), at);
   }
 
   async forget(endpoint: string): Promise<void> {
