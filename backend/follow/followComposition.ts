@@ -1,7 +1,7 @@
 import type { Log } from '../../server-kit/output';
 import type { Storage } from '../storage/storage';
 import { FollowLinks } from './followLinks';
-import { backendVapidKeys, FollowPush } from './followPush';
+import { FollowPush } from './followPush';
 import { noticesToPages } from './followNotices';
 
 export interface FollowSetUp {
@@ -22,7 +22,7 @@ const pushSubject = (publicUrl: URL | undefined) => (publicUrl?.protocol === 'ht
 export async function startFollowLinks(setUp: FollowSetUp): Promise<{ links: FollowLinks; close: () => Promise<void> }> {
   const { storage, log } = setUp;
   const now = () => new Date();
-  const push = new FollowPush({ rows: storage.push, keys: await backendVapidKeys(storage.push), subject: pushSubject(setUp.publicUrl), now, log, loopbackAllowed: setUp.pushToLoopback });
+  const push = new FollowPush({ rows: storage.push, subject: pushSubject(setUp.publicUrl), now, log, loopbackAllowed: setUp.pushToLoopback });
   const links = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase: setUp.publicBase, now, log, push, sharedEvents: setUp.databaseUrl !== undefined });
   if (!setUp.databaseUrl) return { links, close: async () => {} };
   const { FollowListener } = await import('../storage/postgres/followListener');

@@ -13,7 +13,6 @@ export const SUBSCRIPTIONS_PER_LINK = 4;
 
 export interface FollowPushDeps {
   rows: PushRows;
-  keys: VapidKeys;
   /** Who runs this backend, for the push services: an https: or mailto: address. */
   subject: string;
   now: () => Date;
@@ -31,8 +30,6 @@ function newVapidKeys(): VapidKeys {
   return { publicKey: curve.getPublicKey().toString('base64url'), privateKey: Buffer.concat([Buffer.alloc(32 - privateKey.length), privateKey]).toString('base64url') };
 }
 
-/** The backend's pair: the one in the database, or a new one stored there by the first instance to start. */
-export const backendVapidKeys = (rows: PushRows): Promise<VapidKeys> => rows.vapidKeys(newVapidKeys());
 
 /** What the phone's service worker is sent: the order and its state, nothing about the person. */
 export interface PushPayload {
@@ -46,11 +43,21 @@ export interface PushPayload {
 /** Web Push for closed follow pages: each subscription of an order is sent its ready state once, after the commit. */
 export class FollowPush {
   private readonly slots = new SendSlots(SEND_SLOTS);
+  private keys?: Promise<VapidKeys>;
 
   constructor(private readonly deps: FollowPushDeps) {}
 
-  get publicKey(): string {
-    return this.deps.keys.publicKey;
+  /** The backend's pair: the one in the database, or a new one stored there by the first instance to need one. */
+  private vapidKeys(): Promise<VapidKeys> {
+    this.keys ??= this.deps.rows.vapidKeys(newVapidKeys()).catch((error: unknown) => {
+      this.keys = undefined;
+      throw error;
+    });
+    return this.keys;
+  }
+
+  async publicKey(): Promise<string> {
+    return (await this.vapidKeys()).publicKey;
   }
 
   get loopbackAllowed(): boolean {
@@ -91,7 +98,7 @@ export class FollowPush {
   }
 
   private async send(store: StoreKey, subscription: ClaimedPush, payload: PushPayload): Promise<void> {
-    const { publicKey, privateKey } = this.deps.keys;
+    const { publicKey, privateKey } = await this.vapidKeys();
     // Kept by the push service no longer than the store's day: a notice after it would be wrong.
     const TTL = Math.max(0, Math.floor((Date.parse(subscription.expiresAt) - this.deps.now().getTime()) / 1000));
     // web-push loads at the first send only: a backend whose customers never subscribe does not carry it.

@@ -23,7 +23,7 @@ export function pushRoutes(app: FastifyInstance, links: FollowLinks, push: Follo
     guarded(reply).header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(FOLLOW_WORKER),
   );
 
-  app.get('/follow/push-key', { config }, async (_request, reply) => guarded(reply).send({ publicKey: push.publicKey }));
+  app.get('/follow/push-key', { config }, async (_request, reply) => guarded(reply).send({ publicKey: await push.publicKey() }));
 
   app.post('/follow/:token/push', { config, bodyLimit: SUBSCRIPTION_BODY_LIMIT }, async (request, reply) => {
     if (await guesses.reached(request)) return tooMany(reply);

@@ -14,7 +14,7 @@ import { databaseReadiness } from '../../backend/storage/databaseReadiness';
 import { StorageHealth } from '../../backend/storage/storageHealth';
 import type { StoreKey } from '../../backend/stores/topics';
 import { FollowLinks } from '../../backend/follow/followLinks';
-import { backendVapidKeys, FollowPush } from '../../backend/follow/followPush';
+import { FollowPush } from '../../backend/follow/followPush';
 
 export const ACCESS_ADMIN_TOKEN = 'access-admin-token-0123456789';
 
@@ -63,7 +63,7 @@ export async function startAccessBackend(given: Storage | ((now: () => Date) => 
   const log: string[] = [];
   const adminRoutes: string[] = [];
   const now = () => new Date(clock);
-  const push = options.push ? new FollowPush({ rows: storage.push, keys: await backendVapidKeys(storage.push), subject: 'mailto:follow@invalid', now, log: (line) => log.push(line), loopbackAllowed: true }) : undefined;
+  const push = options.push ? new FollowPush({ rows: storage.push, subject: 'mailto:follow@invalid', now, log: (line) => log.push(line), loopbackAllowed: true }) : undefined;
   const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase: () => url, now, log: (line) => log.push(line), push });
   const storageHealth = new StorageHealth(() => clock);
   // As the backend trusts the proxy in front of it: its one hop only.
