@@ -40,7 +40,7 @@ import { DEFAULT_OUTBOX_MAX_WAIT_MS, outboxAgeCheck } from './broker/outboxAge';
 import type { Storage } from './storage/storage';
 import type { StoreKey } from './stores/topics';
 import { ownVersion } from './fleet/ownVersion';
-import { FollowLinks } from './follow/followLinks';
+import { startFollowLinks } from './follow/followComposition';
 
 export interface BackendOptions {
   /** HTTP port; 8787 by default, 0 for a free one. */
@@ -71,6 +71,8 @@ export interface BackendOptions {
   faults?: { neverPublish?: boolean };
   /** Other machines (addresses or subnets) that may read /metrics without the admin token; this one always may. */
   metricsAllow?: string[];
+  /** For tests only: follow pages may subscribe plain-http push endpoints on this machine (a stand-in push service). */
+  pushToLoopback?: boolean;
   log?: Log;
 }
 
@@ -164,7 +166,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     closers.push(() => app.close());
     const listenPort = () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT;
     const publicBase = () => (options.publicUrl ? options.publicUrl.href.replace(/\/$/, '') : `http://${browsableHost(host)}:${listenPort()}`);
-    const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase, now: () => new Date(), log });
+    const { links: follow, close: stopFollowing } = await startFollowLinks({ storage, databaseUrl: options.databaseUrl, publicBase, publicUrl: options.publicUrl, pushToLoopback: options.pushToLoopback, log });
+    closers.push(stopFollowing);
     await watchServer(app, metrics.registry, { addresses: new PeerAddresses(options.metricsAllow), bearer: adminToken });
     await app.register(
       fastifyPlugin(

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startBackendProcess } from './backendProcess';
+import { displaySubscriber, type DisplaySubscriber } from './displaySubscriber';
 import { ms, type BenchContext, type Measurement } from './report';
 import { percentile } from './stats';
 
@@ -51,6 +52,8 @@ async function admin(base: string, method: string, path: string, body: unknown):
   return response.json();
 }
 
+const p50p99 = (times: number[]) => `p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}`;
+
 const events = (type: number, from: number) =>
   Array.from({ length: LIST }, (_, offset) => ({ type, code: `F${from + offset}`, orderType: 0, orderChannel: 1, id: from + offset, makingNum: 1 }));
 
@@ -59,6 +62,7 @@ export async function followFanout(context: BenchContext): Promise<Measurement[]
   const dir = await mkdtemp(join(tmpdir(), 'qiv-bench-follow-'));
   const backend = await startBackendProcess(['--port', '0', '--broker-port', '0', '--data', dir], { QIV_ADMIN_TOKEN: TOKEN });
   const followers: Follower[] = [];
+  let display: DisplaySubscriber | undefined;
   try {
     const orders = `/admin/stores/8/1/orders/events`;
     await admin(backend.url, 'PUT', '/admin/stores/8/1', { name: 'Bench', timeZone: 'UTC' });
@@ -71,11 +75,16 @@ export async function followFanout(context: BenchContext): Promise<Measurement[]
     }
     await Promise.all(followers.map((follower) => follower.opened));
     context.progress('follow fan-out: every follower has its first state');
+    // The store's display online too: the same ready events' way to it, POST to broker subscriber, is the figure beside.
+    display = await displaySubscriber(backend.url, TOKEN, { brandId: 8, storeId: 1 }, 'bench-follow-display');
+    const displayHeard = display.arrivals(2, FOLLOWERS);
     const sentAt = performance.now();
     await Promise.all(starts.map((from) => admin(backend.url, 'POST', orders, events(2, from))));
     const latencies = (await Promise.all(followers.map((follower) => follower.ready))).map((at) => at - sentAt);
+    const toDisplay = (await displayHeard).map((at) => at - sentAt);
     const [p50, p99] = [percentile(latencies, 50), percentile(latencies, 99)];
-    const baseline = context.broker ? `display's broker round trip p50 ${ms(context.broker.p50)}, p99 ${ms(context.broker.p99)}` : undefined;
+    const bare = context.broker ? `; bare broker round trip p50 ${ms(context.broker.p50)}, p99 ${ms(context.broker.p99)}` : '';
+    const baseline = `the display's POST to broker subscriber ${p50p99(toDisplay)}${bare}`;
     const goal = `under ${ms(GOAL_MS)}, ${FOLLOWERS} ready at once`;
     return [
       { name: 'follow ready to page p50', value: p50, unit: 'ms', goal, baseline, ok: p50 < GOAL_MS },
@@ -83,6 +92,7 @@ export async function followFanout(context: BenchContext): Promise<Measurement[]
     ];
   } finally {
     followers.forEach((follower) => follower.close());
+    await display?.close();
     await backend.stop();
     await rm(dir, { recursive: true, force: true });
   }

@@ -104,11 +104,31 @@ const script = String.raw`(() => {
 
   document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'visible') catchUp(); });
   addEventListener('online', catchUp);
+  // A worker of this order's own (its scope names the order), activated before the push service is asked.
+  function activated(registration) {
+    const worker = registration.installing || registration.waiting;
+    if (!worker) return Promise.resolve(registration);
+    return new Promise((resolve) => worker.addEventListener('statechange', () => { if (worker.state === 'activated') resolve(registration); }));
+  }
+
+  async function subscribe() {
+    if (!('serviceWorker' in navigator) || !('PushManager' in window)) return;
+    const key = await fetch('/follow/push-key', { cache: 'no-store' });
+    if (!key.ok) return;
+    const { publicKey } = await key.json();
+    const registration = await activated(await navigator.serviceWorker.register('/follow/sw.js', { scope: base + '/' }));
+    const subscription = await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: publicKey });
+    await fetch(base + '/push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(subscription) });
+  }
+
   const ask = field('notify');
-  if ('Notification' in window && Notification.permission === 'default') ask.hidden = false;
+  if ('Notification' in window && Notification.permission === 'default' && !final) ask.hidden = false;
   ask.addEventListener('click', () => {
     audio = audio || new AudioContext();
-    Notification.requestPermission().finally(() => { ask.hidden = true; });
+    Notification.requestPermission()
+      .then((answer) => answer === 'granted' && !final ? subscribe() : undefined)
+      .catch(() => { /* the open page still tells */ })
+      .finally(() => { ask.hidden = true; });
   });
   catchUp();
 })();

@@ -21,7 +21,7 @@ describe('following an order by the link in the till\'s answer', () => {
 
   beforeEach(async () => {
     db = openDatabase(':memory:');
-    t = await startAccessBackend(sqliteStorage(db));
+    t = await startAccessBackend((now) => sqliteStorage(db, now));
     // 08:00 UTC is 16:00 in Shanghai: the store's day ends at 16:00 UTC.
     await t.call('PUT', '/admin/stores/4/1', admin, { name: '河畔店 Riverside', timeZone: 'Asia/Shanghai' });
   });

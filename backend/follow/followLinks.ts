@@ -4,6 +4,7 @@ import type { OrderMessage } from '../orders/orderTypes';
 import type { FollowLinkRow, FollowRows } from '../storage/followRows';
 import type { NameRows } from '../storage/nameRows';
 import type { StoreKey } from '../stores/topics';
+import type { FollowPush } from './followPush';
 import { followStateAfter, isFinal, medianMs, WAIT_SAMPLE } from './followStates';
 import { FollowStreams } from './followStreams';
 import { followTokenHash, newFollowToken, TOKEN_PATTERN } from './followTokens';
@@ -30,6 +31,10 @@ export interface FollowLinkDeps {
   publicBase: () => string;
   now: () => Date;
   log: Log;
+  /** Web Push for closed pages; none without. */
+  push?: FollowPush;
+  /** Instances share the database, whose notices tell this one's pages of every event, its own too. */
+  sharedEvents?: boolean;
 }
 
 /** The links customers follow their orders by: made for each making event of a store that gives them, moved by the rest. */
@@ -52,21 +57,31 @@ export class FollowLinks {
     if (!on) this.streams.endStore(store);
   }
 
-  /** Moves the followed orders of accepted events; each making event's message gains its link when the store gives them. */
+  /** After the commit of accepted events: each making event's message gains its link, the phones are told. */
   async taken(store: StoreKey, messages: readonly OrderMessage[]): Promise<FollowedMessage[]> {
-    const at = this.deps.now().toISOString();
-    for (const message of messages) {
-      const state = followStateAfter(message.type);
-      if (state) await this.deps.rows.move(store, message.id, state, at);
-    }
     const answer = await this.linked(store, messages);
+    if (!this.deps.sharedEvents) this.tell(store, new Set(messages.map((message) => message.id)));
+    const ready = messages.filter((message) => followStateAfter(message.type) === 'ready').map((message) => ({ orderId: message.id, code: message.code }));
+    this.deps.push?.ready(store, async () => (await this.storeName(store)).name, ready);
+    return answer;
+  }
+
+  get push(): FollowPush | undefined {
+    return this.deps.push;
+  }
+
+  /** Sends the pages on this instance that follow these orders their state now, without waiting for them. */
+  tell(store: StoreKey, orderIds: ReadonlySet<number>): void {
     // One look at the store's name and switch for all its followers: a rush tells thousands at once.
     const storeFacts = { name: once(() => this.storeName(store)), enabled: once(() => this.enabled(store)) };
-    // The till is answered without waiting for the phones; a page told nothing catches up when it reconnects.
-    this.streams.changed(store, new Set(messages.map((message) => message.id)), (token) => this.view(token, storeFacts)).catch((error: unknown) =>
+    this.streams.changed(store, orderIds, (token) => this.view(token, storeFacts)).catch((error: unknown) =>
       this.deps.log(`followers of store ${store.brandId}-${store.storeId} not told: ${(error as Error).message}`, { store, level: 'warn' }),
     );
-    return answer;
+  }
+
+  /** Sends every open page its state again: after notices may have been missed. */
+  tellAll(): void {
+    for (const [store, orderIds] of this.streams.openOrders()) this.tell(store, orderIds);
   }
 
   /** Each making event's message with a link of its own, when the store gives them; the rest as they are. */

@@ -43,7 +43,7 @@ export function followPage(view: FollowView): string {
 <p class="code" data-testid="code">${escape(view.code)}</p>
 <p class="state" data-testid="state" role="status" aria-live="assertive"><span class="zh">${words.zh}</span> <span class="en">${words.en}</span></p>
 <p class="wait" data-testid="wait">${waitLine(view)}</p>
-<button type="button" class="notify" data-testid="notify" hidden>取餐时提醒我 · Tell me when ready</button>
+<button type="button" class="notify" data-testid="notify" hidden>取餐时通知我 · Tell me when ready</button>
 <p class="link" data-testid="link"></p>
 </main>`, '<script src="/follow/assets/follow.js" defer></script>\n');
 }

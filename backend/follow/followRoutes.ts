@@ -3,16 +3,14 @@ import { failureLimit, FAILURES_PER_ADDRESS, registerFailureCounting } from '../
 import { FOLLOW_ASSETS } from './followAssets';
 import { eventStream } from './followEvents';
 import type { FollowLinks } from './followLinks';
-import { FOLLOW_CSP, followPage, REFUSAL_PAGE } from './followPage';
+import { guarded } from './followHeaders';
+import { followPage, REFUSAL_PAGE } from './followPage';
+import { pushRoutes } from './pushRoutes';
 
 // A phone asks a few times a minute at most; many phones may share a carrier's one address, so the cap is wide.
 const REQUESTS_PER_ADDRESS = { max: 600, timeWindow: 60_000 };
 
 const tokenOf = (request: FastifyRequest) => (request.params as { token: string }).token;
-
-function guarded(reply: FastifyReply): FastifyReply {
-  return reply.header('content-security-policy', FOLLOW_CSP).header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer').header('cache-control', 'no-store');
-}
 
 /** The customer's page for one order, its state, its live events and its two files; no sign-in, a token names the order. */
 export function followRoutes(links: FollowLinks) {
@@ -28,6 +26,7 @@ export function followRoutes(links: FollowLinks) {
       return guarded(reply).code(404).type('text/html; charset=utf-8').send(REFUSAL_PAGE);
     };
     const tooMany = (reply: FastifyReply) => guarded(reply).code(429).type('text/plain; charset=utf-8').send('Too many requests');
+    if (links.push) pushRoutes(app, links, links.push, { config, guesses, refuse, tooMany });
 
     app.get('/follow/assets/:file', { config }, async (request, reply) => {
       const asset = FOLLOW_ASSETS[(request.params as { file: string }).file];

@@ -40,6 +40,14 @@ export class FollowStreams {
     }));
   }
 
+  /** Each store with open pages here, and the orders they follow. */
+  openOrders(): [StoreKey, Set<number>][] {
+    return [...this.byStore].map(([key, followers]) => {
+      const [brandId, storeId] = key.split('-').map(Number) as [number, number];
+      return [{ brandId, storeId }, new Set([...followers].map((follower) => follower.orderId))];
+    });
+  }
+
   endStore(store: StoreKey): void {
     for (const { stream } of this.byStore.get(keyOf(store)) ?? []) stream.end();
   }

@@ -19,8 +19,6 @@ export interface FollowRows {
   setEnabled(store: StoreKey, on: boolean): Promise<void>;
   add(tokenHash: string, row: FollowLinkRow): Promise<void>;
   find(tokenHash: string): Promise<FollowLinkRow | undefined>;
-  /** Moves the store's open links of an order (making or ready) to `state`; the first move to ready records when. */
-  move(store: StoreKey, orderId: number, state: FollowState, at: string): Promise<void>;
   /** Making and ready times of the store's links of one day that have been ready, newest first. */
   readyTimes(store: StoreKey, expiresAt: string, limit: number): Promise<{ makingAt: string; readyAt: string }[]>;
 }

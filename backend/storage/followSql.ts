@@ -7,6 +7,7 @@ export const followSql = {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   find: `SELECT brand_id AS "brandId", store_id AS "storeId", order_id AS "orderId", code, state, making_at AS "makingAt",
     ready_at AS "readyAt", expires_at AS "expiresAt" FROM follow_links WHERE token_hash = ?`,
+  /** Moves the store's open links of an order (making or ready) to a state; the first move to ready records when. */
   move: `UPDATE follow_links SET state = ?, ready_at = CASE WHEN ? = 'ready' THEN COALESCE(ready_at, ?) ELSE ready_at END
     WHERE brand_id = ? AND store_id = ? AND order_id = ? AND state IN ('making', 'ready')`,
   readyTimes: `SELECT making_at AS "makingAt", ready_at AS "readyAt" FROM follow_links

@@ -18,6 +18,7 @@ import type { HealthReportRows } from './healthReportRows';
 import type { EventTimeRows } from './eventTimeRows';
 import type { AdRows } from './adRows';
 import type { FollowRows } from './followRows';
+import type { PushRows } from './pushRows';
 
 /** Where the backend keeps everything it knows, behind the same interfaces on every engine. */
 export interface Storage {
@@ -47,6 +48,8 @@ export interface Storage {
   knownStores: KnownStores;
   healthReports: HealthReportRows;
   follow: FollowRows;
+  /** The phones to tell when their followed order is ready, and the backend's VAPID pair. */
+  push: PushRows;
   /** The version the database's schema is at now: another instance may have moved it since this one opened it. */
   schemaVersion(): Promise<number>;
   /** When each order was made, ready and picked up, for the service figures. */

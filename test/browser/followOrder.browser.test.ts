@@ -4,6 +4,7 @@ import { openDatabase } from '../../backend/storage/sqlite/openDatabase';
 import { sqliteStorage } from '../../backend/storage/sqlite/sqliteStorage';
 import { ACCESS_ADMIN_TOKEN, startAccessBackend, type AccessBackend } from '../support/accessBackend';
 import { describeBrowser, useBrowser } from '../support/browser';
+import { pushSubscriber, startPushService, type PushService } from '../support/pushService';
 
 const STORE = { brandId: 6, storeId: 2 };
 const admin = { bearer: ACCESS_ADMIN_TOKEN };
@@ -24,6 +25,20 @@ function recordTelling() {
   Object.assign(window, { Notification: Recorded });
 }
 
+// No push service is reachable here, so the browser's own subscribe is stood in for: it answers the keys of a
+// subscriber the test holds, to the stand-in push service, and keeps the key it was asked with.
+function standInSubscribe(subscription: { endpoint: string; keys: { p256dh: string; auth: string } }) {
+  Object.defineProperty(Notification, 'permission', { value: 'default', configurable: true });
+  Notification.requestPermission = async () => {
+    Object.defineProperty(Notification, 'permission', { value: 'granted', configurable: true });
+    return 'granted';
+  };
+  PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
+    Object.assign(window, { askedWith: options });
+    return { toJSON: () => subscription } as unknown as PushSubscription;
+  };
+}
+
 const toldOf = (page: Page) => page.evaluate(() => (window as unknown as { told: string[] }).told);
 
 describeBrowser('a customer following an order on a phone', () => {
@@ -32,13 +47,18 @@ describeBrowser('a customer following an order on a phone', () => {
   let page: Page;
   let requests: string[];
   let troubles: string[];
+  let service: PushService;
 
   beforeAll(async () => {
-    t = await startAccessBackend(sqliteStorage(openDatabase(':memory:')));
+    service = await startPushService();
+    t = await startAccessBackend(sqliteStorage(openDatabase(':memory:')), { push: true });
     await t.call('PUT', '/admin/stores/6/2', admin, { name: '南门店 South gate', timeZone: 'Asia/Shanghai' });
     await t.call('PATCH', '/admin/stores/6/2/settings', admin, { followLinks: true });
   });
-  afterAll(() => t?.close());
+  afterAll(async () => {
+    await t?.close();
+    await service?.close();
+  });
   afterEach(async () => {
     await page.context().close();
     // The page stays within the backend, and the policy refuses it nothing it needs.
@@ -49,10 +69,11 @@ describeBrowser('a customer following an order on a phone', () => {
   const order = async (type: number, code: string) =>
     (await t.call('POST', '/admin/stores/6/2/orders/events', admin, { type, code, orderType: 0, orderChannel: 1, id: Number(code.slice(1)), makingNum: 1 })).body as { followUrl?: string };
 
-  async function follow(code: string): Promise<Page> {
+  async function follow(code: string, standIn?: Parameters<typeof standInSubscribe>[0]): Promise<Page> {
     const { followUrl } = await order(1, code);
     page = await (await browser().newContext({ viewport: phone, isMobile: true, hasTouch: true })).newPage();
     await page.addInitScript(recordTelling);
+    if (standIn) await page.addInitScript(standInSubscribe, standIn);
     requests = [];
     troubles = [];
     page.on('request', (request) => requests.push(request.url()));
@@ -93,5 +114,23 @@ describeBrowser('a customer following an order on a phone', () => {
     await t.call('PATCH', '/admin/stores/6/2/settings', admin, { followLinks: false });
     await page.getByTestId('refusal').waitFor();
     await t.call('PATCH', '/admin/stores/6/2/settings', admin, { followLinks: true });
+  });
+
+  it('subscribes at the tap of its button, and the closed page\'s phone is pushed the ready order once', async () => {
+    const subscriber = pushSubscriber(`${service.url}/phone-b104`);
+    await follow('B104', subscriber.subscription);
+    await page.getByTestId('notify').click();
+    await page.getByTestId('notify').waitFor({ state: 'hidden' });
+    await expect.poll(() => requests.filter((url) => url.endsWith('/push')).length).toBe(1);
+    const { publicKey } = (await (await fetch(`${t.url}/follow/push-key`)).json()) as { publicKey: string };
+    expect(await page.evaluate(() => (window as unknown as { askedWith: PushSubscriptionOptionsInit }).askedWith)).toEqual({ userVisibleOnly: true, applicationServerKey: publicKey });
+    // The worker of this order's own scope is registered and active, as a real subscription needs.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((each) => [new URL(each.scope).pathname, each.active?.state]))).toEqual([
+      [`${new URL(page.url()).pathname}/`, 'activated'],
+    ]);
+    await page.close();
+    await order(2, 'B104');
+    await t.follow.push!.idle();
+    expect(service.deliveries.map((delivery) => subscriber.read(delivery))).toMatchObject([{ code: 'B104', state: 'ready', store: '南门店 South gate' }]);
   });
 });

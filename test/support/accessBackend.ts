@@ -14,6 +14,7 @@ import { databaseReadiness } from '../../backend/storage/databaseReadiness';
 import { StorageHealth } from '../../backend/storage/storageHealth';
 import type { StoreKey } from '../../backend/stores/topics';
 import { FollowLinks } from '../../backend/follow/followLinks';
+import { FollowPush } from '../../backend/follow/followPush';
 
 export const ACCESS_ADMIN_TOKEN = 'access-admin-token-0123456789';
 
@@ -43,17 +44,27 @@ export interface AccessBackend {
   close(): Promise<void>;
 }
 
+export interface AccessOptions {
+  behindProxy?: boolean;
+  /** Web Push for the follow pages, sending to plain-http endpoints on this machine (a stand-in push service). */
+  push?: boolean;
+}
+
 const noBroker = { publish: async () => {}, close: async () => {} };
 
 /**
  * The backend's HTTP side on loopback over the given storage, with a broker that takes everything, on a clock
  * the test moves; for what the admin routes let whom do, and how storage trouble is answered and reported.
  */
-export async function startAccessBackend(storage: Storage, options: { behindProxy?: boolean } = {}): Promise<AccessBackend> {
+export async function startAccessBackend(given: Storage | ((now: () => Date) => Storage | Promise<Storage>), options: AccessOptions = {}): Promise<AccessBackend> {
   let clock = Date.parse('2026-12-20T08:00:00Z');
+  // A storage made here runs on the test's clock too, for what it stamps inside its transactions.
+  const storage = typeof given === 'function' ? await given(() => new Date(clock)) : given;
   const log: string[] = [];
   const adminRoutes: string[] = [];
-  const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase: () => url, now: () => new Date(clock), log: (line) => log.push(line) });
+  const now = () => new Date(clock);
+  const push = options.push ? new FollowPush({ rows: storage.push, subject: 'mailto:follow@invalid', now, log: (line) => log.push(line), loopbackAllowed: true }) : undefined;
+  const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase: () => url, now, log: (line) => log.push(line), push });
   const storageHealth = new StorageHealth(() => clock);
   // As the backend trusts the proxy in front of it: its one hop only.
   const app = Fastify({ logger: false, trustProxy: options.behindProxy ? (_address: string, hop: number) => hop < 1 : false });

@@ -28,8 +28,8 @@ describe.skipIf(postgresSkipReason !== undefined)('PostgreSQL schema', () => {
     const tables = await query(url, "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name");
     expect(tables.map((row) => (row as { table_name: string }).table_name)).toEqual([
       'account_stores', 'accounts', 'ad_files', 'audit_entries', 'auto_cleared_orders', 'bindings', 'brand_names', 'console_sessions', 'deployment', 'display_health', 'display_names',
-      'displays', 'follow_links', 'follow_stores', 'kept_settings', 'order_entries', 'order_event_keys', 'order_event_times', 'order_making_counts', 'order_outbox', 'order_publish_turns', 'order_stores', 'owned_broker_users', 'pairing_codes',
-      'schema_version', 'store_ads', 'store_names', 'store_settings', 'stores', 'till_keys',
+      'displays', 'follow_links', 'follow_push', 'follow_stores', 'kept_settings', 'order_entries', 'order_event_keys', 'order_event_times', 'order_making_counts', 'order_outbox', 'order_publish_turns', 'order_stores', 'owned_broker_users', 'pairing_codes',
+      'push_keys', 'schema_version', 'store_ads', 'store_names', 'store_settings', 'stores', 'till_keys',
     ]);
   });
 

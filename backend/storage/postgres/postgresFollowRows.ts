@@ -1,5 +1,5 @@
 import type { StoreKey } from '../../stores/topics';
-import type { FollowLinkRow, FollowRows, FollowState } from '../followRows';
+import type { FollowLinkRow, FollowRows } from '../followRows';
 import { followSql, numbered } from '../followSql';
 import { allRows, firstRow, type Pool } from './pool';
 
@@ -23,10 +23,6 @@ export class PostgresFollowRows implements FollowRows {
   async find(tokenHash: string): Promise<FollowLinkRow | undefined> {
     const row = await firstRow<FollowLinkRow>(this.pool, sql.find, [tokenHash]);
     return row && { ...row, brandId: Number(row.brandId), storeId: Number(row.storeId), orderId: Number(row.orderId) };
-  }
-
-  async move({ brandId, storeId }: StoreKey, orderId: number, state: FollowState, at: string): Promise<void> {
-    await this.pool.query(sql.move, [state, state, at, brandId, storeId, orderId]);
   }
 
   async readyTimes({ brandId, storeId }: StoreKey, expiresAt: string, limit: number) {

@@ -7,6 +7,7 @@ import { planAcceptance, type Acceptance, type EventKeys } from '../../orders/ev
 import { postgresEventKeys } from './postgresEventKeys';
 import { noteEventTime } from './postgresEventTimes';
 import { kindOfEvent } from '../eventTimeRows';
+import { moveFollowed } from './postgresFollowMoves';
 import { allRows, execute as run, firstRow, inTransaction, type Client, type Pool, type Statement } from './pool';
 
 const sql = {
@@ -111,6 +112,7 @@ export class PostgresOrderBoards implements OrderBoardStore {
     else await setCount(client, store, message.id, change.makingNum);
     await run(client, sql.enqueue, [...key, seq, orderTopic(store), JSON.stringify({ ...message, seq })]);
     await noteEventTime(client, store, message.id, message.code, kindOfEvent(message.type), this.now());
+    await moveFollowed(client, store, message, this.now());
     return seq;
   }
 

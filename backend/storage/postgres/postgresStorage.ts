@@ -24,6 +24,7 @@ import { PostgresHealthReportRows } from './postgresHealthReportRows';
 import { PostgresEventTimes } from './postgresEventTimes';
 import { PostgresAdRows } from './postgresAdRows';
 import { PostgresFollowRows } from './postgresFollowRows';
+import { PostgresPushRows } from './postgresPushRows';
 
 const LOCK_CONNECTIONS = 4;
 
@@ -77,6 +78,7 @@ export async function openPostgresStorage(url: string, log: Log, now?: () => Dat
     knownStores: new PostgresKnownStores(pool),
     healthReports: new PostgresHealthReportRows(pool),
     follow: new PostgresFollowRows(pool),
+    push: new PostgresPushRows(pool),
     schemaVersion: async () => (await pool.query<{ version: number }>('SELECT version FROM schema_version')).rows[0]!.version,
     eventTimes: new PostgresEventTimes(pool),
     ads: new PostgresAdRows(pool),

@@ -10,6 +10,7 @@ import { olderWriterGuard } from './olderWriterGuard';
 import { eventTimesSchemaSql } from './eventTimesSchema';
 import { adSchemaSql } from './adSchema';
 import { followSchemaSql } from './followSchema';
+import { pushSchemaSql } from './pushSchema';
 
 const firstSchema = run(`
   CREATE TABLE displays (
@@ -140,4 +141,5 @@ export const postgresSteps: StepsOf<PostgresStep> = [
   },
   run(adSchemaSql),
   { transaction: run(followSchemaSql), indexes: [{ name: 'follow_links_by_order', on: 'follow_links (brand_id, store_id, order_id)' }] },
+  { transaction: run(pushSchemaSql), indexes: [{ name: 'follow_push_by_order', on: 'follow_push (brand_id, store_id, order_id)' }] },
 ];

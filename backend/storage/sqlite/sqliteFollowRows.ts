@@ -1,15 +1,14 @@
 import type { Db } from './db';
 import type { StoreKey } from '../../stores/topics';
-import type { FollowLinkRow, FollowRows, FollowState } from '../followRows';
+import type { FollowLinkRow, FollowRows } from '../followRows';
 import { followSql } from '../followSql';
 
-// Prepared once: each order event moves its followers.
+// Prepared once: links are read and made with order events.
 const statements = (db: Db) => ({
   enabled: db.prepare<[number, number], { enabled: number }>(followSql.enabled),
   setEnabled: db.prepare(followSql.setEnabled),
   add: db.prepare(followSql.add),
   find: db.prepare<[string], FollowLinkRow>(followSql.find),
-  move: db.prepare(followSql.move),
   readyTimes: db.prepare<[number, number, string, number], { makingAt: string; readyAt: string }>(followSql.readyTimes),
 });
 
@@ -34,10 +33,6 @@ export class SqliteFollowRows implements FollowRows {
 
   async find(tokenHash: string): Promise<FollowLinkRow | undefined> {
     return this.sql.find.get(tokenHash);
-  }
-
-  async move({ brandId, storeId }: StoreKey, orderId: number, state: FollowState, at: string): Promise<void> {
-    this.sql.move.run(state, state, at, brandId, storeId, orderId);
   }
 
   async readyTimes({ brandId, storeId }: StoreKey, expiresAt: string, limit: number) {

@@ -8,6 +8,7 @@ import { planAcceptance, type Acceptance, type EventKeys } from '../../orders/ev
 import { SqliteEventKeys } from './sqliteEventKeys';
 import { SqliteEventTimes } from './sqliteEventTimes';
 import { kindOfEvent } from '../eventTimeRows';
+import { SqliteFollowMoves } from './sqliteFollowMoves';
 
 const statements = (db: Db) => ({
   day: db.prepare<[number, number], { day: string }>('SELECT day FROM order_stores WHERE brand_id = ? AND store_id = ?'),
@@ -48,6 +49,7 @@ export class SqliteOrderBoards implements OrderBoardStore {
   private readonly sql;
   private readonly keys;
   private readonly times;
+  private readonly follow;
 
   constructor(
     private readonly db: Db,
@@ -56,6 +58,7 @@ export class SqliteOrderBoards implements OrderBoardStore {
     this.sql = statements(db);
     this.keys = new SqliteEventKeys(db);
     this.times = new SqliteEventTimes(db);
+    this.follow = new SqliteFollowMoves(db);
   }
 
   async load(store: StoreKey): Promise<StoreBoard> {
@@ -99,6 +102,7 @@ export class SqliteOrderBoards implements OrderBoardStore {
     else this.sql.setCount.run(store.brandId, store.storeId, message.id, change.makingNum);
     this.sql.enqueue.run(store.brandId, store.storeId, seq, orderTopic(store), JSON.stringify({ ...message, seq }));
     this.times.note(store, message.id, message.code, kindOfEvent(message.type), this.now());
+    this.follow.move(store, message, this.now());
     return seq;
   }
 

@@ -21,6 +21,7 @@ import { SqliteHealthReportRows } from './sqliteHealthReportRows';
 import { SqliteEventTimes } from './sqliteEventTimes';
 import { SqliteAdRows } from './sqliteAdRows';
 import { SqliteFollowRows } from './sqliteFollowRows';
+import { SqlitePushRows } from './sqlitePushRows';
 
 /** Everything in one SQLite file, opened and brought up to date by the caller. */
 export function sqliteStorage(db: Db, now?: () => Date): Storage {
@@ -51,6 +52,7 @@ export function sqliteStorage(db: Db, now?: () => Date): Storage {
     knownStores: new SqliteKnownStores(db),
     healthReports: new SqliteHealthReportRows(db),
     follow: new SqliteFollowRows(db),
+    push: new SqlitePushRows(db),
     schemaVersion: async () => db.pragma('user_version', { simple: true }) as number,
     eventTimes: new SqliteEventTimes(db),
     ads: new SqliteAdRows(db),

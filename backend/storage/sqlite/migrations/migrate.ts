@@ -16,6 +16,7 @@ import { healthReportTable } from './healthReportTable';
 import { eventTimesTable } from './eventTimesTable';
 import { adTables } from './adTables';
 import { followTables } from './followTables';
+import { pushTables } from './pushTables';
 
 const firstSchema: Migration = (db) =>
   db.exec(`
@@ -46,7 +47,7 @@ const firstSchema: Migration = (db) =>
   `);
 
 // Files written before versions were counted are at 0 and hold the first schema already, which is harmless to repeat.
-export const sqliteSteps: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables, healthReportTable, olderWriterStep, eventTimesTable, adTables, followTables];
+export const sqliteSteps: StepsOf<Migration> = [firstSchema, orderRowsFromBoards, brokerSessionTables, outboxTables, keptSettingsTable, readyExpiryTables, nameTables, accountTables, eventKeyTables, outboxAcceptedAt, deploymentTables, healthReportTable, olderWriterStep, eventTimesTable, adTables, followTables, pushTables];
 
 /** The number of steps this program knows. */
 export const knownSteps = sqliteSteps.length;

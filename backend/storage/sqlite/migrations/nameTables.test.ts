@@ -20,6 +20,7 @@ describe('a SQLite file from before names', () => {
     db.exec('DROP TABLE order_event_times;');
     db.exec('DROP TABLE ad_files; DROP TABLE store_ads;');
     db.exec('DROP TABLE follow_links; DROP TABLE follow_stores;');
+    db.exec('DROP TABLE push_keys; DROP TABLE follow_push;');
     db.pragma(`user_version = ${schemaSteps.indexOf('names and pairing codes')}`);
 
     migrate(db);
