@@ -100,6 +100,9 @@ describeEachStorage('telling a closed follow page by Web Push', (engine) => {
     const cases: [string, unknown, number][] = [
       ['plain http elsewhere', { ...good, endpoint: 'http://push.example.com/x' }, 400],
       ['not a URL', { ...good, endpoint: 'push' }, 400],
+      ['an address inside the network', { ...good, endpoint: 'https://10.1.2.3/x' }, 400],
+      ['the cloud metadata address', { ...good, endpoint: 'https://169.254.169.254/latest' }, 400],
+      ['a private IPv6 address', { ...good, endpoint: 'https://[fd00::1]/x' }, 400],
       ['an endpoint too long', { ...good, endpoint: `${service.url}/${'x'.repeat(MAX_ENDPOINT_LENGTH)}` }, 400],
       ['a short public key', { ...good, keys: { ...good.keys, p256dh: good.keys.auth } }, 400],
       ['no keys', { endpoint: good.endpoint }, 400],

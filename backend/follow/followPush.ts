@@ -2,6 +2,7 @@ import { createECDH } from 'node:crypto';
 import type { Log } from '../../server-kit/output';
 import type { ClaimedPush, PushRows, PushSubscriptionRow, PushTarget, VapidKeys } from '../storage/pushRows';
 import type { StoreKey } from '../stores/topics';
+import { checkPushDestination } from './pushDestination';
 import { SendSlots } from './sendSlots';
 import { STATE_WORDS } from './followPage';
 
@@ -29,7 +30,6 @@ function newVapidKeys(): VapidKeys {
   const privateKey = curve.getPrivateKey();
   return { publicKey: curve.getPublicKey().toString('base64url'), privateKey: Buffer.concat([Buffer.alloc(32 - privateKey.length), privateKey]).toString('base64url') };
 }
-
 
 /** What the phone's service worker is sent: the order and its state, nothing about the person. */
 export interface PushPayload {
@@ -108,6 +108,8 @@ export class FollowPush {
       TTL,
       contentEncoding: 'aes128gcm',
     });
+    // Checked at each send: the name the page gave may come to point elsewhere after it subscribed.
+    await checkPushDestination(request.endpoint, this.loopbackAllowed);
     const answer = await fetch(request.endpoint, { method: 'POST', headers: request.headers, body: new Uint8Array(request.body), redirect: 'error', signal: AbortSignal.timeout(SEND_TIMEOUT_MS) });
     await answer.arrayBuffer();
     if (answer.status === 404 || answer.status === 410) await this.deps.rows.forget(subscription.endpoint);

@@ -1,5 +1,7 @@
 import { z } from 'zod';
+import { isIP } from 'node:net';
 import type { PushSubscriptionRow } from '../storage/pushRows';
+import { publicAddress } from './pushDestination';
 
 // Push services' endpoints are a few hundred characters; anything much longer is not one.
 export const MAX_ENDPOINT_LENGTH = 1024;
@@ -24,6 +26,8 @@ export function sendableEndpoint(endpoint: string, loopbackAllowed: boolean): bo
     return false;
   }
   if (url.username || url.password) return false;
+  const literal = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (isIP(literal) && !publicAddress(literal, loopbackAllowed)) return false;
   return url.protocol === 'https:' || (loopbackAllowed && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
 }
 
