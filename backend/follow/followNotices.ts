@@ -9,7 +9,9 @@ export function noticesToPages(links: FollowLinks): (notice: FollowNotice) => vo
     for (const { store, orderIds } of pending.values()) links.tell(store, orderIds);
     pending.clear();
   };
-  return ({ brandId, storeId, orderId }) => {
+  return (notice) => {
+    if ('switchedOff' in notice) return links.streams.endStore(notice);
+    const { brandId, storeId, orderId } = notice;
     if (pending.size === 0) setImmediate(flush);
     const key = `${brandId}-${storeId}`;
     const entry = pending.get(key) ?? { store: { brandId, storeId }, orderIds: new Set<number>() };

@@ -5,7 +5,14 @@ import type { StoreKey } from '../stores/topics';
 export const FOLLOW_CHANNEL = 'qiv_follow';
 
 /** One followed order's move, as sent on the channel when its event commits. */
-export interface FollowNotice extends StoreKey {
+export interface OrderMoveNotice extends StoreKey {
   orderId: number;
   state: FollowState;
 }
+
+/** A store stopped giving links: every instance ends the store's open pages. */
+export interface SwitchedOffNotice extends StoreKey {
+  switchedOff: true;
+}
+
+export type FollowNotice = OrderMoveNotice | SwitchedOffNotice;

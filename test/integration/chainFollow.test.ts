@@ -39,4 +39,10 @@ describeChain('a follow page on one instance of a chain', (chain) => {
     }
     expect(await events.next()).toMatchObject({ code: 'B102', state: 'ready' });
   });
+
+  it('ends at once when the store stops giving links on the other instance', async () => {
+    const events = await followOnOne('B103');
+    await chain().call(chain().two, 'PATCH', `${STORE}/settings`, { followLinks: false });
+    await expect(events.next()).rejects.toThrow('the follow events ended');
+  });
 });

@@ -2,7 +2,7 @@ import { followStateAfter, isFinal } from '../../follow/followStates';
 import type { OrderMessage } from '../../orders/orderTypes';
 import type { StoreKey } from '../../stores/topics';
 import { followSql, numbered } from '../followSql';
-import { FOLLOW_CHANNEL, type FollowNotice } from '../followNotice';
+import { FOLLOW_CHANNEL, type OrderMoveNotice } from '../followNotice';
 import { pushSql } from '../pushSql';
 import type { Client } from './pool';
 
@@ -20,6 +20,6 @@ export async function moveFollowed(client: Client, store: StoreKey, message: Ord
   const moved = await client.query(sql.move, [state, state, at.toISOString(), brandId, storeId, message.id]);
   if (moved.rowCount === 0) return;
   if (isFinal(state)) await client.query(sql.dropOrder, [brandId, storeId, message.id]);
-  const notice: FollowNotice = { brandId, storeId, orderId: message.id, state };
+  const notice: OrderMoveNotice = { brandId, storeId, orderId: message.id, state };
   await client.query('SELECT pg_notify($1, $2)', [FOLLOW_CHANNEL, JSON.stringify(notice)]);
 }

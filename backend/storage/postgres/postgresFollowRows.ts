@@ -1,4 +1,5 @@
 import type { StoreKey } from '../../stores/topics';
+import { FOLLOW_CHANNEL, type SwitchedOffNotice } from '../followNotice';
 import type { FollowLinkRow, FollowRows } from '../followRows';
 import { followSql, numbered } from '../followSql';
 import { allRows, firstRow, type Pool } from './pool';
@@ -14,6 +15,8 @@ export class PostgresFollowRows implements FollowRows {
 
   async setEnabled({ brandId, storeId }: StoreKey, on: boolean): Promise<void> {
     await this.pool.query(sql.setEnabled, [brandId, storeId, on]);
+    const notice: SwitchedOffNotice = { brandId, storeId, switchedOff: true };
+    if (!on) await this.pool.query('SELECT pg_notify($1, $2)', [FOLLOW_CHANNEL, JSON.stringify(notice)]);
   }
 
   async add(tokenHash: string, row: FollowLinkRow): Promise<void> {
