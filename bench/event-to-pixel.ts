@@ -148,6 +148,8 @@ async function measureBoth(system: BenchSystem): Promise<Record<PostMoment, Pair
 /** The admin POST's reply for one event, on an empty board and on one holding many orders. */
 async function replySizes(system: BenchSystem): Promise<{ empty: number; full: number }> {
   const post = (type: number, id: number) => system.postEvent(REPLY_STORE, tillEvent(orderEvent(type, id)));
+  // Order events are taken only for stores that exist, and this one has no display.
+  await system.admin('PUT', `/admin/stores/${REPLY_STORE.brandId}/${REPLY_STORE.storeId}`, { name: 'Bench replies', timeZone: 'UTC' });
   const empty = await post(1, 1);
   for (let id = 2; id <= BOARD_FOR_REPLY; id++) await post(1, id);
   return { empty, full: await post(CALLED, 1) };

@@ -31,16 +31,28 @@ async function inParallel(count: number, work: (index: number) => Promise<void>)
   }));
 }
 
+async function admin(backend: RunningBackend, method: string, path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
+  await answer.arrayBuffer();
+}
+
+// Order events are taken only for stores that exist.
+async function nameAll(backend: RunningBackend, stores: StoreKey[]): Promise<void> {
+  await inParallel(stores.length, async (index) => {
+    const { brandId, storeId } = stores[index]!;
+    await admin(backend, 'PUT', `/admin/stores/${brandId}/${storeId}`, { name: `Bench ${brandId}-${storeId}`, timeZone: 'UTC' });
+  });
+}
+
 async function postAll(backend: RunningBackend, stores: StoreKey[]): Promise<void> {
   await inParallel(EVENTS, async (index) => {
     const { brandId, storeId } = stores[index % stores.length]!;
-    const answer = await fetch(`${backend.url}/admin/stores/${brandId}/${storeId}/orders/events`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ type: 1, code: `C${index + 1}`, orderType: 1, orderChannel: 1, id: index + 1, makingNum: 1 }),
-    });
-    if (!answer.ok) throw new Error(`order event: ${answer.status} ${await answer.text()}`);
-    await answer.arrayBuffer();
+    await admin(backend, 'POST', `/admin/stores/${brandId}/${storeId}/orders/events`, { type: 1, code: `C${index + 1}`, orderType: 1, orderChannel: 1, id: index + 1, makingNum: 1 });
   });
 }
 
@@ -84,6 +96,7 @@ async function measureRun(postgres: PostgresCluster, brokerPort: number, storeCo
   });
   const watch = await watchAll(brokerPort, stores);
   try {
+    await nameAll(backend, stores);
     outage.down();
     await postAll(backend, stores);
     await outage.up();

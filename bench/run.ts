@@ -58,16 +58,24 @@ async function main(chosen: string[]): Promise<void> {
   const context: BenchContext = { progress: (line) => console.log(`  .. ${line}`) };
   const measurements: Measurement[] = [];
   const startedAt = performance.now();
+  const failed: string[] = [];
   for (const figure of selected) {
-    for (const measurement of await figure.run(context)) {
-      console.log(formatLine(measurement));
-      measurements.push(measurement);
+    // One broken figure must not cost the rest of a long run.
+    try {
+      for (const measurement of await figure.run(context)) {
+        console.log(formatLine(measurement));
+        measurements.push(measurement);
+      }
+    } catch (error) {
+      console.error(`${figure.id} failed:`, error);
+      failed.push(figure.id);
     }
   }
   const met = measurements.filter((m) => m.ok === true).length;
   const goals = measurements.filter((m) => m.ok !== undefined).length;
   console.log(`\n${summaryTable(measurements)}\n`);
   console.log(`${met} of ${goals} goals met in ${((performance.now() - startedAt) / 1000).toFixed(0)} s`);
+  if (failed.length > 0) throw new Error(`figures that did not run to the end: ${failed.join(', ')}`);
 }
 
 main(process.argv.slice(2)).then(
