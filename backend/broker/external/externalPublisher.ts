@@ -34,15 +34,18 @@ export function connectExternalBroker({ host, port }: BrokerAddress, { username,
 }
 
 // Waits for the connection rather than handing the message to the client's own offline queue: a message given
-// up on there would still go out later, once more after the outbox has published it again.
-async function connected(client: MqttClient, what: string): Promise<void> {
-  if (client.connected) return;
-  let listener = () => {};
-  const back = new Promise<void>((resolve) => {
-    listener = () => resolve();
-    client.once('connect', listener);
-  });
-  await withTimeout(back, what).finally(() => client.off('connect', listener));
+// up on there would still go out later, once more after the outbox has published it again. Every waiting
+// publish shares one listener, however many the outbox has in hand.
+function connectionWaiter(client: MqttClient): (what: string) => Promise<void> {
+  let next: Promise<void> | undefined;
+  const nextConnection = () =>
+    (next ??= new Promise<void>((resolve) => {
+      client.once('connect', () => {
+        next = undefined;
+        resolve();
+      });
+    }));
+  return (what) => (client.connected ? Promise.resolve() : withTimeout(nextConnection(), what));
 }
 
 // Below what brokers take unacknowledged from one client (Mosquitto's receive maximum is 20): past it,
@@ -52,9 +55,10 @@ export const PUBLISHES_IN_FLIGHT = 16;
 /** Publishes over a connection of its own, never more at once than the broker takes; closing it ends the connection. */
 export function externalPublisher(client: MqttClient): Publisher {
   const inTurn = inFlightLimit(PUBLISHES_IN_FLIGHT);
+  const connected = connectionWaiter(client);
   return {
     publish: async (topic, message) => {
-      await connected(client, topic);
+      await connected(topic);
       await inTurn(() => withTimeout(client.publishAsync(topic, JSON.stringify(message), { qos: 2, retain: false }), topic));
     },
     close: () => client.endAsync(true),

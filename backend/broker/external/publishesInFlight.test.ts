@@ -41,4 +41,22 @@ describeMosquitto('publishing many at once to Mosquitto', () => {
       await Promise.all([...displays.map((display) => display.endAsync(true)), publisher.close()]);
     }
   });
+
+  it('holds publishes sent before it is connected on one listener, and sends them all once it is', async () => {
+    const display = await mqtt.connectAsync({ host: '127.0.0.1', port: mosquitto.port, protocolVersion: 4 });
+    await display.subscribeAsync('qiv-meal-screen-9-1', { qos: 2 });
+    const heard = messagesOf(display);
+    const client = connectExternalBroker({ host: '127.0.0.1', port: mosquitto.port }, { username: 'qiv-backend', password: 'any' }, 5);
+    const publisher = externalPublisher(client);
+    const before = client.listenerCount('connect');
+    try {
+      const sent = Array.from({ length: AT_ONCE }, (_, n) => publisher.publish('qiv-meal-screen-9-1', { n }));
+      // Past ten listeners Node warns of a leak in the log, once per run of the backend.
+      expect(client.listenerCount('connect') - before).toBe(1);
+      await Promise.all(sent);
+      expect(await heard.waitFor(AT_ONCE)).toHaveLength(AT_ONCE);
+    } finally {
+      await Promise.all([display.endAsync(true), publisher.close()]);
+    }
+  });
 });
