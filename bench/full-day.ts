@@ -33,9 +33,9 @@ async function measureNodeRun(): Promise<{ p50: number; p99: number }> {
 }
 
 /**
- * In the page: an order event handed to the state, plus the redraw it brings in the next frame, from the
- * start of that frame until React has committed the change and the browser has laid it out; the wait for
- * the frame is left out. One event at a time, with a frame in between.
+ * In the page: an order event handed to the state, plus the redraw it brings until React has committed the
+ * change and the browser has laid it out. With no frame pending the redraw comes at once; should it wait for
+ * a frame, the wait is left out (from that frame's start). One event at a time, with a frame in between.
  */
 function measureRedraws(page: Page, events: OrderInfoModel[]): Promise<number[]> {
   return page.evaluate(async (events) => {
@@ -57,7 +57,7 @@ function measureRedraws(page: Page, events: OrderInfoModel[]): Promise<number[]>
       const handled = performance.now() - handledFrom;
       await committed;
       void document.body.offsetHeight;
-      times.push(handled + performance.now() - frameAt);
+      times.push(Number.isNaN(frameAt) ? performance.now() - handledFrom : handled + performance.now() - frameAt);
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     }
     return times;
@@ -95,6 +95,6 @@ export async function fullDay(context: BenchContext): Promise<Measurement[]> {
   const redraw = await redrawAtFullDay();
   return [
     { name: 'one order event at 5000 orders', value: node.p50, unit: 'ms', goal: `goal < ${GOAL_MS} ms, median script time`, ok: node.p50 < GOAL_MS, note: `p99 ${node.p99.toFixed(2)} ms` },
-    { name: 'one redraw at 5000 orders', value: redraw.p50, unit: 'ms', goal: 'event handled, then its frame to committed and laid out, median', note: `p99 ${redraw.p99.toFixed(2)} ms` },
+    { name: 'one redraw at 5000 orders', value: redraw.p50, unit: 'ms', goal: 'event handled to the change committed and laid out, median', note: `p99 ${redraw.p99.toFixed(2)} ms` },
   ];
 }
