@@ -38,6 +38,7 @@ import { eventKeySweep } from './orders/eventKeySweep';
 import { eventTimeSweep } from './reports/eventTimeSweep';
 import { DEFAULT_OUTBOX_MAX_WAIT_MS, outboxAgeCheck } from './broker/outboxAge';
 import type { Storage } from './storage/storage';
+import type { VapidKeys } from './storage/pushRows';
 import type { StoreKey } from './stores/topics';
 import { ownVersion } from './fleet/ownVersion';
 import { startFollowLinks } from './follow/followComposition';
@@ -71,6 +72,8 @@ export interface BackendOptions {
   faults?: { neverPublish?: boolean };
   /** Other machines (addresses or subnets) that may read /metrics without the admin token; this one always may. */
   metricsAllow?: string[];
+  /** The operator's Web Push (VAPID) pair; without it one is made and kept in the database. */
+  vapidKeys?: VapidKeys;
   /** For tests only: follow pages may subscribe plain-http push endpoints on this machine (a stand-in push service). */
   pushToLoopback?: boolean;
   log?: Log;
@@ -166,7 +169,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     closers.push(() => app.close());
     const listenPort = () => (app.server.address() as AddressInfo | null)?.port ?? options.port ?? DEFAULT_PORT;
     const publicBase = () => (options.publicUrl ? options.publicUrl.href.replace(/\/$/, '') : `http://${browsableHost(host)}:${listenPort()}`);
-    const { links: follow, close: stopFollowing } = await startFollowLinks({ storage, databaseUrl: options.databaseUrl, publicBase, publicUrl: options.publicUrl, pushToLoopback: options.pushToLoopback, log });
+    const { links: follow, close: stopFollowing } = await startFollowLinks({ storage, databaseUrl: options.databaseUrl, publicBase, publicUrl: options.publicUrl, vapidKeys: options.vapidKeys, pushToLoopback: options.pushToLoopback, log });
     closers.push(stopFollowing);
     await watchServer(app, metrics.registry, { addresses: new PeerAddresses(options.metricsAllow), bearer: adminToken });
     await app.register(

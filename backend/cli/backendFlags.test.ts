@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { listenOn } from '../../server-kit/listen';
+import { newVapidKeys } from '../follow/vapidKeys';
 import { readBackendFlags } from './backendFlags';
 
 const held: Server[] = [];
@@ -52,6 +53,17 @@ describe('backend command line', () => {
     expect(readBackendFlags([...external, '--database', 'postgres://flag/qiv'], { QIV_DATABASE_URL: 'postgres://env/qiv' })).toMatchObject({
       settings: { databaseUrl: 'postgres://flag/qiv' },
     });
+  });
+
+  it('takes the Web Push key from the environment or the flag, and never repeats a refused one', () => {
+    const { publicKey, privateKey } = newVapidKeys();
+    expect(readBackendFlags([], { QIV_VAPID_PRIVATE_KEY: privateKey })).toMatchObject({ kind: 'settings', settings: { vapidKeys: { publicKey, privateKey } } });
+    expect(readBackendFlags(['--vapid-private-key', privateKey], {})).toMatchObject({ settings: { vapidKeys: { publicKey } } });
+    const problem = ['--vapid-private-key: must be a P-256 private key of 32 bytes in base64url'];
+    // Too short, the curve's order itself (no valid scalar), and a public key given by mistake.
+    for (const wrong of ['c2VjcmV0', Buffer.from('ffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551', 'hex').toString('base64url'), publicKey]) {
+      expect(readBackendFlags([], { QIV_VAPID_PRIVATE_KEY: wrong })).toEqual({ kind: 'problems', problems: problem });
+    }
   });
 
   it('reports every problem at once, one line each', () => {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { readFlags, type Flags, type GivenFlags } from '../../server-kit/flags';
 import { peerAddressesFlag, portFlag, textFlag, valueFlag } from '../../server-kit/flagValues';
+import { vapidKeysOf } from '../follow/vapidKeys';
 import type { BackendOptions } from '../server';
 import {
   externalBrokerConflicts, externalBrokerDefinitions, externalBrokerFallbacks, externalBrokerHelp, externalBrokerSchema, externalBrokerSettings,
@@ -20,6 +21,8 @@ export const backendHelp = `qiv-backend: the self-hosted backend and broker of t
   --broker-session-days <n>     days the embedded broker keeps an offline display's session (default 7)
   --metrics-allow <address>     another machine (address or subnet) that may read /metrics (repeatable;
                                 this machine always may, and so does the admin token as a Bearer credential)
+  --vapid-private-key <key>     the Web Push key of follow pages, as 'npx web-push generate-vapid-keys' prints it
+                                (better: env QIV_VAPID_PRIVATE_KEY); without it one is made and kept in the database
 ${externalBrokerHelp}
   --help                        this text
 
@@ -38,6 +41,7 @@ const definitions = {
   'broker-host': { type: 'string' },
   'broker-session-days': { type: 'string' },
   'metrics-allow': { type: 'string', multiple: true },
+  'vapid-private-key': { type: 'string' },
   ...externalBrokerDefinitions,
   help: { type: 'boolean' },
 } as const;
@@ -53,7 +57,13 @@ const schema = z.object({
   'broker-host': textFlag(),
   'broker-session-days': valueFlag(z.string().regex(/^[1-9]\d{0,3}$/, 'must be a whole number of days from 1 to 9999').transform(Number)),
   'metrics-allow': peerAddressesFlag(),
+  'vapid-private-key': valueFlag(z.string().transform((key, context) => vapidKeysOf(key) ?? refuseVapidKey(context))),
 }).extend(externalBrokerSchema.shape);
+
+function refuseVapidKey(context: z.RefinementCtx): never {
+  context.addIssue({ code: 'custom', message: 'must be a P-256 private key of 32 bytes in base64url' });
+  return z.NEVER;
+}
 
 function conflicts(given: GivenFlags): string[] {
   const external = given['external-broker'] !== undefined;
@@ -80,6 +90,7 @@ function settings(values: z.output<typeof schema>): BackendOptions {
     brokerLimits: values['broker-session-days'] === undefined ? undefined : { sessionExpiryMs: values['broker-session-days'] * DAY_MS },
     externalBroker: externalBrokerSettings(values),
     metricsAllow: values['metrics-allow'],
+    vapidKeys: values['vapid-private-key'],
   };
 }
 
@@ -88,5 +99,6 @@ export function readBackendFlags(args: string[], env: NodeJS.ProcessEnv): Flags<
   return readFlags(args, { definitions, schema, conflicts, settings }, {
     ...externalBrokerFallbacks(env),
     database: env.QIV_DATABASE_URL || undefined,
+    'vapid-private-key': env.QIV_VAPID_PRIVATE_KEY || undefined,
   });
 }

@@ -1,4 +1,5 @@
 import type { Log } from '../../server-kit/output';
+import type { VapidKeys } from '../storage/pushRows';
 import type { Storage } from '../storage/storage';
 import { FollowLinks } from './followLinks';
 import { FollowPush } from './followPush';
@@ -10,6 +11,8 @@ export interface FollowSetUp {
   databaseUrl?: string;
   publicBase: () => string;
   publicUrl?: URL;
+  /** The operator's VAPID pair, kept out of the database. */
+  vapidKeys?: VapidKeys;
   /** Only for tests: plain-http push endpoints on this machine. */
   pushToLoopback?: boolean;
   log: Log;
@@ -22,7 +25,7 @@ const pushSubject = (publicUrl: URL | undefined) => (publicUrl?.protocol === 'ht
 export async function startFollowLinks(setUp: FollowSetUp): Promise<{ links: FollowLinks; close: () => Promise<void> }> {
   const { storage, log } = setUp;
   const now = () => new Date();
-  const push = new FollowPush({ rows: storage.push, subject: pushSubject(setUp.publicUrl), now, log, loopbackAllowed: setUp.pushToLoopback });
+  const push = new FollowPush({ rows: storage.push, subject: pushSubject(setUp.publicUrl), now, log, ownKeys: setUp.vapidKeys, loopbackAllowed: setUp.pushToLoopback });
   const links = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase: setUp.publicBase, now, log, push, sharedEvents: setUp.databaseUrl !== undefined });
   if (!setUp.databaseUrl) return { links, close: async () => {} };
   const { FollowListener } = await import('../storage/postgres/followListener');

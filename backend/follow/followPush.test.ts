@@ -6,6 +6,7 @@ import type { Storage } from '../storage/storage';
 import { SUBSCRIPTIONS_PER_LINK } from './followPush';
 import { followTokenHash } from './followTokens';
 import { MAX_ENDPOINT_LENGTH } from './pushSubscription';
+import { newVapidKeys } from './vapidKeys';
 
 const admin = { bearer: ACCESS_ADMIN_TOKEN };
 const HOUR = 3_600_000;
@@ -67,6 +68,19 @@ describeEachStorage('telling a closed follow page by Web Push', (engine) => {
     await post(0, 'A001');
     await settled();
     expect(service.deliveries).toHaveLength(2);
+  });
+
+  it('signs with the operator\'s own pair and keeps none in the database', async () => {
+    const own = newVapidKeys();
+    await t.close();
+    t = await startAccessBackend(storage, { push: true, vapidKeys: own });
+    expect(await subscribe(await follow('A010'), pushSubscriber(`${service.url}/own`).subscription)).toBe(204);
+    await post(2, 'A010');
+    await settled();
+    expect(service.deliveries[0]!.headers.authorization).toContain(`k=${own.publicKey}`);
+    expect(await (await fetch(`${t.url}/follow/push-key`)).json()).toEqual({ publicKey: own.publicKey });
+    const probe = newVapidKeys();
+    expect(await storage.push.vapidKeys(probe)).toEqual(probe);
   });
 
   it('sends nothing for an order picked up or cancelled before it was ready, nor after its store\'s day', async () => {

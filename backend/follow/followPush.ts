@@ -1,9 +1,9 @@
-import { createECDH } from 'node:crypto';
 import type { Log } from '../../server-kit/output';
 import type { ClaimedPush, PushRows, PushSubscriptionRow, PushTarget, VapidKeys } from '../storage/pushRows';
 import type { StoreKey } from '../stores/topics';
 import { checkPushDestination } from './pushDestination';
 import { SendSlots } from './sendSlots';
+import { newVapidKeys } from './vapidKeys';
 import { STATE_WORDS } from './followPage';
 
 // A rush of ready orders must not open hundreds of connections at once.
@@ -18,17 +18,10 @@ export interface FollowPushDeps {
   subject: string;
   now: () => Date;
   log: Log;
+  /** The operator's own pair; then the database keeps none. */
+  ownKeys?: VapidKeys;
   /** Lets pages subscribe plain-http endpoints on this machine: only for tests, which stand in for a push service. */
   loopbackAllowed?: boolean;
-}
-
-/** A new P-256 pair as Web Push names them: the public point uncompressed, both in base64url. */
-function newVapidKeys(): VapidKeys {
-  const curve = createECDH('prime256v1');
-  curve.generateKeys();
-  // The private key is 32 bytes, leading zeros too.
-  const privateKey = curve.getPrivateKey();
-  return { publicKey: curve.getPublicKey().toString('base64url'), privateKey: Buffer.concat([Buffer.alloc(32 - privateKey.length), privateKey]).toString('base64url') };
 }
 
 /** What the phone's service worker is sent: the order and its state, nothing about the person. */
@@ -47,8 +40,9 @@ export class FollowPush {
 
   constructor(private readonly deps: FollowPushDeps) {}
 
-  /** The backend's pair: the one in the database, or a new one stored there by the first instance to need one. */
+  /** The operator's pair, else the one in the database, or a new one stored there by the first instance to need one. */
   private vapidKeys(): Promise<VapidKeys> {
+    if (this.deps.ownKeys) return Promise.resolve(this.deps.ownKeys);
     this.keys ??= this.deps.rows.vapidKeys(newVapidKeys()).catch((error: unknown) => {
       this.keys = undefined;
       throw error;

@@ -7,6 +7,7 @@ import mqtt, { type MqttClient } from 'mqtt';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../../server-kit/projectRoot';
+import { newVapidKeys } from '../../backend/follow/vapidKeys';
 import { userNameOf } from '../../src/protocol/topics';
 import { orderTopic, type StoreKey } from '../../backend/stores/topics';
 import { adminClient } from '../support/adminClient';
@@ -25,6 +26,7 @@ const DATABASE_PASSWORD = 'guide-database-password';
 const stores: StoreKey[] = [{ brandId: 8, storeId: 1 }, { brandId: 8, storeId: 2 }];
 const EVENTS_BEFORE = 10;
 const EVENTS_DURING_STOP = 40;
+const vapid = newVapidKeys();
 
 it.each([
   ['chain.md', ['mosquitto.conf', 'setup-broker.sh', 'setup-database.sh', 'qiv-backend.env', 'start-instance.sh', 'rabbitmq.conf', 'haproxy.cfg']],
@@ -53,11 +55,11 @@ describeWithBoth("the chain guide's own commands", () => {
   const env = (extra: Record<string, string>) => ({ ...process.env, PATH: [postgresBinFolder, process.env.PATH].join(delimiter), ...extra });
   const call = (url: string, method: string, path: string, body?: unknown) => adminClient(() => url, { token: ADMIN_TOKEN })(method, path, body);
 
-  async function waiting(): Promise<number> {
+  async function rowsIn(table: 'order_outbox' | 'push_keys'): Promise<number> {
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     try {
-      return Number((await client.query<{ n: string }>('SELECT count(*) AS n FROM order_outbox')).rows[0]!.n);
+      return Number((await client.query<{ n: string }>(`SELECT count(*) AS n FROM ${table}`)).rows[0]!.n);
     } finally {
       await client.end();
     }
@@ -79,7 +81,8 @@ describeWithBoth("the chain guide's own commands", () => {
     await writeFile(envFile, (await guideFile('qiv-backend.env'))
       .replace(/^QIV_DATABASE_URL=.*$/m, `QIV_DATABASE_URL=${databaseUrl}`)
       .replace(/^QIV_ADMIN_TOKEN=.*$/m, `QIV_ADMIN_TOKEN=${ADMIN_TOKEN}`)
-      .replace(/^QIV_BROKER_ADMIN_PASSWORD=.*$/m, `QIV_BROKER_ADMIN_PASSWORD=${mosquitto.admin.password}`));
+      .replace(/^QIV_BROKER_ADMIN_PASSWORD=.*$/m, `QIV_BROKER_ADMIN_PASSWORD=${mosquitto.admin.password}`)
+      .replace(/^QIV_VAPID_PRIVATE_KEY=.*$/m, `QIV_VAPID_PRIVATE_KEY=${vapid.privateKey}`));
     for (let started = 0; started < 2; started++) {
       const child = runStartCommand([], {
         command: ['sh', join(GUIDE, 'start-instance.sh')],
@@ -131,7 +134,7 @@ describeWithBoth("the chain guide's own commands", () => {
     await mosquitto.stop();
     await post(EVENTS_DURING_STOP);
     await mosquitto.start();
-    while ((await waiting()) > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+    while ((await rowsIn('order_outbox')) > 0) await new Promise((resolve) => setTimeout(resolve, 100));
     // Only now do the displays come back: what they missed waited in their sessions, kept across the stop.
     await Promise.all(displays.splice(0).map((display) => display.endAsync(true)));
     for (const [index, store] of stores.entries()) {
@@ -146,5 +149,10 @@ describeWithBoth("the chain guide's own commands", () => {
       expect(codes(heard.received).filter((code) => tail.includes(code))).toEqual(tail);
     }
     for (const url of [one, two]) expect((await call(url, 'GET', '/readyz')).status).toBe(200);
+  });
+
+  it("signs follow pages' pushes with the environment's key on every instance, and the database keeps none", async () => {
+    for (const { url } of instances) expect(await (await fetch(`${url}/follow/push-key`)).json()).toEqual({ publicKey: vapid.publicKey });
+    expect(await rowsIn('push_keys')).toBe(0);
   });
 });

@@ -8,6 +8,7 @@ import { Pairings } from '../../backend/displays/pairings';
 import { AutoClearedOrders } from '../../backend/orders/autoClearedOrders';
 import { PublicAddresses } from '../../backend/publicAddresses';
 import type { Storage } from '../../backend/storage/storage';
+import type { VapidKeys } from '../../backend/storage/pushRows';
 import { StoreSettingsStore } from '../../backend/stores/storeSettings';
 import { healthRoutes } from '../../backend/health';
 import { databaseReadiness } from '../../backend/storage/databaseReadiness';
@@ -48,6 +49,8 @@ export interface AccessOptions {
   behindProxy?: boolean;
   /** Web Push for the follow pages, sending to plain-http endpoints on this machine (a stand-in push service). */
   push?: boolean;
+  /** The operator's own VAPID pair for those pushes. */
+  vapidKeys?: VapidKeys;
 }
 
 const noBroker = { publish: async () => {}, close: async () => {} };
@@ -63,7 +66,7 @@ export async function startAccessBackend(given: Storage | ((now: () => Date) => 
   const log: string[] = [];
   const adminRoutes: string[] = [];
   const now = () => new Date(clock);
-  const push = options.push ? new FollowPush({ rows: storage.push, subject: 'mailto:follow@invalid', now, log: (line) => log.push(line), loopbackAllowed: true }) : undefined;
+  const push = options.push ? new FollowPush({ rows: storage.push, subject: 'mailto:follow@invalid', now, log: (line) => log.push(line), ownKeys: options.vapidKeys, loopbackAllowed: true }) : undefined;
   const follow = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase: () => url, now, log: (line) => log.push(line), push });
   const storageHealth = new StorageHealth(() => clock);
   // As the backend trusts the proxy in front of it: its one hop only.
