@@ -74,9 +74,11 @@ describe('the host while the app is being built', () => {
   let host: TestHost;
   let building = true;
 
+  let dir: string;
+
   beforeAll(async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'qiv-building-'));
-    await writeFile(join(dir, 'index.html'), TEST_PAGE);
+    // As at a first start: the build has not made its folder yet.
+    dir = join(await mkdtemp(join(tmpdir(), 'qiv-building-')), 'dist');
     host = await startTestHost({ app: { kind: 'dist', dir, building: () => building } });
   });
   afterAll(() => host.close());
@@ -94,6 +96,7 @@ describe('the host while the app is being built', () => {
   it("leaves the host's own routes alone, and serves the app once it is built", async () => {
     building = true;
     expect((await rawRequest(host.origin, '/platform/status')).status).toBe(200);
+    await writeFile(join(dir, 'index.html'), TEST_PAGE);
     building = false;
     const answer = await rawRequest(host.origin, '/', { headers: ['Accept', 'text/html'] });
     expect([answer.status, answer.body]).toEqual([200, TEST_PAGE]);

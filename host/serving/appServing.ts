@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
@@ -24,7 +25,11 @@ export function appServing(source: AppSource): FastifyPluginAsync {
 }
 
 async function serveBuiltApp(app: FastifyInstance, dir: string, building?: () => boolean) {
-  if (building) answerWhileBuilding(app, building);
+  if (building) {
+    answerWhileBuilding(app, building);
+    // A first build has not made its folder yet, and the file server wants one to watch.
+    await mkdir(dir, { recursive: true });
+  }
   await serveBuiltFiles(app, dir);
 }
 
