@@ -1,7 +1,9 @@
+import type { LookupFunction } from 'node:net';
 import type { Log } from '../../server-kit/output';
 import type { ClaimedPush, PushRows, PushSubscriptionRow, PushTarget, VapidKeys } from '../storage/pushRows';
 import type { StoreKey } from '../stores/topics';
-import { checkPushDestination } from './pushDestination';
+import { checkPushLiteral, publicOnlyLookup } from './pushDestination';
+import { postNotice } from './pushRequest';
 import { SendSlots } from './sendSlots';
 import { newVapidKeys } from './vapidKeys';
 import { STATE_WORDS } from './followPage';
@@ -38,7 +40,11 @@ export class FollowPush {
   private readonly slots = new SendSlots(SEND_SLOTS);
   private keys?: Promise<VapidKeys>;
 
-  constructor(private readonly deps: FollowPushDeps) {}
+  private readonly lookup: LookupFunction;
+
+  constructor(private readonly deps: FollowPushDeps) {
+    this.lookup = publicOnlyLookup(deps.loopbackAllowed === true);
+  }
 
   /** The operator's pair, else the one in the database, or a new one stored there by the first instance to need one. */
   private vapidKeys(): Promise<VapidKeys> {
@@ -102,12 +108,11 @@ export class FollowPush {
       TTL,
       contentEncoding: 'aes128gcm',
     });
-    // Checked at each send: the name the page gave may come to point elsewhere after it subscribed.
-    await checkPushDestination(request.endpoint, this.loopbackAllowed);
-    const answer = await fetch(request.endpoint, { method: 'POST', headers: request.headers, body: new Uint8Array(request.body), redirect: 'error', signal: AbortSignal.timeout(SEND_TIMEOUT_MS) });
-    await answer.arrayBuffer();
-    if (answer.status === 404 || answer.status === 410) await this.deps.rows.forget(subscription.endpoint);
-    else if (!answer.ok) this.deps.log(`push for store ${store.brandId}-${store.storeId} refused: ${answer.status}`, { store, level: 'warn' });
+    // Checked at each send, on the connection itself: the name the page gave may point elsewhere by now.
+    checkPushLiteral(request.endpoint, this.loopbackAllowed);
+    const status = await postNotice(request, this.lookup, SEND_TIMEOUT_MS);
+    if (status === 404 || status === 410) await this.deps.rows.forget(subscription.endpoint);
+    else if (status < 200 || status > 299) this.deps.log(`push for store ${store.brandId}-${store.storeId} refused: ${status}`, { store, level: 'warn' });
   }
 
   // The endpoint and its keys stay out of the log: they would let anyone write to the customer's phone.

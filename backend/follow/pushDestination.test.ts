@@ -1,5 +1,8 @@
+import { createServer } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { checkPushDestination, publicAddress } from './pushDestination';
+import { listenOn } from '../../server-kit/listen';
+import { checkPushLiteral, publicAddress, publicOnlyLookup } from './pushDestination';
+import { postNotice } from './pushRequest';
 
 describe('where a push may be sent', () => {
   it.each([
@@ -25,9 +28,32 @@ describe('where a push may be sent', () => {
     expect([publicAddress('127.0.0.1', true), publicAddress('::1', true), publicAddress('10.0.0.1', true)]).toEqual([true, true, false]);
   });
 
-  it('looks the name up, so a name for this machine is refused like its address', async () => {
-    await expect(checkPushDestination('https://localhost:4443/push', false)).rejects.toThrow('not public');
-    await expect(checkPushDestination('http://127.0.0.1:4443/push', true)).resolves.toBeUndefined();
-    await expect(checkPushDestination('https://[::1]/push', false)).rejects.toThrow('not public');
+  it.each([
+    ['https://[::1]/push', false, false],
+    ['https://10.0.0.1/push', false, false],
+    ['http://127.0.0.1:4443/push', true, true],
+    ['https://push.example.com/push', false, true],
+  ])('takes %s at once (loopback allowed: %s): %s, a name waiting for its connection', (endpoint, loopbackAllowed, taken) => {
+    const check = () => checkPushLiteral(endpoint, loopbackAllowed);
+    if (taken) expect(check).not.toThrow();
+    else expect(check).toThrow('not public');
+  });
+
+  it('refuses a name for this machine as the connection looks it up, before anything is sent', async () => {
+    const received: string[] = [];
+    const server = createServer((request, answer) => {
+      received.push(request.url ?? '');
+      answer.writeHead(201).end();
+    });
+    const port = await listenOn(server, 0, '127.0.0.1');
+    const notice = { endpoint: `http://localhost:${port}/push`, headers: { ttl: '60' }, body: Buffer.from('x') };
+    try {
+      await expect(postNotice(notice, publicOnlyLookup(false), 5_000)).rejects.toThrow('not public');
+      expect(received).toEqual([]);
+      await expect(postNotice(notice, publicOnlyLookup(true), 5_000)).resolves.toBe(201);
+      expect(received).toEqual(['/push']);
+    } finally {
+      server.close();
+    }
   });
 });

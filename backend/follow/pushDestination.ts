@@ -1,5 +1,5 @@
-import { lookup } from 'node:dns/promises';
-import { BlockList, isIP } from 'node:net';
+import { lookup, type LookupAddress, type LookupAllOptions } from 'node:dns';
+import { BlockList, isIP, type LookupFunction } from 'node:net';
 
 // Addresses a push service is never at: a page could otherwise have the backend post into its own network.
 const inside = new BlockList();
@@ -20,11 +20,26 @@ export function publicAddress(address: string, loopbackAllowed: boolean): boolea
   return !inside.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');
 }
 
-/** Rejects unless every address the endpoint's host names is public (or this machine's, where allowed). */
-export async function checkPushDestination(endpoint: string, loopbackAllowed: boolean): Promise<void> {
+const notPublic = () => new Error('push service address is not public');
+
+/** Rejects an endpoint whose host is an address inside; a name is checked as the connection looks it up. */
+export function checkPushLiteral(endpoint: string, loopbackAllowed: boolean): void {
   const host = bare(new URL(endpoint).hostname);
-  const addresses = isIP(host) ? [host] : (await lookup(host, { all: true, verbatim: true })).map((found) => found.address);
-  if (addresses.length === 0 || !addresses.every((address) => publicAddress(address, loopbackAllowed))) {
-    throw new Error('push service address is not public');
-  }
+  if (isIP(host) && !publicAddress(host, loopbackAllowed)) throw notPublic();
+}
+
+/**
+ * The connection's own name lookup, refusing a name with any address inside: the address checked is the one
+ * connected to, so a name cannot point elsewhere between a check and the send.
+ */
+export function publicOnlyLookup(loopbackAllowed: boolean): LookupFunction {
+  return (hostname, options, callback) => {
+    const all: LookupAllOptions = { family: options.family, hints: options.hints, all: true, verbatim: true };
+    lookup(hostname, all, (error, addresses: LookupAddress[]) => {
+      if (error) return callback(error, '', 0);
+      if (addresses.length === 0 || !addresses.every(({ address }) => publicAddress(address, loopbackAllowed))) return callback(notPublic(), '', 0);
+      if (options.all) return (callback as unknown as (error: null, addresses: LookupAddress[]) => void)(null, addresses);
+      callback(null, addresses[0]!.address, addresses[0]!.family);
+    });
+  };
 }
