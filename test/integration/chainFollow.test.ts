@@ -26,6 +26,19 @@ describeChain('a follow page on one instance of a chain', (chain) => {
     expect(await events.next()).toMatchObject({ code: 'B101', state: 'ready' });
   });
 
+  it('leaves aside a notice on its channel that is not its own, and hears the next event', async () => {
+    const events = await followOnOne('B104');
+    const database = new pg.Client({ connectionString: chain().options.databaseUrl });
+    await database.connect();
+    try {
+      await database.query("NOTIFY qiv_follow, 'not a notice'");
+    } finally {
+      await database.end();
+    }
+    await chain().call(chain().two, 'POST', `${STORE}/orders/events`, { type: 2, code: 'B104', orderType: 0, orderChannel: 1, id: 104, makingNum: 1 });
+    expect(await events.next()).toMatchObject({ code: 'B104', state: 'ready' });
+  });
+
   it('looks again at its pages when its listening connection comes back, as notices were missed meanwhile', async () => {
     const events = await followOnOne('B102');
     const database = new pg.Client({ connectionString: chain().options.databaseUrl });

@@ -40,7 +40,7 @@ export class FollowListener {
     const client = new pg.Client({ connectionString: this.url });
     this.client = client;
     client.on('notification', ({ channel, payload }) => {
-      if (channel === FOLLOW_CHANNEL && payload) this.deps.heard(JSON.parse(payload) as FollowNotice);
+      if (channel === FOLLOW_CHANNEL && payload) this.hear(payload);
     });
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
@@ -53,6 +53,18 @@ export class FollowListener {
       return;
     }
     if (this.attempts++ > 0 && this.client === client) this.deps.reconnected();
+  }
+
+  // Anyone who may write to the database may also notify on the channel: a payload not ours is logged, not thrown.
+  private hear(payload: string): void {
+    let notice: FollowNotice;
+    try {
+      notice = JSON.parse(payload) as FollowNotice;
+    } catch {
+      this.deps.log('database: a follow notice that is not JSON was left aside', { level: 'warn' });
+      return;
+    }
+    this.deps.heard(notice);
   }
 
   private lost(client: pg.Client): void {
