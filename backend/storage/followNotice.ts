@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { FollowState } from './followRows';
 import type { StoreKey } from '../stores/topics';
 
@@ -16,3 +17,12 @@ export interface SwitchedOffNotice extends StoreKey {
 }
 
 export type FollowNotice = OrderMoveNotice | SwitchedOffNotice;
+
+const storeKey = { brandId: z.number().int(), storeId: z.number().int() };
+const states = ['making', 'ready', 'pickedUp', 'cancelled'] as const satisfies readonly FollowState[];
+
+/** What a listener takes from the channel, which anyone who may write to the database may also notify on. */
+export const followNoticeSchema: z.ZodType<FollowNotice> = z.union([
+  z.object({ ...storeKey, switchedOff: z.literal(true) }),
+  z.object({ ...storeKey, orderId: z.number().int(), state: z.enum(states) }),
+]);

@@ -31,7 +31,7 @@ describeChain('a follow page on one instance of a chain', (chain) => {
     const database = new pg.Client({ connectionString: chain().options.databaseUrl });
     await database.connect();
     try {
-      await database.query("NOTIFY qiv_follow, 'not a notice'");
+      for (const payload of ['not a notice', '{}', '{"brandId":9,"storeId":3,"orderId":"x","state":"ready"}']) await database.query('SELECT pg_notify($1, $2)', ['qiv_follow', payload]);
     } finally {
       await database.end();
     }

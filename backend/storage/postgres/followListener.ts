@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { Log } from '../../../server-kit/output';
-import { FOLLOW_CHANNEL, type FollowNotice } from '../followNotice';
+import { FOLLOW_CHANNEL, followNoticeSchema, type FollowNotice } from '../followNotice';
 
 export interface FollowListenerDeps {
   heard: (notice: FollowNotice) => void;
@@ -11,6 +11,14 @@ export interface FollowListenerDeps {
 }
 
 const DEFAULT_RETRY_MS = 1000;
+
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 /** A connection of its own that listens for the follow notices of every instance, and comes back when it is lost. */
 export class FollowListener {
@@ -55,16 +63,11 @@ export class FollowListener {
     if (this.attempts++ > 0 && this.client === client) this.deps.reconnected();
   }
 
-  // Anyone who may write to the database may also notify on the channel: a payload not ours is logged, not thrown.
+  // A payload not ours is logged and left aside, never thrown out of the database client.
   private hear(payload: string): void {
-    let notice: FollowNotice;
-    try {
-      notice = JSON.parse(payload) as FollowNotice;
-    } catch {
-      this.deps.log('database: a follow notice that is not JSON was left aside', { level: 'warn' });
-      return;
-    }
-    this.deps.heard(notice);
+    const notice = followNoticeSchema.safeParse(parsedJson(payload));
+    if (notice.success) this.deps.heard(notice.data);
+    else this.deps.log('database: a follow notice not of this program was left aside', { level: 'warn' });
   }
 
   private lost(client: pg.Client): void {
