@@ -4,6 +4,7 @@ import type { Storage } from '../storage/storage';
 import { FollowLinks } from './followLinks';
 import { FollowPush } from './followPush';
 import { noticesToPages } from './followNotices';
+import { pushSubscriptionSweep } from './pushSweep';
 
 export interface FollowSetUp {
   storage: Storage;
@@ -27,9 +28,10 @@ export async function startFollowLinks(setUp: FollowSetUp): Promise<{ links: Fol
   const now = () => new Date();
   const push = new FollowPush({ rows: storage.push, subject: pushSubject(setUp.publicUrl), now, log, ownKeys: setUp.vapidKeys, loopbackAllowed: setUp.pushToLoopback });
   const links = new FollowLinks({ rows: storage.follow, names: storage.names, publicBase: setUp.publicBase, now, log, push, sharedEvents: setUp.databaseUrl !== undefined });
-  if (!setUp.databaseUrl) return { links, close: async () => {} };
+  const sweep = pushSubscriptionSweep(storage.push, log);
+  if (!setUp.databaseUrl) return { links, close: () => sweep.close() };
   const { FollowListener } = await import('../storage/postgres/followListener');
   const listener = new FollowListener(setUp.databaseUrl, { heard: noticesToPages(links), reconnected: () => links.tellAll(), log });
   await listener.start();
-  return { links, close: () => listener.close() };
+  return { links, close: async () => void (await Promise.all([listener.close(), sweep.close()])) };
 }

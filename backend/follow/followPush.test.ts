@@ -96,6 +96,16 @@ describeEachStorage('telling a closed follow page by Web Push', (engine) => {
     expect(service.deliveries).toEqual([]);
   });
 
+  it('sweeps a subscription once its store\'s day is over, not before', async () => {
+    const followUrl = await follow('A011');
+    expect(await subscribe(followUrl, pushSubscriber(`${service.url}/A011`).subscription)).toBe(204);
+    const hash = followTokenHash(followUrl.split('/').pop()!);
+    await storage.push.sweep('2026-12-20T15:59:59.000Z');
+    expect(await storage.push.count(hash)).toBe(1);
+    await storage.push.sweep('2026-12-20T16:00:00.000Z');
+    expect(await storage.push.count(hash)).toBe(0);
+  });
+
   it('does not hold the till\'s answer for the push service, and forgets an endpoint the service says is gone', async () => {
     const followUrl = await follow('A005');
     service.answer('/gone', 410);

@@ -83,7 +83,6 @@ export class FollowPush {
 
   private async claimAndSend(store: StoreKey, storeName: () => Promise<string>, orders: readonly { orderId: number; code: string }[]): Promise<void> {
     const at = this.deps.now().toISOString();
-    await this.deps.rows.sweep(at);
     // The claim is the database's: a replayed event, or another instance, finds these rows sent already.
     const claimed = await this.deps.rows.claim(store, orders.map((order) => order.orderId), at);
     if (claimed.length === 0) return;
