@@ -107,9 +107,16 @@ describe('signing in to the console', () => {
     const issued = (await t.call('POST', '/admin/stores/1/1/till-keys', admin, { name: 'front till' })).body as { id: string; key: string };
     const event = { type: 1, code: 'A001', orderType: 1, orderChannel: 1, id: 1, makingNum: 1 };
     expect((await t.call('POST', '/admin/stores/1/1/orders/events', { bearer: issued.key }, event)).status).toBe(200);
+    const lastUse = async () => ((await t.call('GET', '/admin/stores/1/1/till-keys', admin)).body as { lastUsedAt: string }[])[0]!.lastUsedAt;
     expect((await t.call('GET', '/admin/stores/1/1/till-keys', admin)).body).toEqual([
       { id: issued.id, name: 'front till', createdAt: '2026-12-20T08:00:00.000Z', lastUsedAt: '2026-12-20T08:00:00.000Z' },
     ]);
+    // Noted to the minute: a rush of posts is not a write each.
+    for (const [after, noted] of [[59_000, '2026-12-20T08:00:00.000Z'], [1_000, '2026-12-20T08:01:00.000Z']] as const) {
+      t.advance(after);
+      expect((await t.call('POST', '/admin/stores/1/1/orders/events', { bearer: issued.key }, event)).status).toBe(200);
+      expect(await lastUse()).toBe(noted);
+    }
     expect((await t.call('DELETE', `/admin/stores/1/1/till-keys/${issued.id}`, admin)).status).toBe(200);
     expect((await t.call('POST', '/admin/stores/1/1/orders/events', { bearer: issued.key }, event)).status).toBe(401);
   });

@@ -2,6 +2,9 @@ import type { TillKeyRow, TillKeyRows } from '../storage/accountRows';
 import type { StoreKey } from '../stores/topics';
 import { randomId, randomKey, secretHash } from './secretHashes';
 
+// The console shows a key's last use to the minute: noting every post would cost a write per order event.
+const LAST_USE_STEP_MS = 60_000;
+
 /** A new till key: the key itself is in this answer only. */
 export interface IssuedTillKey extends TillKeyRow {
   key: string;
@@ -29,8 +32,13 @@ export class TillKeys {
     return this.rows.remove(store, id);
   }
 
-  /** The key's row, noted as used now; undefined for a key that is not (or no longer) issued. */
-  use(key: string): Promise<TillKeyRow | undefined> {
-    return this.rows.use(secretHash(key), this.now());
+  /** The key's row, its use noted; undefined for a key that is not (or no longer) issued. */
+  async use(key: string): Promise<TillKeyRow | undefined> {
+    const row = await this.rows.find(secretHash(key));
+    if (!row) return undefined;
+    const now = this.now();
+    if (row.lastUsedAt !== null && now.getTime() - Date.parse(row.lastUsedAt) < LAST_USE_STEP_MS) return row;
+    await this.rows.markUsed(row.id, now);
+    return { ...row, lastUsedAt: now.toISOString() };
   }
 }

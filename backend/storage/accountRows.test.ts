@@ -29,8 +29,9 @@ describeEachStorage('accounts, till keys and the audit trail', (engine) => {
   it('finds a till key by its hash, notes its use, and revokes it only in its own store', async () => {
     const { storage } = await engine.open();
     await storage.tillKeys.add({ id: 'k1', store: a, name: 'front', createdAt: '2026-12-20T08:00:00.000Z', lastUsedAt: null }, 'hash-1');
-    expect(await storage.tillKeys.use('hash-2', at('2026-12-20T09:00:00Z'))).toBeUndefined();
-    expect(await storage.tillKeys.use('hash-1', at('2026-12-20T09:00:00Z'))).toMatchObject({ id: 'k1', store: a, lastUsedAt: '2026-12-20T09:00:00.000Z' });
+    expect(await storage.tillKeys.find('hash-2')).toBeUndefined();
+    await storage.tillKeys.markUsed('k1', at('2026-12-20T09:00:00Z'));
+    expect(await storage.tillKeys.find('hash-1')).toMatchObject({ id: 'k1', store: a, lastUsedAt: '2026-12-20T09:00:00.000Z' });
     expect(await storage.tillKeys.list(b)).toEqual([]);
     expect(await storage.tillKeys.remove(b, 'k1')).toBe(false);
     expect(await storage.tillKeys.remove(a, 'k1')).toBe(true);

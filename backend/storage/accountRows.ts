@@ -39,8 +39,10 @@ export interface TillKeyRow {
 export interface TillKeyRows {
   add(row: TillKeyRow, keyHash: string): Promise<void>;
   list(store: StoreKey): Promise<TillKeyRow[]>;
-  /** The key of this hash, noted as used now. */
-  use(keyHash: string, now: Date): Promise<TillKeyRow | undefined>;
+  /** The key of this hash, if it is issued. */
+  find(keyHash: string): Promise<TillKeyRow | undefined>;
+  /** Notes the key's last use. */
+  markUsed(id: string, at: Date): Promise<void>;
   /** False when the store has no key of that id. */
   remove(store: StoreKey, id: string): Promise<boolean>;
 }

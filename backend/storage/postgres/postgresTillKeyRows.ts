@@ -23,9 +23,13 @@ export class PostgresTillKeyRows implements TillKeyRows {
     return rows.map(toTillKey);
   }
 
-  async use(keyHash: string, now: Date): Promise<TillKeyRow | undefined> {
-    const row = await firstRow<TillKeyColumns>(this.pool, 'UPDATE till_keys SET last_used_at = $1 WHERE key_hash = $2 RETURNING *', [now.toISOString(), keyHash]);
+  async find(keyHash: string): Promise<TillKeyRow | undefined> {
+    const row = await firstRow<TillKeyColumns>(this.pool, 'SELECT * FROM till_keys WHERE key_hash = $1', [keyHash]);
     return row && toTillKey(row);
+  }
+
+  async markUsed(id: string, at: Date): Promise<void> {
+    await this.pool.query('UPDATE till_keys SET last_used_at = $1 WHERE id = $2', [at.toISOString(), id]);
   }
 
   async remove({ brandId, storeId }: StoreKey, id: string): Promise<boolean> {
