@@ -25,10 +25,21 @@ const events = Array.from({ length: EVENTS }, (_, at): OrderEventInput => {
   return { type: (at % 3) + 1, code: `C${id}`, orderType: 1, orderChannel: 1, id, makingNum: 2 };
 });
 
-async function post(url: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${url}/admin/stores/${STORE.brandId}/${STORE.storeId}/orders/events`, {
+/** A till key of the store, as a till posts with; the admin token would add an audit row to each post. */
+async function tillKey(url: string): Promise<string> {
+  const answer = await fetch(`${url}/admin/stores/${STORE.brandId}/${STORE.storeId}/till-keys`, {
     method: 'POST',
     headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'bench till' }),
+  });
+  if (!answer.ok) throw new Error(`till key: ${answer.status} ${await answer.text()}`);
+  return ((await answer.json()) as { key: string }).key;
+}
+
+async function post(url: string, key: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${url}/admin/stores/${STORE.brandId}/${STORE.storeId}/orders/events`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!answer.ok) throw new Error(`order event: ${answer.status} ${await answer.text()}`);
@@ -55,16 +66,17 @@ async function oneRun(nodeDir: string, profileDir?: string): Promise<RunFigures>
   const url = BACKEND_LINE.exec(backend.line)![1]!;
   const display = await onlineDisplay({ url, adminToken: TOKEN }, STORE);
   try {
-    await post(url, events[0]); // the first request's one-off work is not the path's
+    const key = await tillKey(url);
+    await post(url, key, events[0]); // the first request's one-off work is not the path's
     const oneByOne = () =>
       cpuOver(backend, async () => {
-        for (const event of events) await post(url, event);
+        for (const event of events) await post(url, key, event);
       });
     // The first of a fresh process, while V8 still compiles the path; then the same once it has.
     const fresh = await oneByOne();
     const warm = await oneByOne();
     const listed = await cpuOver(backend, async () => {
-      for (let start = 0; start < EVENTS; start += EVENTS_PER_LIST) await post(url, events.slice(start, start + EVENTS_PER_LIST));
+      for (let start = 0; start < EVENTS; start += EVENTS_PER_LIST) await post(url, key, events.slice(start, start + EVENTS_PER_LIST));
     });
     return { fresh: fresh.cpu, warm: warm.cpu, listed: listed.cpu, freshWall: fresh.wall };
   } finally {

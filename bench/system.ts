@@ -138,6 +138,18 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
     return { host: data.url, port: Number(data.port), username: `qiv-${store.brandId}-${store.storeId}`, password: data.accessToken };
   }
 
+  // Order events go in with the store's till key, as a till sends them: the admin token would add an audit row to each.
+  const tillKeys = new Map<string, Promise<string>>();
+  function tillKeyOf(store: StoreKey): Promise<string> {
+    const name = `${store.brandId}-${store.storeId}`;
+    let key = tillKeys.get(name);
+    if (!key) {
+      key = admin('POST', `/admin/stores/${store.brandId}/${store.storeId}/till-keys`, { name: 'bench till' }).then((answer) => (answer as { key: string }).key);
+      tillKeys.set(name, key);
+    }
+    return key;
+  }
+
   const boundMinimal = new Set<string>();
   async function minimalSubscription(store: StoreKey): Promise<MinimalSubscription> {
     const clientId = `bench-minimal-${store.brandId}-${store.storeId}`;
@@ -173,7 +185,13 @@ export async function startBenchSystem(options: BenchSystemOptions = {}): Promis
       return page;
     },
     async postEvent(store, event) {
-      const reply = await adminText('POST', `/admin/stores/${store.brandId}/${store.storeId}/orders/events`, event);
+      const response = await fetch(`${backend.url}/admin/stores/${store.brandId}/${store.storeId}/orders/events`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${await tillKeyOf(store)}`, 'content-type': 'application/json' },
+        body: JSON.stringify(event),
+      });
+      const reply = await response.text();
+      if (!response.ok) throw new Error(`order event for store ${store.brandId}-${store.storeId}: ${response.status} ${reply}`);
       return Buffer.byteLength(reply);
     },
     minimalSubscription,
