@@ -20,6 +20,16 @@ describeChain('a follow page on one instance of a chain', (chain) => {
     return events;
   }
 
+  async function onDatabase(work: (database: pg.Client) => Promise<void>): Promise<void> {
+    const database = new pg.Client({ connectionString: chain().options.databaseUrl });
+    await database.connect();
+    try {
+      await work(database);
+    } finally {
+      await database.end();
+    }
+  }
+
   it('hears at once the ready the other instance took', async () => {
     const events = await followOnOne('B101');
     await chain().call(chain().two, 'POST', `${STORE}/orders/events`, { type: 2, code: 'B101', orderType: 0, orderChannel: 1, id: 101, makingNum: 1 });
@@ -28,28 +38,20 @@ describeChain('a follow page on one instance of a chain', (chain) => {
 
   it('leaves aside a notice on its channel that is not its own, and hears the next event', async () => {
     const events = await followOnOne('B104');
-    const database = new pg.Client({ connectionString: chain().options.databaseUrl });
-    await database.connect();
-    try {
+    await onDatabase(async (database) => {
       for (const payload of ['not a notice', '{}', '{"brandId":9,"storeId":3,"orderId":"x","state":"ready"}']) await database.query('SELECT pg_notify($1, $2)', ['qiv_follow', payload]);
-    } finally {
-      await database.end();
-    }
+    });
     await chain().call(chain().two, 'POST', `${STORE}/orders/events`, { type: 2, code: 'B104', orderType: 0, orderChannel: 1, id: 104, makingNum: 1 });
     expect(await events.next()).toMatchObject({ code: 'B104', state: 'ready' });
   });
 
   it('looks again at its pages when its listening connection comes back, as notices were missed meanwhile', async () => {
     const events = await followOnOne('B102');
-    const database = new pg.Client({ connectionString: chain().options.databaseUrl });
-    await database.connect();
-    try {
+    await onDatabase(async (database) => {
       // A change no notice tells of, then every instance's listening connection cut.
       await database.query("UPDATE follow_links SET state = 'ready' WHERE order_id = 102");
       await database.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN %' AND pid <> pg_backend_pid()");
-    } finally {
-      await database.end();
-    }
+    });
     expect(await events.next()).toMatchObject({ code: 'B102', state: 'ready' });
   });
 
